@@ -1,0 +1,25 @@
+import { Controller } from '../state/controller';
+import { put } from '../state/registry';
+import { sessionStore } from '../session/session-store';
+import { SessionKeys } from '../session/keys';
+import { replaceWithNamed } from '../navigation/navigator';
+import { HomeController } from '../account/home-controller';
+
+/** The course content state: subjects, chapters, topics, videos and materials of the enrolled course. */
+export class CourseController extends Controller {
+  networkAvailable = true;
+
+  /** Ends the session after a refusal of a content request; "department" is left as it is. */
+  async logoutFunction(): Promise<void> {
+    const home = put(new HomeController());
+    void sessionStore.setBool(SessionKeys.isLogin, false);
+    for (const key of [SessionKeys.student, SessionKeys.token, SessionKeys.name, SessionKeys.image]) {
+      void sessionStore.setString(key, '');
+    }
+    home.isLoggedIn = false;
+    home.userImage = '';
+    home.userName = 'User';
+    replaceWithNamed('/');
+    this.update();
+  }
+}

@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { put } from '../state/registry';
+import { HomeController } from '../account/home-controller';
+import { appUpdate } from '../platform/app-update';
+import { replaceWithNamed } from '../navigation/navigator';
+import { toastMsg } from '../kit/toast';
+
+const SPLASH_MS = 2000;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Asks the Play store whether an immediate update is due. The answer is handled even after the splash
+ * screen is gone: the store's update flow covers whatever screen is showing then.
+ */
+export async function checkForUpdate(): Promise<void> {
+  if (!appUpdate.supported) return;
+  let info;
+  try {
+    info = await appUpdate.checkForUpdate();
+  } catch (error) {
+    void toastMsg(errorText(error));
+    return;
+  }
+  console.log('info ', info);
+  if (info?.immediateAllowed) {
+    appUpdate.performImmediateUpdate().catch((error: unknown) => {
+      void toastMsg(errorText(error));
+    });
+  }
+}
+
+/** Starts the home load and puts the home frame in place of the splash screen. */
+export async function navigationPage(home: HomeController): Promise<void> {
+  void home.getHome();
+  replaceWithNamed('/home');
+}
+
+/** The first screen of every start and the screen a logout returns to. */
+export function SplashScreen() {
+  const [home] = useState(() => put(new HomeController()));
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    void checkForUpdate();
+    // startTime: a one-shot timer; it is cleared only if the screen unmounts before it fires.
+    const timer = setTimeout(() => {
+      void navigationPage(home);
+    }, SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, [home]);
+
+  return (
+    <View style={styles.page} testID="splash-screen">
+      <Image
+        source={require('../../assets/images/icon.png')}
+        style={styles.icon}
+        resizeMode="cover"
+        accessibilityLabel="BrightPath Academy"
+        accessibilityRole="image"
+      />
+      <Image
+        source={require('../../assets/images/title.png')}
+        style={[styles.title, { width: width * 0.7, height: width * 0.7 * 0.25 }]}
+        resizeMode="contain"
+        tintColor="#FFFFFF"
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#2A4D69', alignItems: 'center', justifyContent: 'center' },
+  icon: { height: 100, width: 100 },
+  title: {},
+});

@@ -1,0 +1,99 @@
+import type { TextStyle } from 'react-native';
+
+/**
+ * The app's one light theme. Colours are kept as 32-bit ARGB numbers (the form the server's colours and
+ * the design notes use) and turned into React Native colour strings with `argbToColor`.
+ */
+
+/** An ARGB number (0xAARRGGBB) as an `rgba(…)` string that React Native and the web both accept. */
+export function argbToColor(argb: number): string {
+  const value = argb >>> 0;
+  const a = (value >>> 24) & 0xff;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  // Three decimals are finer than the 1/255 steps of the alpha byte, so no shade is lost.
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+}
+
+/** Same colour with its alpha replaced by `opacity` (0…1), as the dialogs' 10 % tints are written. */
+export function withOpacity(argb: number, opacity: number): number {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+export const PRIMARY_ARGB = 0xff2a4d69;
+export const TEXT_ARGB = 0xff222222;
+export const GREEN_ARGB = 0xff479c18;
+export const RING_BACKGROUND_ARGB = 0xffb8c7cb;
+
+/** The primary swatch: every shade is the brand colour on purpose, so no tool tint ever drifts from it. */
+export const primaryApp = {
+  primary: PRIMARY_ARGB,
+  50: PRIMARY_ARGB,
+  100: PRIMARY_ARGB,
+  200: PRIMARY_ARGB,
+  300: PRIMARY_ARGB,
+  400: PRIMARY_ARGB,
+  500: PRIMARY_ARGB,
+  600: PRIMARY_ARGB,
+  700: PRIMARY_ARGB,
+  800: PRIMARY_ARGB,
+  900: PRIMARY_ARGB,
+} as const;
+
+/** Ready-to-use colour strings for styles. */
+export const colors = {
+  primary: argbToColor(PRIMARY_ARGB),
+  text: argbToColor(TEXT_ARGB),
+  green: argbToColor(GREEN_ARGB),
+  ringBackground: argbToColor(RING_BACKGROUND_ARGB),
+  white: argbToColor(0xffffffff),
+  black: argbToColor(0xff000000),
+  /** The toolkit's "primary colour" slot and the text selection highlight. */
+  lightGrey: argbToColor(0xfff8f8f8),
+  canvas: argbToColor(0xffffffff),
+  card: argbToColor(0xffffffff),
+  dialog: argbToColor(0xffffffff),
+  icon: argbToColor(PRIMARY_ARGB),
+  cursor: argbToColor(0xff000000),
+  selection: argbToColor(0xfff8f8f8),
+  selectionHandle: argbToColor(0xff000000),
+  /** The dimmed background behind a modal dialog. */
+  scrim: argbToColor(0x8a000000),
+} as const;
+
+export type TextStyleName =
+  | 'displayLarge'
+  | 'displayMedium'
+  | 'displaySmall'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall';
+
+type NamedTextStyle = Readonly<Required<Pick<TextStyle, 'fontSize' | 'fontWeight' | 'color'>>>;
+
+function named(fontSize: number, fontWeight: '400' | '700'): NamedTextStyle {
+  return { fontSize, fontWeight, color: colors.text };
+}
+
+/** The eight named text styles; everything else (font family, line height, spacing) is the platform default. */
+export const textStyles: Readonly<Record<TextStyleName, NamedTextStyle>> = {
+  displayLarge: named(20, '700'),
+  displayMedium: named(20, '400'),
+  displaySmall: named(18, '400'),
+  headlineMedium: named(16, '400'),
+  headlineSmall: named(14, '700'),
+  titleLarge: named(14, '400'),
+  titleMedium: named(12, '700'),
+  titleSmall: named(12, '400'),
+};
+
+/** The theme as one object, for the root and for screens that prefer a single import. */
+export const theme = {
+  primarySwatch: primaryApp,
+  colors,
+  textStyles,
+} as const;

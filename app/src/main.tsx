@@ -1,0 +1,143 @@
+import { useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { put } from './state/registry';
+import { HomeController } from './account/home-controller';
+import { CourseController } from './course/course-controller';
+import { pushService } from './platform/push';
+import { lockPortrait } from './platform/orientation';
+import { createLocalNotifications } from './platform/local-notifications';
+import { createForegroundHandler, onMessageOpenedApp } from './push/push-handlers';
+import { navigationRef } from './navigation/navigator';
+import type { RootStackParamList } from './navigation/routes';
+import { screens } from './navigation/screens';
+import { AppHosts } from './navigation/app-hosts';
+
+/** The only locale the app has. */
+export const LOCALE = 'en-US';
+
+/** Start-up waits this long at most for the push service before going on without it. */
+const PUSH_INIT_LIMIT_MS = 8000;
+
+/** The permission options asked for at start; the answer is not used. */
+export const PUSH_PERMISSION = {
+  alert: true,
+  announcement: true,
+  badge: true,
+  carPlay: false,
+  criticalAlert: true,
+  provisional: true,
+  sound: true,
+} as const;
+
+type StartState = { ready: boolean };
+const startState: StartState = { ready: false };
+const startListeners = new Set<() => void>();
+function setReady(): void {
+  startState.ready = true;
+  startListeners.forEach((l) => l());
+}
+
+function withLimit<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * The start-up sequence, in order. Push is optional equipment: when the push service cannot be set up
+ * (no Google services on the device, the web) the app starts without push messages and says so once.
+ */
+export async function start(): Promise<void> {
+  let pushReady = true;
+  try {
+    await withLimit(pushService.initialize(), PUSH_INIT_LIMIT_MS, 'push service start');
+  } catch (error) {
+    pushReady = false;
+    console.warn('push messages are off for this run: the push service could not be started', error);
+  }
+
+  lockPortrait().catch((error: unknown) => console.warn('orientation lock failed', error));
+
+  if (pushReady) {
+    try {
+      await pushService.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+      await pushService.requestPermission(PUSH_PERMISSION);
+    } catch (error) {
+      console.warn('push permission request failed', error);
+    }
+  }
+
+  put(new HomeController());
+  put(new CourseController());
+
+  const localNotifications = createLocalNotifications();
+
+  if (pushReady) {
+    const onForeground = createForegroundHandler(localNotifications);
+    pushService.onMessage((message) => {
+      onForeground(message).catch((error: unknown) => console.warn('local notification failed', error));
+    });
+    pushService.onNotificationOpenedApp(onMessageOpenedApp);
+  }
+
+  if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = LOCALE;
+
+  setReady();
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, primary: '#2A4D69', background: '#FFFFFF', card: '#FFFFFF', text: '#222222' },
+};
+
+/** The root: light theme only (also in dark mode), the route table, and the toast and dialog hosts. */
+export function MyApp() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
+          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, title: '' }}>
+            {(Object.keys(screens) as (keyof RootStackParamList)[]).map((name) => (
+              <Stack.Screen key={name} name={name} component={screens[name]} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <AppHosts />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const subscribeStart = (listener: () => void) => {
+  startListeners.add(listener);
+  return () => {
+    startListeners.delete(listener);
+  };
+};
+const startReady = () => startState.ready;
+
+/**
+ * Registered with the platform at once (the native side needs a root component synchronously); it shows
+ * nothing until the start-up sequence has finished, so no screen exists before the controllers do.
+ */
+export function Root() {
+  const ready = useSyncExternalStore(subscribeStart, startReady, startReady);
+  return ready ? <MyApp /> : null;
+}

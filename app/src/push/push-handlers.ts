@@ -1,0 +1,49 @@
+import { put } from '../state/registry';
+import { HomeController } from '../account/home-controller';
+import { pushService, type PushMessage } from '../platform/push';
+import type { LocalNotifications } from '../platform/local-notifications';
+
+/** Ids stay below 2^30 so they fit the platform's 32-bit notification id. */
+export function freshNotificationId(random: () => number = Math.random): number {
+  return 1 + Math.floor(random() * (2 ** 30 - 1));
+}
+
+/**
+ * A message that arrives while the app is in front: on Android it is posted as a local notification;
+ * elsewhere the system shows it through the presentation options.
+ */
+export function createForegroundHandler(local: LocalNotifications) {
+  return async (message: PushMessage): Promise<void> => {
+    const notification = message.notification;
+    if (!notification) return;
+    console.log(notification.title);
+    if (!notification.android) return;
+    await local.show({
+      id: freshNotificationId(),
+      title: notification.title,
+      body: notification.body,
+      channelId: 'your other channel id',
+      channelName: 'your other channel name',
+      channelDescription: 'your other channel description',
+      importance: 'max',
+      priority: 'high',
+      ticker: 'ticker',
+      tag: 'tag',
+      smallIcon: 'ic_stat_icon',
+    });
+  };
+}
+
+/** The student opened the app from a push notification: noted on the console, nothing navigates. */
+export function onMessageOpenedApp(message: PushMessage): void {
+  console.log('onMessageOpenedApp: ', message);
+  put(new HomeController());
+  console.log(message.data);
+}
+
+/** Runs for messages that arrive in the background, possibly with no screen or controller around. */
+export async function onBackgroundMessageHandler(): Promise<void> {
+  console.log('hi');
+  await pushService.initialize();
+  console.log('Background message service');
+}

@@ -1,0 +1,16 @@
+/** Keys of the values the app stores on the device. */
+export const SessionKeys = {
+  isLogin: 'isLogin',
+  student: 'student',
+  token: 'token',
+  name: 'name',
+  image: 'image',
+  department: 'department',
+} as const;
+
+/** The player's watch-tracking values, reported by the next video-list request. */
+export const TrackingKeys = {
+  trackedId: 'trackedId',
+  trackedDate: 'trackedDate',
+  trackedSec: 'trackedSec',
+} as const;

@@ -1,0 +1,34 @@
+import type { Controller } from './controller';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ControllerClass<T extends Controller> = abstract new (...args: any[]) => T;
+
+const instances = new Map<ControllerClass<Controller>, Controller>();
+
+/**
+ * Registers a controller. When one of the same class is already registered, that one is kept and returned
+ * and the new instance is dropped: screens may construct a fresh controller and still get the app-wide one.
+ */
+export function put<T extends Controller>(instance: T): T {
+  const type = instance.constructor as ControllerClass<T>;
+  const existing = instances.get(type);
+  if (existing) return existing as T;
+  instances.set(type, instance);
+  return instance;
+}
+
+/** The registered instance of a class; throws when none is registered (a start-up fault). */
+export function find<T extends Controller>(type: ControllerClass<T>): T {
+  const existing = instances.get(type);
+  if (!existing) throw new Error(`${type.name} is not registered`);
+  return existing as T;
+}
+
+export function isRegistered<T extends Controller>(type: ControllerClass<T>): boolean {
+  return instances.has(type);
+}
+
+/** Tests only: forget every registration. */
+export function resetRegistry(): void {
+  instances.clear();
+}

@@ -1,0 +1,51 @@
+/**
+ * In-memory stand-ins for the platform adapters, installed for every unit test by test/setup.ts.
+ * Tests read and steer them through these objects; `resetFakes` runs before each test.
+ */
+
+export const fakePreferences = new Map<string, string>();
+export const fakeSecureStore = { items: new Map<string, string>(), available: true };
+
+/** Every toast shown, in order. */
+export const fakeToasts: string[] = [];
+
+/** The connection kind the connectivity query answers. */
+export const fakeConnectivity: { kind: 'wifi' | 'cellular' | 'ethernet' | 'vpn' | 'bluetooth' | 'none' | 'unknown'; fail: Error | null } = {
+  kind: 'wifi',
+  fail: null,
+};
+
+/** Addresses handed to the URL launcher. */
+export const fakeLaunches: string[] = [];
+
+export const fakePush = {
+  token: null as string | null,
+  tokenError: null as Error | null,
+  initError: null as Error | null,
+  calls: [] as string[],
+};
+
+export const fakeAppUpdate = {
+  supported: false,
+  info: null as null | { immediateAllowed: boolean },
+  checkError: null as Error | null,
+  performed: 0,
+};
+
+export function resetFakes(): void {
+  fakePreferences.clear();
+  fakeSecureStore.items.clear();
+  fakeSecureStore.available = true;
+  fakeToasts.length = 0;
+  fakeConnectivity.kind = 'wifi';
+  fakeConnectivity.fail = null;
+  fakeLaunches.length = 0;
+  fakePush.token = null;
+  fakePush.tokenError = null;
+  fakePush.initError = null;
+  fakePush.calls.length = 0;
+  fakeAppUpdate.supported = false;
+  fakeAppUpdate.info = null;
+  fakeAppUpdate.checkError = null;
+  fakeAppUpdate.performed = 0;
+}

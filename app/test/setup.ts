@@ -1,0 +1,100 @@
+/**
+ * The one seam between unit tests and the platform: every adapter in src/platform is replaced here by a
+ * small in-memory fake from test/fakes.ts. Tests never mock the request layer; they talk real HTTP to a
+ * loopback server (test/loopback-server.ts).
+ */
+import { resetFakes, fakePreferences, fakeSecureStore, fakeToasts, fakeLaunches, fakePush, fakeAppUpdate } from './fakes';
+
+jest.mock('../src/platform/preferences', () => {
+  const { fakePreferences: items } = jest.requireActual<typeof import('./fakes')>('./fakes');
+  return {
+    preferences: {
+      getItem: async (key: string) => items.get(key) ?? null,
+      setItem: async (key: string, value: string) => {
+        items.set(key, value);
+      },
+      removeItem: async (key: string) => {
+        items.delete(key);
+      },
+    },
+  };
+});
+
+jest.mock('../src/platform/secure-store', () => {
+  const { fakeSecureStore: store } = jest.requireActual<typeof import('./fakes')>('./fakes');
+  return {
+    secureStore: {
+      protectedAtRest: true,
+      isAvailable: async () => store.available,
+      getItem: async (key: string) => store.items.get(key) ?? null,
+      setItem: async (key: string, value: string) => {
+        store.items.set(key, value);
+      },
+      deleteItem: async (key: string) => {
+        store.items.delete(key);
+      },
+    },
+  };
+});
+
+jest.mock('../src/platform/launcher', () => {
+  const { fakeLaunches: launches } = jest.requireActual<typeof import('./fakes')>('./fakes');
+  return {
+    openUrl: async (url: string) => {
+      launches.push(url);
+      return true;
+    },
+  };
+});
+
+jest.mock('../src/platform/orientation', () => ({ lockPortrait: async () => {} }));
+
+jest.mock('../src/platform/app-update', () => {
+  const { fakeAppUpdate: update } = jest.requireActual<typeof import('./fakes')>('./fakes');
+  return {
+    appUpdate: {
+      get supported() {
+        return update.supported;
+      },
+      checkForUpdate: async () => {
+        if (update.checkError) throw update.checkError;
+        return update.info;
+      },
+      performImmediateUpdate: async () => {
+        update.performed++;
+      },
+    },
+  };
+});
+
+jest.mock('../src/platform/push', () => {
+  const { fakePush: push } = jest.requireActual<typeof import('./fakes')>('./fakes');
+  return {
+    pushService: {
+      initialize: async () => {
+        push.calls.push('initialize');
+        if (push.initError) throw push.initError;
+      },
+      setForegroundPresentationOptions: async () => {
+        push.calls.push('presentation');
+      },
+      requestPermission: async () => {
+        push.calls.push('permission');
+      },
+      getToken: async () => {
+        if (push.tokenError) throw push.tokenError;
+        return push.token;
+      },
+      onMessage: () => () => {},
+      onNotificationOpenedApp: () => () => {},
+      setBackgroundMessageHandler: () => {},
+    },
+  };
+});
+
+beforeEach(() => {
+  resetFakes();
+});
+
+// Keep the fakes reachable for tests that import them from here.
+export { fakePreferences, fakeSecureStore, fakeToasts, fakeLaunches, fakePush, fakeAppUpdate };

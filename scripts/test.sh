@@ -1,0 +1,61 @@
+#!/usr/bin/env bash
+# npm test: typecheck, lint, unit and component tests, server tests, the web export and the end-to-end
+# tests in Chromium. Ends with one line "N passed, N failed" summing every suite; exits non-zero on any
+# failure. Each step runs even when an earlier one failed, so one run shows everything.
+set -uo pipefail
+source "$(dirname "${BASH_SOURCE[0]}")/lib.sh"
+set +e
+
+ensure_node_modules || { echo "0 passed, 1 failed"; exit 1; }
+ensure_chromium || { echo "0 passed, 1 failed"; exit 1; }
+
+OUT="$ROOT/.test-output"
+rm -rf "$OUT" && mkdir -p "$OUT"
+PASSED=0
+FAILED=0
+
+check() { # name, command...: a step that counts as one check
+  local name="$1"; shift
+  echo "== $name"
+  if "$@"; then PASSED=$((PASSED + 1)); else FAILED=$((FAILED + 1)); echo "!! $name failed"; fi
+}
+
+count_json() { # file, node expression over `r` giving [passed, failed]
+  node -e '
+    const fs = require("fs");
+    let r; try { r = JSON.parse(fs.readFileSync(process.argv[1], "utf8")); } catch { console.log("0 1"); process.exit(0); }
+    const [p, f] = (' "$2" ')(r);
+    console.log(p + " " + f);
+  ' "$1"
+}
+
+add_counts() { # "passed failed"
+  local p f; read -r p f <<<"$1"
+  PASSED=$((PASSED + p)); FAILED=$((FAILED + f))
+}
+
+check "typecheck app" bash -c "cd '$ROOT/app' && npx tsc --noEmit"
+check "typecheck server" bash -c "cd '$ROOT/server' && npx tsc --noEmit"
+check "typecheck e2e" bash -c "cd '$ROOT/e2e' && npx tsc --noEmit"
+check "lint app" bash -c "cd '$ROOT/app' && npx eslint . --max-warnings=0"
+
+echo "== unit and component tests (app)"
+(cd "$ROOT/app" && npx jest --ci --json --outputFile="$OUT/jest.json" 2>&1 | tail -n 40)
+add_counts "$(count_json "$OUT/jest.json" 'r => [r.numPassedTests, r.numFailedTests + (r.numRuntimeErrorTestSuites || 0)]')"
+
+echo "== server tests"
+(cd "$ROOT/server" && node --import tsx --test --test-reporter=tap 'test/**/*.test.ts' >"$OUT/server.tap" 2>&1)
+tail -n 12 "$OUT/server.tap"
+sp=$(grep -E '^# pass ' "$OUT/server.tap" | awk '{print $3}'); sf=$(grep -E '^# fail ' "$OUT/server.tap" | awk '{print $3}')
+if [ -z "$sp" ]; then sp=0; sf=1; fi
+add_counts "$sp ${sf:-0}"
+
+E2E_PORT="${E2E_PORT:-8799}"
+check "web export" export_web "http://127.0.0.1:$E2E_PORT/"
+
+echo "== end-to-end tests (Chromium)"
+(cd "$ROOT/e2e" && E2E_PORT="$E2E_PORT" PLAYWRIGHT_JSON_OUTPUT_NAME="$OUT/e2e.json" npx playwright test --reporter=list,json 2>&1 | tail -n 60)
+add_counts "$(count_json "$OUT/e2e.json" 'r => [r.stats.expected + (r.stats.flaky || 0), r.stats.unexpected + (r.stats.expected + r.stats.unexpected === 0 ? 1 : 0)]')"
+
+echo "$PASSED passed, $FAILED failed"
+[ "$FAILED" -eq 0 ]
