@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
 /**
@@ -26,6 +28,20 @@ export function checkServerRoot(root: string, allowHttp: boolean): string {
 const serverRoot = checkServerRoot(process.env.EXPO_PUBLIC_SERVER_ROOT || DEFAULT_SERVER_ROOT, process.env.EXPO_PUBLIC_ALLOW_HTTP === '1');
 const usesHttp = serverRoot.startsWith('http:');
 
+/**
+ * The Firebase files are the institute's own and are not in the repository. A build without them still
+ * prebuilds (and runs without push); a release build must have them.
+ */
+function googleServicesFile(setting: string | undefined, fallback: string): string | undefined {
+  const file = setting || fallback;
+  if (fs.existsSync(path.resolve(__dirname, file))) return file;
+  if (setting) throw new Error(`Firebase configuration file not found: ${setting}`);
+  return undefined;
+}
+
+const androidGoogleServices = googleServicesFile(process.env.GOOGLE_SERVICES_JSON, './google/google-services.json');
+const iosGoogleServices = googleServicesFile(process.env.GOOGLE_SERVICES_PLIST, './google/GoogleService-Info.plist');
+
 const config: ExpoConfig = {
   name: 'BrightPath Academy',
   slug: 'brightpath-student',
@@ -38,27 +54,28 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'in.brightpath.student',
     supportsTablet: false,
-    googleServicesFile: process.env.GOOGLE_SERVICES_PLIST || './google/GoogleService-Info.plist',
+    googleServicesFile: iosGoogleServices,
     infoPlist: { UIBackgroundModes: ['remote-notification'] },
   },
   android: {
     package: 'in.brightpath.student',
     versionCode: 1,
-    googleServicesFile: process.env.GOOGLE_SERVICES_JSON || './google/google-services.json',
+    googleServicesFile: androidGoogleServices,
     adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#2A4D69' },
     permissions: ['android.permission.POST_NOTIFICATIONS'],
-    // Plain http only reaches the server in a development build that asked for it.
-    usesCleartextTraffic: usesHttp,
-  } as ExpoConfig['android'],
+    // Pulled in by libraries for features this app does not use (recording, overlays).
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+  },
   web: { favicon: './assets/images/favicon.png', name: 'BrightPath Academy', lang: 'en-US' } as ExpoConfig['web'],
   plugins: [
-    '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
-    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    // Without the institute's Firebase files the app builds and starts without push messages.
+    ...(androidGoogleServices || iosGoogleServices ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    // Plain http only reaches the server in a build whose root is loopback or that asked for it.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' }, android: { usesCleartextTraffic: usesHttp } }],
     'expo-secure-store',
     'expo-video',
     'expo-screen-orientation',
-    ['expo-image-picker', { photosPermission: 'The app uses your photos to set your profile picture.' }],
+    ['expo-image-picker', { photosPermission: 'The app uses your photos to set your profile picture.', cameraPermission: false, microphonePermission: false }],
     ['@react-native-community/datetimepicker', {}],
   ],
   extra: { serverRoot },

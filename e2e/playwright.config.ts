@@ -51,7 +51,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       PORT: String(port),
       DB_PATH: ':memory:',
-      WEB_DIR: path.join(root, 'app', 'dist'),
+      WEB_DIR: process.env.E2E_WEB_DIR || path.join(root, 'app', 'dist'),
       LOGIN_RATE_LIMIT: '1000',
     },
   },

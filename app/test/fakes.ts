@@ -25,6 +25,9 @@ export const fakePush = {
   calls: [] as string[],
 };
 
+/** Local notifications posted by the foreground push handler. */
+export const fakeLocalNotifications: import('../src/platform/local-notifications-types').LocalNotification[] = [];
+
 export const fakeAppUpdate = {
   supported: false,
   info: null as null | { immediateAllowed: boolean },
@@ -44,6 +47,7 @@ export function resetFakes(): void {
   fakePush.tokenError = null;
   fakePush.initError = null;
   fakePush.calls.length = 0;
+  fakeLocalNotifications.length = 0;
   fakeAppUpdate.supported = false;
   fakeAppUpdate.info = null;
   fakeAppUpdate.checkError = null;

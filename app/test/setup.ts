@@ -67,6 +67,17 @@ jest.mock('../src/platform/app-update', () => {
   };
 });
 
+jest.mock('../src/platform/local-notifications', () => {
+  const { fakeLocalNotifications: posted } = jest.requireActual<typeof import('./fakes')>('./fakes');
+  return {
+    createLocalNotifications: () => ({
+      show: async (n: (typeof posted)[number]) => {
+        posted.push(n);
+      },
+    }),
+  };
+});
+
 jest.mock('../src/platform/push', () => {
   const { fakePush: push } = jest.requireActual<typeof import('./fakes')>('./fakes');
   return {

@@ -16,6 +16,13 @@ export function argbToColor(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
 
+/** A colour as the kit's controls take it: an ARGB number (as `HexColor` yields) or a colour string. */
+export type KitColor = number | string;
+
+export function toColor(color: KitColor): string {
+  return typeof color === 'number' ? argbToColor(color) : color;
+}
+
 /** Same colour with its alpha replaced by `opacity` (0…1), as the dialogs' 10 % tints are written. */
 export function withOpacity(argb: number, opacity: number): number {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);

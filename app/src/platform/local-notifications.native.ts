@@ -1,8 +1,54 @@
-import type { LocalNotifications } from './local-notifications-types';
+import notifee, { AndroidImportance, AndroidVisibility } from '@notifee/react-native';
+import type { LocalNotification, LocalNotifications } from './local-notifications-types';
 
 export type { LocalNotification, LocalNotifications } from './local-notifications-types';
 
-/** Phones: filled in with the platform's local-notification library. */
+/**
+ * Phones: Notifee. It creates the channel on first use (creating an existing channel changes nothing),
+ * and posts each message under its own id with the shared tag, so two messages never replace each other.
+ *
+ * Notifee's highest importance is HIGH (Android's IMPORTANCE_HIGH, level 4); it refuses level 5 (MAX),
+ * which Android itself treats like HIGH for channels. It has no separate priority: the notification's
+ * importance HIGH becomes PRIORITY_HIGH on Android versions without channels.
+ */
 export function createLocalNotifications(): LocalNotifications {
-  return { show: async () => {} };
+  const createdChannels = new Set<string>();
+
+  async function ensureChannel(n: LocalNotification): Promise<void> {
+    if (createdChannels.has(n.channelId)) return;
+    await notifee.createChannel({
+      id: n.channelId,
+      name: n.channelName,
+      description: n.channelDescription,
+      importance: AndroidImportance.HIGH,
+      sound: 'default',
+      vibration: true,
+      badge: true,
+      visibility: AndroidVisibility.PRIVATE,
+    });
+    createdChannels.add(n.channelId);
+  }
+
+  return {
+    async show(n) {
+      await ensureChannel(n);
+      await notifee.displayNotification({
+        id: String(n.id),
+        title: n.title,
+        body: n.body,
+        android: {
+          channelId: n.channelId,
+          smallIcon: n.smallIcon,
+          importance: AndroidImportance.HIGH,
+          ticker: n.ticker,
+          tag: n.tag,
+          // A tap brings the app to the front (no handler of ours runs) and dismisses the notification.
+          pressAction: { id: 'default' },
+          autoCancel: true,
+          showTimestamp: true,
+          timestamp: Date.now(),
+        },
+      });
+    },
+  };
 }

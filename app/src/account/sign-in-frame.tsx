@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { useContext } from 'react';
+import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { IconButton } from '../kit/icon-button';
+import { colors } from '../kit/theme';
+import { pop } from '../navigation/navigator';
+
+const icon = require('../../assets/images/icon.png') as number;
+const title = require('../../assets/images/title.png') as number;
+// title.png is drawn 654 × 54.
+const TITLE_RATIO = 654 / 54;
+
+/**
+ * The frame the login and code screens share: the brand colour, a round back button, the institute's
+ * picture and name, and a white panel with rounded top corners that holds the form.
+ */
+export function SignInFrame({ children }: { children: ReactNode }) {
+  const { width } = useWindowDimensions();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const titleWidth = Math.min(width * 0.7, 420);
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={[styles.upper, { paddingTop: top + 56 }]}>
+          <Image source={icon} style={styles.icon} resizeMode="contain" accessibilityRole="image" accessibilityLabel="BrightPath Academy" />
+          <Image
+            source={title}
+            style={{ width: titleWidth, height: titleWidth / TITLE_RATIO, marginTop: 16 }}
+            resizeMode="contain"
+            tintColor={colors.white}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
+        </View>
+        <View style={styles.panel}>{children}</View>
+      </ScrollView>
+      <View style={[styles.back, { top: top + 8 }]}>
+        <View style={styles.round}>
+          <IconButton icon="chevron-left" accessibilityLabel="Back" color={colors.white} size={28} onPress={pop} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.primary },
+  scroll: { flexGrow: 1 },
+  upper: { alignItems: 'center', paddingBottom: 32 },
+  icon: { width: 110, height: 110 },
+  panel: {
+    flexGrow: 1,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    paddingHorizontal: 20,
+    paddingTop: 30,
+    paddingBottom: 30,
+    alignItems: 'center',
+    gap: 18,
+  },
+  back: { position: 'absolute', left: 12 },
+  round: { borderRadius: 22, backgroundColor: 'rgba(255, 255, 255, 0.15)' },
+});

@@ -1,0 +1,190 @@
+/**
+ * How a failed request reaches the student: three kinds get a toast, everything else goes to the console
+ * and the app's global error handler and the student sees nothing.
+ *
+ * | class  | toast                        | what falls in it                                              |
+ * |--------|------------------------------|---------------------------------------------------------------|
+ * | socket | "No Internet connection 😑"  | the connection could not be made or broke off                 |
+ * | http   | "Couldn't find the post 😱"  | the HTTP exchange itself is broken (not HTTP, redirect loop)  |
+ * | format | "Bad response format 👎"     | a text that had to be JSON, a number or a colour is not one;  |
+ * |        |                              | a charset we cannot decode, bytes invalid in the named one    |
+ * | other  | none (console + handler)     | TLS, a record of the wrong shape, connectivity query, store,  |
+ * |        |                              | a bad URL, our own bugs                                       |
+ *
+ * Transport errors are classified where they happen (`transportFailure`, called only around `fetch` and
+ * the body read), so a TypeError thrown by our own code later can never pass for a network error.
+ *
+ * What each platform's fetch tells us:
+ *
+ * - Phones (React Native's fetch over XMLHttpRequest → OkHttp / NSURLSession): every transport failure
+ *   arrives as `TypeError("Network request failed")` with no cause. Refused, reset, DNS, unreachable, a
+ *   malformed status line, a redirect loop and a bad certificate all look the same, so on phones all of
+ *   them are socket failures. The http class and the TLS-is-other rule cannot be told apart there.
+ * - Browsers: the same story with "Failed to fetch" (Chromium), "NetworkError when attempting to fetch
+ *   resource." (Firefox) or "Load failed" (Safari), and "network error" when the body breaks off; CORS
+ *   refusals look identical too. All socket.
+ * - Node (undici; this is what the unit tests exercise over real loopback HTTP): a TypeError "fetch failed"
+ *   (or "terminated" while the body streams) whose `cause` names the real error:
+ *     socket — ECONNREFUSED, ECONNRESET, ENOTFOUND, EAI_AGAIN, ENETUNREACH, EHOSTUNREACH, ENETDOWN,
+ *              EHOSTDOWN, ETIMEDOUT, EPIPE, ECONNABORTED, UND_ERR_SOCKET ("other side closed"),
+ *              UND_ERR_CONNECT_TIMEOUT, UND_ERR_HEADERS_TIMEOUT, UND_ERR_BODY_TIMEOUT;
+ *     http   — HPE_* (llhttp: HPE_INVALID_STATUS, HPE_INVALID_CONSTANT, …), "redirect count exceeded",
+ *              UND_ERR_RES_CONTENT_LENGTH_MISMATCH, UND_ERR_RES_EXCEEDED_MAX_SIZE;
+ *     other  — TLS (DEPTH_ZERO_SELF_SIGNED_CERT, SELF_SIGNED_CERT_IN_CHAIN, CERT_HAS_EXPIRED,
+ *              UNABLE_TO_VERIFY_LEAF_SIGNATURE, ERR_TLS_*, ERR_SSL_*, …), ERR_INVALID_URL,
+ *              UND_ERR_INVALID_ARG, UND_ERR_CLOSED / UND_ERR_DESTROYED (a closed client), an abort,
+ *              and any cause code not listed here.
+ */
+import { toastMsg } from '../kit/toast';
+
+export type FailureClass = 'socket' | 'http' | 'format' | 'other';
+
+/** The student's texts for the three shown classes. */
+export const FailureToasts = {
+  socket: 'No Internet connection 😑',
+  http: "Couldn't find the post 😱",
+  format: 'Bad response format 👎',
+} as const;
+
+/** A text that had to be JSON, a number or a colour, or bytes in the named charset, and is not. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+/** A transport error already classified at the fetch boundary. */
+export class TransportFailure extends Error {
+  constructor(
+    readonly failureClass: 'socket' | 'http',
+    readonly original: unknown,
+  ) {
+    super(describeError(original));
+    this.name = failureClass === 'socket' ? 'SocketFailure' : 'HttpFailure';
+  }
+}
+
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'ENETDOWN',
+  'EHOSTDOWN',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ECONNABORTED',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CONNECT_TIMEOUT',
+  'UND_ERR_HEADERS_TIMEOUT',
+  'UND_ERR_BODY_TIMEOUT',
+]);
+
+const HTTP_CODES = new Set(['UND_ERR_RES_CONTENT_LENGTH_MISMATCH', 'UND_ERR_RES_EXCEEDED_MAX_SIZE']);
+
+const HTTP_MESSAGES = /redirect count exceeded|unexpected redirect|invalid (?:redirect|location)/i;
+
+function causes(error: unknown): { code?: string; message: string }[] {
+  const out: { code?: string; message: string }[] = [];
+  let e: unknown = error;
+  for (let i = 0; i < 8 && e != null; i++) {
+    if (typeof e !== 'object') {
+      out.push({ message: String(e) });
+      break;
+    }
+    const rec = e as { code?: unknown; message?: unknown; cause?: unknown };
+    out.push({
+      code: typeof rec.code === 'string' ? rec.code : undefined,
+      message: typeof rec.message === 'string' ? rec.message : '',
+    });
+    e = rec.cause;
+  }
+  return out;
+}
+
+/**
+ * The class of an error thrown by `fetch` or by reading a response body. Only call it there: it reads
+ * a bare TypeError as a network failure, which is what phones and browsers throw.
+ */
+export function transportFailure(error: unknown): 'socket' | 'http' | 'other' {
+  if (!(error instanceof TypeError)) return 'other'; // AbortError, RangeError from a bad option …
+  const chain = causes(error).slice(1);
+  if (chain.length === 0) return 'socket';
+  for (const { code, message } of chain) {
+    if (code && SOCKET_CODES.has(code)) return 'socket';
+    if (code && (code.startsWith('HPE_') || HTTP_CODES.has(code))) return 'http';
+    if (!code && HTTP_MESSAGES.test(message)) return 'http';
+  }
+  return 'other';
+}
+
+/** Runs `step` (a fetch or a body read) and turns a socket or http error into a `TransportFailure`. */
+export async function overTransport<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    const kind = transportFailure(error);
+    if (kind === 'other') throw error;
+    throw new TransportFailure(kind, error);
+  }
+}
+
+export function failureClass(error: unknown): FailureClass {
+  if (error instanceof TransportFailure) return error.failureClass;
+  // The kit's HexColor throws its own FormatError class; the name is the contract.
+  if (error instanceof FormatError || (error instanceof Error && error.name === 'FormatError')) return 'format';
+  if (error instanceof SyntaxError) return 'format';
+  return 'other';
+}
+
+/** One line of text for an error and its causes, for the console and the profile update's toast. */
+export function describeError(error: unknown): string {
+  const parts = causes(error)
+    .map(({ code, message }) => (code && !message.includes(code) ? `${message} [${code}]` : message))
+    .filter((m) => m.length > 0);
+  return parts.length > 0 ? [...new Set(parts)].join(' ← ') : String(error);
+}
+
+interface ErrorUtilsLike {
+  getGlobalHandler(): (error: unknown, isFatal?: boolean) => void;
+}
+
+/**
+ * A failure the student is not told about: to the console, then to the app's global error handler —
+ * React Native's `ErrorUtils` handler (non-fatal), or on the web `reportError`, which the browser sends to
+ * window.onerror and the console.
+ */
+export function reportOtherFailure(error: unknown, where: string): void {
+  console.error(`${where}: ${describeError(error)}`);
+  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+  try {
+    if (errorUtils && typeof errorUtils.getGlobalHandler === 'function') {
+      errorUtils.getGlobalHandler()(error, false);
+    } else if (typeof (globalThis as { reportError?: unknown }).reportError === 'function') {
+      (globalThis as { reportError: (e: unknown) => void }).reportError(error);
+    }
+  } catch (handlerError) {
+    console.error('the global error handler failed', handlerError);
+  }
+}
+
+/**
+ * Ends an operation that failed inside its mapped region: the toast for socket / http / format, the
+ * console and the handler for anything else. The caller returns afterwards without its final `update`.
+ */
+export async function reportMappedFailure(error: unknown, where: string): Promise<void> {
+  const kind = failureClass(error);
+  if (kind === 'other') {
+    reportOtherFailure(error, where);
+    return;
+  }
+  console.warn(`${where}: ${kind} failure: ${describeError(error)}`);
+  try {
+    await toastMsg(FailureToasts[kind]);
+  } catch (toastError) {
+    reportOtherFailure(toastError, `${where}: toast`);
+  }
+}

@@ -1,0 +1,192 @@
+import { JsonNumber, type JsonObject, type JsonValue } from './json';
+
+/**
+ * One decoder for every server record, driven by a declared table:
+ *
+ *     export const Courses = record('Courses', { id: int, name: text, image: text });
+ *     export type Courses = Decoded<typeof Courses>;   // { id?: number; name?: string; image?: string }
+ *
+ * The rules every record follows:
+ * - the table's key order is the order `fromJson` reads and `toJson` writes;
+ * - every field is optional: absent or null gives an absent field (undefined); there are no defaults;
+ * - `int`, `text`, `bool` take exactly that JSON kind. An integer is a number written without "." or
+ *   exponent (12.0 and 1e3 are refused) and within ±(2^53 − 1): a larger one is refused rather than
+ *   rounded, so ids stay plain `number`s for the screens and are never silently wrong;
+ * - `untyped` takes the key's value unchecked (its user checks it);
+ * - `nested(R)` and `listOf(R)` are built only when the key is present and not null; a present empty list
+ *   stays empty;
+ * - `toJson` writes every scalar, null included, and a nested record or list only when present.
+ *
+ * A value of the wrong kind throws `RecordTypeError` naming the record path and the kinds, never the value
+ * (login and home records carry the one-time code and the token).
+ */
+
+export class RecordTypeError extends TypeError {
+  constructor(
+    /** Record name, then keys and list indexes down to the field. */
+    readonly path: (string | number)[],
+    readonly expected: string,
+    readonly found: string,
+  ) {
+    super('');
+    this.name = 'RecordTypeError';
+    this.message = this.describe();
+  }
+
+  /** Called as the error climbs out of a nested record: the outer record takes the inner one's place. */
+  within(outer: string, ...steps: (string | number)[]): this {
+    this.path.splice(0, 1, outer, ...steps);
+    this.message = this.describe();
+    return this;
+  }
+
+  private describe(): string {
+    const [root, ...steps] = this.path;
+    const where = steps.map((p) => (typeof p === 'number' ? `[${p}]` : /^[A-Za-z_$][\w$]*$/.test(p) ? `.${p}` : `[${JSON.stringify(p)}]`)).join('');
+    return `${String(root)}${where}: expected ${this.expected}, found ${this.found}`;
+  }
+}
+
+type ScalarKind = 'int' | 'text' | 'bool' | 'untyped';
+
+interface ScalarField<T> {
+  readonly kind: ScalarKind;
+  /** Type carrier only. */
+  readonly __value?: T;
+}
+interface NestedField<T> {
+  readonly kind: 'record';
+  readonly codec: RecordCodec<T>;
+}
+interface ListField<T> {
+  readonly kind: 'list';
+  readonly codec: RecordCodec<T>;
+}
+export type Field<T> = ScalarField<T> | NestedField<T> | ListField<T>;
+
+export const int: ScalarField<number> = { kind: 'int' };
+export const text: ScalarField<string> = { kind: 'text' };
+export const bool: ScalarField<boolean> = { kind: 'bool' };
+export const untyped: ScalarField<JsonValue> = { kind: 'untyped' };
+
+export function nested<T>(codec: RecordCodec<T>): NestedField<T> {
+  return { kind: 'record', codec };
+}
+export function listOf<T>(codec: RecordCodec<T>): Field<T[]> {
+  return { kind: 'list', codec } as ListField<T> as unknown as Field<T[]>;
+}
+
+type FieldValue<F> = F extends ListField<infer T> ? T[] : F extends Field<infer T> ? T : never;
+type Shape = Record<string, Field<unknown>>;
+export type RecordOf<S extends Shape> = { [K in keyof S]?: FieldValue<S[K]> };
+
+export interface RecordCodec<R> {
+  readonly name: string;
+  readonly keys: readonly string[];
+  fromJson(json: unknown): R;
+  toJson(rec: R): JsonObject;
+}
+
+export type Decoded<C> = C extends RecordCodec<infer R> ? R : never;
+
+/** The JSON kind of a value, for error messages (never the value itself). */
+export function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (value instanceof JsonNumber) return value.isInteger ? 'an integer beyond 2^53 (refused, not rounded)' : 'a number with a fraction or exponent';
+  if (Array.isArray(value)) return 'a list';
+  switch (typeof value) {
+    case 'number':
+      return Number.isInteger(value) ? (Number.isSafeInteger(value) ? 'an integer' : 'an integer beyond 2^53 (refused, not rounded)') : 'a number with a fraction or exponent';
+    case 'string':
+      return 'a text';
+    case 'boolean':
+      return 'a boolean';
+    case 'object':
+      return 'an object';
+    default:
+      return typeof value;
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber);
+}
+
+export function record<S extends Shape>(name: string, shape: S): RecordCodec<RecordOf<S>> {
+  const entries = Object.entries(shape) as [string, Field<unknown>][];
+  const keys = entries.map(([k]) => k);
+
+  const codec: RecordCodec<RecordOf<S>> = {
+    name,
+    keys,
+    fromJson(json: unknown): RecordOf<S> {
+      if (!isObject(json)) throw new RecordTypeError([name], 'an object', kindOf(json));
+      const out: Record<string, unknown> = {};
+      for (let f = 0; f < entries.length; f++) {
+        const [key, field] = entries[f];
+        const v = json[key];
+        if (v === undefined || v === null) {
+          out[key] = undefined;
+          continue;
+        }
+        switch (field.kind) {
+          case 'int':
+            if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new RecordTypeError([name, key], 'an integer', kindOf(v));
+            out[key] = v;
+            break;
+          case 'text':
+            if (typeof v !== 'string') throw new RecordTypeError([name, key], 'a text', kindOf(v));
+            out[key] = v;
+            break;
+          case 'bool':
+            if (typeof v !== 'boolean') throw new RecordTypeError([name, key], 'a boolean', kindOf(v));
+            out[key] = v;
+            break;
+          case 'untyped':
+            out[key] = v;
+            break;
+          case 'record':
+            if (!isObject(v)) throw new RecordTypeError([name, key], `a ${field.codec.name} object`, kindOf(v));
+            try {
+              out[key] = field.codec.fromJson(v);
+            } catch (error) {
+              if (error instanceof RecordTypeError) error.within(name, key);
+              throw error;
+            }
+            break;
+          case 'list': {
+            if (!Array.isArray(v)) throw new RecordTypeError([name, key], `a list of ${field.codec.name}`, kindOf(v));
+            const items: unknown[] = new Array(v.length);
+            for (let i = 0; i < v.length; i++) {
+              try {
+                items[i] = field.codec.fromJson(v[i]);
+              } catch (error) {
+                if (error instanceof RecordTypeError) error.within(name, key, i);
+                throw error;
+              }
+            }
+            out[key] = items;
+            break;
+          }
+        }
+      }
+      return out as RecordOf<S>;
+    },
+    toJson(rec: RecordOf<S>): JsonObject {
+      const src = rec as Record<string, unknown>;
+      const out: JsonObject = {};
+      for (const [key, field] of entries) {
+        const v = src[key];
+        if (field.kind === 'record') {
+          if (v != null) out[key] = field.codec.toJson(v);
+        } else if (field.kind === 'list') {
+          if (v != null) out[key] = (v as unknown[]).map((item) => field.codec.toJson(item));
+        } else {
+          out[key] = v === undefined ? null : (v as JsonValue);
+        }
+      }
+      return out;
+    },
+  };
+  return codec;
+}

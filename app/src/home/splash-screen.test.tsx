@@ -1,0 +1,61 @@
+import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { navigationRef, stackNames } from '../navigation/navigator';
+import type { RootStackParamList } from '../navigation/routes';
+import { put, resetRegistry } from '../state/registry';
+import { HomeController } from '../account/home-controller';
+import { SplashScreen, checkForUpdate } from './splash-screen';
+import { fakeAppUpdate, fakeToasts } from '../../test/fakes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const HomeFrame = () => <Text>home frame</Text>;
+
+beforeEach(() => {
+  resetRegistry();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('SplashScreen', () => {
+  it('starts the home load and replaces itself with "/home" after two seconds', async () => {
+    const home = put(new HomeController());
+    const getHome = jest.spyOn(home, 'getHome').mockResolvedValue();
+    render(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/" component={SplashScreen} />
+          <Stack.Screen name="/home" component={HomeFrame} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(1999));
+    expect(getHome).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['/']);
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(getHome).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['/home']);
+    expect(await screen.findByText('home frame')).toBeTruthy();
+  });
+});
+
+describe('checkForUpdate', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['not Android: nothing is asked', { supported: false, info: { immediateAllowed: true } }, 0, []],
+    ['an immediate update allowed starts the flow', { supported: true, info: { immediateAllowed: true } }, 1, []],
+    ['no immediate update: nothing starts', { supported: true, info: { immediateAllowed: false } }, 0, []],
+    ['a failing service shows its own text', { supported: true, checkError: new Error('Install Error(-10)') }, 0, ['Install Error(-10)']],
+  ])('%s', async (_name, setup, performed, toasts) => {
+    Object.assign(fakeAppUpdate, setup);
+    await checkForUpdate();
+    expect(fakeAppUpdate.performed).toBe(performed);
+    expect(fakeToasts).toEqual(toasts);
+  });
+});

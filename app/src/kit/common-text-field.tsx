@@ -1,0 +1,133 @@
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import type { TextFieldState } from '../state/text-field-state';
+import { colors, textStyles } from './theme';
+
+/** Turns the text a change would produce into the text the field keeps; `previous` is the text before it. */
+export type InputFilter = (next: string, previous: string) => string;
+
+/** Keeps only the digits 0–9 (phone numbers, codes). */
+export const digitsOnly: InputFilter = (next) => next.replace(/[^0-9]/g, '');
+
+/** Refuses a change that would make the text longer than `max` characters, keeping the text before it. */
+export function lengthLimit(max: number): InputFilter {
+  return (next, previous) => ([...next].length <= max ? next : [...previous].length <= max ? previous : [...next].slice(0, max).join(''));
+}
+
+/** Refuses a change whose result does not match `pattern` as a whole. */
+export function allowPattern(pattern: RegExp): InputFilter {
+  return (next, previous) => (pattern.test(next) ? next : previous);
+}
+
+export type KeyboardKind = 'text' | 'email' | 'phone' | 'number';
+export type Capitalisation = 'none' | 'sentences' | 'words' | 'characters';
+
+const KEYBOARDS: Record<KeyboardKind, KeyboardTypeOptions> = {
+  text: 'default',
+  email: 'email-address',
+  phone: 'phone-pad',
+  number: 'number-pad',
+};
+
+export type CommonTextFieldProps = {
+  /** Shown while the field is empty; may be "". */
+  hint: string;
+  state: TextFieldState;
+  keyboard?: KeyboardKind;
+  capitalisation?: Capitalisation;
+  enabled?: boolean;
+  onChange?: (text: string) => void;
+  leadingIcon?: ReactNode;
+  /** Fixed text before the input, e.g. "+91 ". */
+  leadingText?: string;
+  /** An icon button at the end of the field (see `IconButton`). */
+  trailing?: ReactNode;
+  filters?: readonly InputFilter[];
+  /** For screen readers when the hint alone does not say what the field is for. */
+  accessibilityLabel?: string;
+};
+
+/**
+ * A borderless input meant to sit inside a `CommonCard`. The text lives in the controller's
+ * `TextFieldState`, so every screen showing the same state shows the same text.
+ */
+export function CommonTextField({
+  hint,
+  state,
+  keyboard = 'text',
+  capitalisation = 'words',
+  enabled = true,
+  onChange,
+  leadingIcon,
+  leadingText,
+  trailing,
+  filters,
+  accessibilityLabel,
+}: CommonTextFieldProps) {
+  const text = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  // The web's textarea does not grow by itself; phones' multi-line inputs do.
+  const [webHeight, setWebHeight] = useState<number | undefined>(undefined);
+
+  const handleChange = (typed: string) => {
+    const previous = state.text;
+    const kept = (filters ?? []).reduce((value, filter) => filter(value, previous), typed);
+    state.text = kept;
+    if (kept !== previous) onChange?.(kept);
+  };
+
+  return (
+    // A disabled field lets taps through to its card (the date-of-birth card opens the date picker).
+    <View style={styles.row} pointerEvents={enabled ? 'auto' : 'none'}>
+      {leadingIcon !== undefined && <View style={styles.leadingIcon}>{leadingIcon}</View>}
+      {leadingText !== undefined && <Text style={styles.leadingText}>{leadingText}</Text>}
+      <View style={styles.inputBox}>
+        {text === '' && hint !== '' && (
+          <Text style={styles.hint} numberOfLines={1} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+            {hint}
+          </Text>
+        )}
+        <TextInput
+          value={text}
+          onChangeText={handleChange}
+          // The visible hint is drawn above in its own smaller style; the placeholder stays for screen
+          // readers and for finding the field.
+          placeholder={hint}
+          placeholderTextColor="transparent"
+          accessibilityLabel={accessibilityLabel ?? (hint === '' ? undefined : hint)}
+          keyboardType={KEYBOARDS[keyboard]}
+          autoCapitalize={capitalisation}
+          autoCorrect={false}
+          editable={enabled}
+          focusable={enabled}
+          multiline
+          // Long text wraps, but Enter never puts a line break into a name, e-mail or number.
+          submitBehavior="blurAndSubmit"
+          blurOnSubmit
+          onSubmitEditing={() => undefined}
+          cursorColor={colors.cursor}
+          selectionColor={Platform.OS === 'ios' ? colors.cursor : colors.selection}
+          underlineColorAndroid="transparent"
+          onContentSizeChange={Platform.OS === 'web' ? (e) => setWebHeight(e.nativeEvent.contentSize.height) : undefined}
+          style={[styles.input, webHeight === undefined ? null : { height: webHeight }]}
+        />
+      </View>
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  leadingIcon: { minWidth: 40, maxHeight: 20, alignItems: 'center', justifyContent: 'center' },
+  leadingText: { ...textStyles.titleMedium, paddingLeft: 10 },
+  inputBox: { flex: 1, justifyContent: 'center' },
+  hint: { ...textStyles.titleSmall, position: 'absolute', left: 10, right: 10 },
+  input: {
+    ...textStyles.titleLarge,
+    paddingHorizontal: 10,
+    paddingVertical: 15,
+    borderWidth: 0,
+    // The web draws a focus ring on inputs; the field has no border in any state.
+    ...(Platform.OS === 'web' ? { outlineStyle: 'none' as const } : null),
+  },
+});

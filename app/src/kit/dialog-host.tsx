@@ -1,0 +1,73 @@
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { colors } from './theme';
+
+/**
+ * Modal dialogs that controllers and screens open without holding a component: `showDialog(element)` puts
+ * it over a dimmed background (a tap on the background closes it), `closeDialog()` closes the top one.
+ * `DialogHost`, mounted once at the root, draws them.
+ */
+
+type Entry = { id: number; element: ReactElement; resolve: () => void };
+
+let entries: readonly Entry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly Entry[]): void {
+  entries = next;
+  listeners.forEach((listener) => listener());
+}
+
+/** Opens `element` as a modal dialog; resolves when that dialog closes. */
+export function showDialog(element: ReactElement): Promise<void> {
+  return new Promise((resolve) => {
+    publish([...entries, { id: nextId++, element, resolve }]);
+  });
+}
+
+/** Closes the dialog on top, if any. */
+export function closeDialog(): void {
+  const top = entries[entries.length - 1];
+  if (!top) return;
+  publish(entries.slice(0, -1));
+  top.resolve();
+}
+
+export function isDialogOpen(): boolean {
+  return entries.length > 0;
+}
+
+/** Tests only: drop every dialog without resolving it. */
+export function resetDialogs(): void {
+  publish([]);
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+const snapshot = () => entries;
+
+export function DialogHost() {
+  const open = useSyncExternalStore(subscribe, snapshot, snapshot);
+  if (open.length === 0) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={closeDialog} statusBarTranslucent>
+      {open.map((entry) => (
+        <View key={entry.id} style={styles.layer}>
+          <Pressable style={styles.scrim} onPress={closeDialog} accessibilityRole="button" accessibilityLabel="Close dialog" />
+          <View style={styles.dialog}>{entry.element}</View>
+        </View>
+      ))}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  scrim: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.scrim },
+  dialog: { backgroundColor: colors.dialog, borderRadius: 20, overflow: 'hidden' },
+});

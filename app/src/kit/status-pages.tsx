@@ -1,0 +1,61 @@
+import type { ReactElement } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CommonButton } from './common-button';
+import { colors, textStyles } from './theme';
+
+const networkIcon = require('../../assets/icons/network.png') as number;
+const emptyIcon = require('../../assets/icons/empty.png') as number;
+
+/** How long "Try Again" waits before it reruns the load, so a connection that just came back can settle. */
+export const RETRY_DELAY_MS = 2000;
+
+export type RetryAction = () => void | Promise<unknown>;
+
+function runRetry(retry: RetryAction): void {
+  // The load reports its own failures; this only keeps a rejected promise from going unhandled.
+  Promise.resolve()
+    .then(retry)
+    .catch((error: unknown) => console.warn('retry failed', error));
+}
+
+function NoInternetPage({ retry }: { retry: RetryAction }) {
+  // No state here: every tap starts its own wait, so two quick taps run the load twice.
+  const onTryAgain = () => {
+    setTimeout(() => runRetry(retry), RETRY_DELAY_MS);
+  };
+  return (
+    <ScrollView contentContainerStyle={styles.centred}>
+      <Image source={networkIcon} style={styles.picture} accessibilityLabel="No connection" />
+      <Text style={styles.noInternet}>No Internet</Text>
+      <Text style={styles.explain}>Please connect to internet and try again</Text>
+      <CommonButton label="Try Again" width={250} onPress={onTryAgain} />
+    </ScrollView>
+  );
+}
+
+/**
+ * The page a screen shows while its controller has no network. `retry` is the screen's own load with its
+ * arguments; building the page never runs it, each "Try Again" tap runs it once, two seconds later.
+ */
+export function noInternet(retry: RetryAction): ReactElement {
+  return <NoInternetPage retry={retry} />;
+}
+
+/** The page for a list with nothing in it. */
+export function noDataPage(): ReactElement {
+  return (
+    <View style={styles.centredColumn}>
+      <Image source={emptyIcon} style={styles.picture} accessibilityLabel="Empty" />
+      <Text style={styles.noData}>No data found!</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  centredColumn: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 160, height: 160, marginBottom: 16 },
+  noInternet: { ...textStyles.displaySmall, color: colors.primary, marginBottom: 8 },
+  explain: { ...textStyles.titleLarge, textAlign: 'center', marginBottom: 24 },
+  noData: { ...textStyles.displayMedium, textAlign: 'center' },
+});

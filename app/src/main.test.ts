@@ -1,0 +1,26 @@
+import { fakePush } from '../test/fakes';
+import { find, resetRegistry } from './state/registry';
+import { HomeController } from './account/home-controller';
+import { CourseController } from './course/course-controller';
+import { start } from './main';
+
+beforeEach(() => resetRegistry());
+
+describe('start-up', () => {
+  it('sets up push in order, then registers both controllers', async () => {
+    await start();
+    expect(fakePush.calls).toEqual(['initialize', 'presentation', 'permission']);
+    expect(find(HomeController)).toBeInstanceOf(HomeController);
+    expect(find(CourseController)).toBeInstanceOf(CourseController);
+  });
+
+  it('goes on without push, with one console line, when the push service cannot start', async () => {
+    fakePush.initError = new Error('no Google services');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await start();
+    expect(fakePush.calls).toEqual(['initialize']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(find(HomeController)).toBeInstanceOf(HomeController);
+    warn.mockRestore();
+  });
+});
