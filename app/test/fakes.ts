@@ -15,6 +15,9 @@ export const fakeConnectivity: { kind: 'wifi' | 'cellular' | 'ethernet' | 'vpn' 
   fail: null,
 };
 
+/** Failures handed to the app's global error handler (React Native's ErrorUtils), in order. */
+export const fakeErrorReports: { error: unknown; isFatal: boolean | undefined }[] = [];
+
 /** Addresses handed to the URL launcher. */
 export const fakeLaunches: string[] = [];
 
@@ -42,6 +45,7 @@ export function resetFakes(): void {
   fakeToasts.length = 0;
   fakeConnectivity.kind = 'wifi';
   fakeConnectivity.fail = null;
+  fakeErrorReports.length = 0;
   fakeLaunches.length = 0;
   fakePush.token = null;
   fakePush.tokenError = null;

@@ -103,6 +103,47 @@ jest.mock('../src/platform/push', () => {
   };
 });
 
+// ---- screen kit: toasts are recorded in fakeToasts, the toast layer draws nothing; dialogs start closed ----
+jest.mock('../src/platform/toast', () => {
+  const { fakeToasts: toasts } = jest.requireActual<typeof import('./fakes')>('./fakes');
+  return {
+    showToast: async (text: string) => {
+      toasts.push(text);
+    },
+    ToastLayer: () => null,
+  };
+});
+
+beforeEach(() => {
+  jest.requireActual<typeof import('../src/kit/dialog-host')>('../src/kit/dialog-host').resetDialogs();
+});
+// ---- end of screen kit block ----
+
+// ---- request layer: connectivity answers from fakeConnectivity; the global error handler records ----
+jest.mock('../src/platform/connectivity', () => {
+  const { fakeConnectivity: net } = jest.requireActual<typeof import('./fakes')>('./fakes');
+  const kinds = jest.requireActual<typeof import('../src/platform/connectivity-types')>('../src/platform/connectivity-types');
+  const kind = async () => {
+    if (net.fail) throw net.fail;
+    return net.kind;
+  };
+  return {
+    countsAsConnected: kinds.countsAsConnected,
+    connectionKind: kind,
+    isNetworkAvailable: async () => kinds.countsAsConnected(await kind()),
+  };
+});
+
+beforeEach(() => {
+  const { fakeErrorReports: reports } = jest.requireActual<typeof import('./fakes')>('./fakes');
+  ErrorUtils.setGlobalHandler((error: unknown, isFatal?: boolean) => {
+    reports.push({ error, isFatal });
+  });
+});
+
+export { fakeConnectivity, fakeErrorReports } from './fakes';
+// ---- end of request layer block ----
+
 beforeEach(() => {
   resetFakes();
 });

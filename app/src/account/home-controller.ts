@@ -2,12 +2,31 @@ import { Controller } from '../state/controller';
 import { TextFieldState } from '../state/text-field-state';
 import { sessionStore } from '../session/session-store';
 import { SessionKeys } from '../session/keys';
-import { replaceWithNamed } from '../navigation/navigator';
+import { pop, push, replaceWithNamed } from '../navigation/navigator';
+import { busyLoad, standardLoad } from '../api/request';
+import { describeError, reportOtherFailure } from '../api/failures';
+import { pushService } from '../platform/push';
+import { toastMsg } from '../kit/toast';
+import type { CourseDetailModel, HomeModel, NotificationModel, ProfileModel } from '../api/records/account';
+import { profileUpload, type UploadFile } from '../api/request';
+import { createImagePicker, type ImagePicker, type PickedFile } from '../platform/image-picker';
+import { canUploadBytes, type CroppedPhoto } from '../platform/image-crop';
+import { pickDate } from '../platform/date-picker';
+import { CropController } from './crop-controller';
+import { firstBirthday, formatDob, photoFileName, profileText } from './account-text';
 
-/** What the session needs of the last home record; the decoded `HomeModel` satisfies it. */
-export interface SessionSource {
-  student?: { id?: number | bigint | null; token?: string | null; name?: string | null; image?: string | null } | null;
-  myCourse?: readonly { id?: number | bigint | null }[] | null;
+/** A catalogue row: course id, name, image path ("" when the record has none). */
+export type CourseRow = [id: number | undefined, name: string, image: string];
+/** An enrolled-course row: id, name, image path, percentage (0 when absent), material access as sent. */
+export type MyCourseRow = [id: number | undefined, name: string, image: string, percentage: number, materialAccess: boolean | undefined];
+/** A notification row: id, title, date as the server formats it, message. */
+export type NotificationRow = [id: number | undefined, title: string | undefined, date: string | undefined, message: string | undefined];
+
+/** The student's photo path is sent untyped; anything but a text (or nothing) is a fault of the answer. */
+function photoPath(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new TypeError(`student image: expected text, found ${typeof value}`);
+  return value;
 }
 
 /** Opens and closes the zoom drawer once the drawer has attached itself. */
@@ -15,6 +34,13 @@ export class DrawerController {
   private handler: (() => void) | null = null;
   attach(toggle: (() => void) | null): void {
     this.handler = toggle;
+  }
+  /** A drawer that goes away lets go only of its own toggle, not of a newer drawer's. */
+  detach(toggle: () => void): void {
+    if (this.handler === toggle) this.handler = null;
+  }
+  get attached(): boolean {
+    return this.handler !== null;
   }
   toggle(): void {
     this.handler?.();
@@ -30,9 +56,9 @@ export class HomeController extends Controller {
   emailField = new TextFieldState();
   mobileField = new TextFieldState();
   dobField = new TextFieldState();
-  imagePicker: unknown = null;
-  cropController: unknown = null;
-  pickedFile: unknown = null;
+  imagePicker: ImagePicker = createImagePicker();
+  cropController = new CropController();
+  pickedFile: PickedFile | null = null;
   pickedImage: Uint8Array | null = null;
   profileImage: string | null = null;
   selectedDate: Date = new Date();
@@ -47,36 +73,37 @@ export class HomeController extends Controller {
   courseDetailLoaded = true;
   notificationsLoaded = true;
   profileLoaded = true;
-  courseList: unknown[] = [];
-  myCourseList: unknown[] = [];
-  notificationList: unknown[] = [];
+  courseList: CourseRow[] = [];
+  myCourseList: MyCourseRow[] = [];
+  notificationList: NotificationRow[] = [];
   readonly requestHeaders: Readonly<Record<string, string>> = {
     'content-type': 'application/json',
     Connection: 'Keep-Alive',
     'Keep-Alive': 'timeout=5, max=1000',
   };
   drawerController = new DrawerController();
-  homeModel: SessionSource | null = null;
-  courseDetailModel: unknown = null;
-  notificationModel: unknown = null;
-  profileModel: unknown = null;
+  homeModel: HomeModel | null = null;
+  courseDetailModel: CourseDetailModel | null = null;
+  notificationModel: NotificationModel | null = null;
+  profileModel: ProfileModel | null = null;
 
   /** Stores the session of the last home record's student and shows him as signed in. */
   async setLoginFunction(): Promise<void> {
     const student = this.homeModel?.student;
     if (!student) return;
+    const image = photoPath(student.image);
     // Not awaited one by one: the session store makes each value readable at once.
     void sessionStore.setString(SessionKeys.student, String(student.id));
     void sessionStore.setString(SessionKeys.token, student.token ?? '');
     void sessionStore.setString(SessionKeys.name, student.name ?? '');
-    void sessionStore.setString(SessionKeys.image, student.image ?? '');
+    void sessionStore.setString(SessionKeys.image, image);
     const myCourse = this.homeModel?.myCourse;
     if (myCourse && myCourse.length > 0) {
       void sessionStore.setString(SessionKeys.department, String(myCourse[0].id));
     }
     void sessionStore.setBool(SessionKeys.isLogin, true);
     this.isLoggedIn = true;
-    this.userImage = student.image ?? '';
+    this.userImage = image;
     this.userName = student.name ?? 'User';
     this.update();
   }
@@ -94,6 +121,281 @@ export class HomeController extends Controller {
     this.update();
   }
 
-  /** The home load; filled in with the home screen. */
-  async getHome(): Promise<void> {}
+  /** Requests the one-time code for the typed address; a success opens the code screen. */
+  async loginUser(): Promise<void> {
+    await busyLoad(this, {
+      operation: 'loginUser',
+      endpoint: 'login',
+      args: async () => ({ email: this.emailField.text, fcm: await pushTokenOrNull() }),
+      setReady: (ready) => {
+        this.buttonReady = ready;
+      },
+      // Kept in memory only: nothing of the answer reaches the device before the typed code matches.
+      store: (record) => {
+        this.homeModel = record;
+      },
+      onSuccess: () => {
+        push('OtpPage');
+      },
+      logout: () => this.logoutFunction(),
+    });
+  }
+
+  /** Compares the typed code with the login answer's, as decimal texts; nothing is sent to the server. */
+  async verifyOtp(code: string): Promise<void> {
+    const otp = this.homeModel?.otp;
+    if (otp === undefined || String(otp) !== code) {
+      void toastMsg('Incorrect OTP!');
+      return;
+    }
+    if (this.homeModel?.student) this.startLogin();
+    this.emailField.clear();
+    this.addHomeToList();
+    pop();
+    push('/home');
+    this.update();
+  }
+
+  toggleDrawer(): void {
+    console.log('Toggle drawer');
+    this.drawerController.toggle();
+    this.update();
+  }
+
+  /** The home load: the catalogue, the enrolled course and, when the server knows the student, his session. */
+  async getHome(): Promise<void> {
+    await standardLoad(this, {
+      operation: 'getHome',
+      endpoint: 'home',
+      args: {},
+      setLoaded: (loaded) => {
+        this.homeLoaded = loaded;
+      },
+      store: (record) => {
+        this.homeModel = record;
+      },
+      onSuccess: (record) => {
+        if (record.student) this.startLogin();
+        this.addHomeToList();
+      },
+      logout: () => this.logoutFunction(),
+    });
+  }
+
+  /**
+   * Refills the catalogue and enrolled-course rows and the badge count from `homeModel`. An answer that
+   * lacks a list or the count fills what it has: no rows, count 0.
+   */
+  addHomeToList(): void {
+    const model = this.homeModel;
+    this.notificationCount = model?.notification ?? 0;
+    this.courseList = (model?.courses ?? []).map((c): CourseRow => [c.id, c.name ?? '', c.image ?? '']);
+    this.myCourseList = (model?.myCourse ?? []).map((m): MyCourseRow => [m.id, m.name ?? '', m.image ?? '', m.percentage ?? 0, m.material_access]);
+    this.update();
+  }
+
+  /** The detail record of one catalogue course. */
+  async courseDetail(courseId: number): Promise<void> {
+    await standardLoad(this, {
+      operation: 'courseDetail',
+      endpoint: 'course_detail',
+      args: { course: courseId },
+      setLoaded: (loaded) => {
+        this.courseDetailLoaded = loaded;
+      },
+      store: (record) => {
+        this.courseDetailModel = record;
+      },
+      onSuccess: () => {},
+      logout: () => this.logoutFunction(),
+    });
+  }
+
+  /** Started, not awaited, by its callers; a session that cannot be stored is reported, not thrown at them. */
+  private startLogin(): void {
+    this.setLoginFunction().catch((error: unknown) => reportOtherFailure(error, 'setLoginFunction'));
+  }
+
+  // --- registration, profile and notifications ---
+
+  /** Where the last cut photo is stored; phones upload the file part from there. */
+  private pickedImageUri: string | null = null;
+  /** The cut that "Crop Image" started and that has not handed over its square yet. */
+  private pendingCut: Promise<void> | null = null;
+
+  /** Sends the registration form; on success the form is emptied and the login screen is in front again. */
+  async registerUser(): Promise<void> {
+    await busyLoad(this, {
+      operation: 'registerUser',
+      endpoint: 'register',
+      args: {
+        name: this.nameField.text,
+        mobile: this.mobileField.text,
+        email: this.emailField.text.toLowerCase(),
+        dob: this.dobField.text,
+        gender: this.gender,
+      },
+      setReady: (ready) => {
+        this.buttonReady = ready;
+      },
+      store: (rec) => {
+        this.homeModel = rec;
+      },
+      onSuccess: (rec) => {
+        this.addHomeToList();
+        if (rec.msg) void toastMsg(rec.msg);
+        pop();
+        this.nameField.clear();
+        this.mobileField.clear();
+        this.emailField.clear();
+        this.dobField.clear();
+        this.gender = '';
+      },
+      logout: () => this.logoutFunction(),
+    });
+  }
+
+  /**
+   * Opens the date picker on the date last chosen (1 January 1980 to today) and writes the chosen date, or
+   * the one it opened on when it was dismissed, into the date-of-birth field. The picker belongs to the
+   * platform, so the screen passes nothing.
+   */
+  async selectDate(): Promise<void> {
+    const picked = await pickDate({ initial: this.selectedDate, first: firstBirthday(), last: new Date() });
+    if (picked && picked.getTime() !== this.selectedDate.getTime()) this.selectedDate = picked;
+    this.dobField.text = formatDob(this.selectedDate);
+    this.update();
+  }
+
+  async getProfile(): Promise<void> {
+    await standardLoad(this, {
+      operation: 'getProfile',
+      endpoint: 'profile',
+      args: {},
+      setLoaded: (loaded) => {
+        this.profileLoaded = loaded;
+      },
+      store: (rec) => {
+        this.profileModel = rec;
+      },
+      onSuccess: () => this.setProfileData(),
+      logout: () => this.logoutFunction(),
+    });
+  }
+
+  /** Copies the last profile answer's student into the form, the photo and the drawer photo. */
+  setProfileData(): void {
+    const student = this.profileModel?.student;
+    if (!student) {
+      // An accepted answer without the profile gives nothing to show; the student's edits stay.
+      console.warn('profile answer without a student record');
+      this.update();
+      return;
+    }
+    const dob = profileText(student.dob, 'dob');
+    const gender = profileText(student.gender, 'gender');
+    this.nameField.text = student.name ?? '';
+    this.mobileField.text = student.mobile ?? '';
+    this.emailField.text = student.email ?? '';
+    this.dobField.text = dob;
+    this.gender = gender;
+    this.profileImage = student.image ?? null;
+    this.userImage = student.image ?? '';
+    this.pickedImage = null;
+    this.pickedImageUri = null;
+    this.update();
+  }
+
+  /**
+   * "Crop Image": the server photo counts as replaced at once, and the cut square takes its place when the
+   * cut (running in the background) hands it over. A cut that fails leaves no new photo.
+   */
+  takeCroppedPhoto(cut: Promise<CroppedPhoto>): void {
+    this.profileImage = null;
+    this.update();
+    const pending: Promise<void> = cut.then(
+      (photo) => {
+        // A newer cut (or a profile load) may have come in meanwhile; only the newest cut is kept.
+        if (this.pendingCut !== pending) return;
+        this.pickedImage = photo.bytes;
+        this.pickedImageUri = photo.uri;
+        this.pendingCut = null;
+        this.update();
+      },
+      (error: unknown) => {
+        if (this.pendingCut === pending) this.pendingCut = null;
+        console.warn('the picture could not be cropped', error);
+      },
+    );
+    this.pendingCut = pending;
+  }
+
+  /** Sends the profile form, with the cut photo when the server photo has been replaced. */
+  async updateProfile(): Promise<void> {
+    if (this.pendingCut) {
+      // "UPDATE" tapped while the cut still runs: the loader shows, and the request waits for the square.
+      this.buttonReady = false;
+      this.update();
+      await this.pendingCut;
+    }
+    await profileUpload(this, {
+      fields: {
+        name: this.nameField.text,
+        email: this.emailField.text,
+        phone: this.mobileField.text,
+        dob: this.dobField.text,
+        gender: this.gender,
+      },
+      image: this.profileImage === null ? this.photoPart() : null,
+      headers: this.requestHeaders,
+      setReady: (ready) => {
+        this.buttonReady = ready;
+      },
+      store: (rec) => {
+        this.profileModel = rec;
+      },
+      onSuccess: () => this.setProfileData(),
+      logout: () => this.logoutFunction(),
+    });
+  }
+
+  /** The "image" part of the update: the PNG square under the name's ".jpg" name, or none without a cut photo. */
+  private photoPart(): UploadFile | null {
+    if (!this.pickedImage) return null;
+    const name = photoFileName(this.nameField.text);
+    const type = 'image/jpg';
+    if (canUploadBytes() || !this.pickedImageUri) return { name, type, bytes: this.pickedImage };
+    return { name, type, uri: this.pickedImageUri };
+  }
+
+  async getNotification(): Promise<void> {
+    await standardLoad(this, {
+      operation: 'getNotification',
+      endpoint: 'get_notification',
+      args: {},
+      setLoaded: (loaded) => {
+        this.notificationsLoaded = loaded;
+      },
+      store: (rec) => {
+        this.notificationModel = rec;
+      },
+      onSuccess: (rec) => {
+        this.notificationList = [];
+        this.notificationCount = 0;
+        for (const n of rec.notification ?? []) this.notificationList.push([n.id, n.title, n.date, n.msg]);
+      },
+      logout: () => this.logoutFunction(),
+    });
+  }
+}
+
+/** The device's push token, or null when there is none: no push service, the web, or a failing call. */
+async function pushTokenOrNull(): Promise<string | null> {
+  try {
+    return await pushService.getToken();
+  } catch (error) {
+    // The error names what failed, never a token.
+    console.warn(`no push token for this login: ${describeError(error)}`);
+    return null;
+  }
 }

@@ -9,6 +9,11 @@ import { HomeController } from '../account/home-controller';
 export class CourseController extends Controller {
   networkAvailable = true;
 
+  /** The subject list of a course; its load comes with the subject screen. */
+  async getSubjects(courseId: number): Promise<void> {
+    console.info(`getSubjects for course ${courseId}: the subject list is not built yet`);
+  }
+
   /** Ends the session after a refusal of a content request; "department" is left as it is. */
   async logoutFunction(): Promise<void> {
     const home = put(new HomeController());

@@ -59,6 +59,6 @@ export function commonImage(path: string, style?: StyleProp<ViewStyle>, accessib
 
 const styles = StyleSheet.create({
   box: { width: '100%', height: '100%', overflow: 'hidden' },
-  darken: { ...StyleSheet.absoluteFillObject, backgroundColor: argbToColor(0x1a000000) },
-  centre: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  darken: { ...StyleSheet.absoluteFill, backgroundColor: argbToColor(0x1a000000) },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

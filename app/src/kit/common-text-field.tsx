@@ -47,6 +47,11 @@ export type CommonTextFieldProps = {
   accessibilityLabel?: string;
 };
 
+/** The field's state belongs to its controller; the field only writes what the student typed into it. */
+function keep(state: TextFieldState, text: string): void {
+  state.text = text;
+}
+
 /**
  * A borderless input meant to sit inside a `CommonCard`. The text lives in the controller's
  * `TextFieldState`, so every screen showing the same state shows the same text.
@@ -71,7 +76,7 @@ export function CommonTextField({
   const handleChange = (typed: string) => {
     const previous = state.text;
     const kept = (filters ?? []).reduce((value, filter) => filter(value, previous), typed);
-    state.text = kept;
+    keep(state, kept);
     if (kept !== previous) onChange?.(kept);
   };
 
@@ -128,6 +133,6 @@ const styles = StyleSheet.create({
     paddingVertical: 15,
     borderWidth: 0,
     // The web draws a focus ring on inputs; the field has no border in any state.
-    ...(Platform.OS === 'web' ? { outlineStyle: 'none' as const } : null),
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
 });

@@ -67,7 +67,7 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
-  scrim: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.scrim },
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   dialog: { backgroundColor: colors.dialog, borderRadius: 20, overflow: 'hidden' },
 });

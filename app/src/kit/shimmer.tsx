@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { argbToColor } from './theme';
@@ -16,7 +16,7 @@ const SWEEP_MS = 1500;
 
 /** 0 → 1 once every 1.5 s, for as long as the component is mounted. */
 function useSweep(): Animated.Value {
-  const progress = useRef(new Animated.Value(0)).current;
+  const progress = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(progress, { toValue: 1, duration: SWEEP_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
@@ -93,12 +93,15 @@ export function ListViewShimmer({ height }: ListViewShimmerProps) {
   const area: Area = { width, height: LIST_BLOCKS * (height + LIST_GAP) };
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   return (
+    // The outer box may shrink to the space it is given and clips there; the blocks inside keep their height.
     <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading" onLayout={onLayout} style={styles.list}>
-      {Array.from({ length: LIST_BLOCKS }, (_, index) => (
-        <View key={index} style={styles.listItem}>
-          <Block area={area} top={index * (height + LIST_GAP)} width="100%" height={height} radius={16} progress={progress} />
-        </View>
-      ))}
+      <View style={styles.listContent}>
+        {Array.from({ length: LIST_BLOCKS }, (_, index) => (
+          <View key={index} style={styles.listItem}>
+            <Block area={area} top={index * (height + LIST_GAP)} width="100%" height={height} radius={16} progress={progress} />
+          </View>
+        ))}
+      </View>
     </View>
   );
 }
@@ -106,6 +109,7 @@ export function ListViewShimmer({ height }: ListViewShimmerProps) {
 const styles = StyleSheet.create({
   block: { backgroundColor: BASE, overflow: 'hidden' },
   layer: { position: 'absolute' },
-  list: { alignSelf: 'stretch', flexShrink: 0 },
+  list: { alignSelf: 'stretch', flexShrink: 1, overflow: 'hidden' },
+  listContent: { flexShrink: 0 },
   listItem: { marginBottom: LIST_GAP },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { colors } from './theme';
@@ -15,7 +15,7 @@ export type SpinnerProps = {
  * platform's activity indicator cannot take a stroke width.
  */
 export function Spinner({ size = 36, strokeWidth = 4, color = colors.primary, accessibilityLabel = 'Loading' }: SpinnerProps) {
-  const turn = useRef(new Animated.Value(0)).current;
+  const turn = useState(() => new Animated.Value(0))[0];
 
   useEffect(() => {
     const loop = Animated.loop(

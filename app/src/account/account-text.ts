@@ -1,0 +1,47 @@
+/**
+ * Texts of the registration and profile forms: the date of birth as the forms show it, the checks of the
+ * registration form, and the photo's upload name.
+ */
+import type { HomeController } from './home-controller';
+import { isValidEmail } from './login-page';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "dd MMM yyyy" with English month names, in local time: 5 March 1999 is "05 Mar 1999". */
+export function formatDob(date: Date): string {
+  return `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]} ${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+/** The first selectable birthday. */
+export function firstBirthday(): Date {
+  return new Date(1980, 0, 1);
+}
+
+type RegistrationForm = Pick<HomeController, 'nameField' | 'mobileField' | 'emailField' | 'dobField' | 'gender'>;
+
+/** The registration checks in their order; the first failing one's toast, or null when all pass. Nothing is trimmed. */
+export function registrationProblem(form: RegistrationForm): string | null {
+  if (form.nameField.text === '') return 'Name is Required';
+  if (form.mobileField.text.length !== 10) return 'Mobile number should be 10 digits';
+  if (form.emailField.text === '') return 'Email is Required';
+  if (!isValidEmail(form.emailField.text)) return 'Please enter a valid email Address';
+  if (form.dobField.text === '') return 'Date of Birth is Required';
+  if (form.gender === '') return 'Gender is Required';
+  return null;
+}
+
+/**
+ * The photo's file name: the name field's text with ".jpg". Path separators, quotes and control characters
+ * become "_", so what a student types can neither break the part's header nor name a path on the server.
+ */
+export function photoFileName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  return `${name.replace(/[/\\"'\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, '_')}.jpg`;
+}
+
+/** A profile value the forms use as text ("dob", "gender" arrive untyped): absent is "", another kind is a fault. */
+export function profileText(value: unknown, key: string): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new TypeError(`profile ${key}: expected text, found ${typeof value}`);
+  return value;
+}

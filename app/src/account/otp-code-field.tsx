@@ -1,0 +1,119 @@
+import { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { CodeField } from 'react-native-confirmation-code-field';
+import { readClipboardText } from '../platform/clipboard';
+import { colors, textStyles } from '../kit/theme';
+
+export const CODE_LENGTH = 4;
+
+/** Digits only, at most four of them: letters never reach the field, pasted or typed. */
+export function codeFilter(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+}
+
+export type OtpCodeFieldProps = {
+  value: string;
+  onChange: (code: string) => void;
+  /** Asked before the paste dialog opens; the code screen always allows it. */
+  beforePaste?: (clipboardText: string) => boolean;
+};
+
+/**
+ * Four boxes over one hidden input. A tap focuses the input (and opens the numeric keyboard); a long press
+ * offers the clipboard's code in a small confirmation dialog. The input itself takes no touches, so the
+ * long press reaches us rather than the platform's own text menu.
+ */
+export function OtpCodeField({ value, onChange, beforePaste = () => true }: OtpCodeFieldProps) {
+  const input = useRef<TextInput>(null);
+  const [offer, setOffer] = useState<string | null>(null);
+
+  const longPress = async () => {
+    const clipboard = (await readClipboardText()).trim();
+    if (clipboard === '' || !beforePaste(clipboard)) return;
+    setOffer([...clipboard].slice(0, CODE_LENGTH).join(''));
+  };
+
+  return (
+    <>
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={() => input.current?.focus()}
+        onLongPress={() => void longPress()}
+        delayLongPress={500}
+        style={styles.field}
+        testID="otp-code-field"
+      >
+        <CodeField
+          ref={input}
+          value={value}
+          onChangeText={(text) => onChange(codeFilter(text))}
+          cellCount={CODE_LENGTH}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          returnKeyType="done"
+          textContentType="oneTimeCode"
+          autoComplete="one-time-code"
+          accessibilityLabel="One-time code"
+          rootStyle={styles.root}
+          textInputStyle={styles.input}
+          renderCell={({ index, symbol, isFocused }) => (
+            <View key={index} style={[styles.cell, { borderColor: symbol === '' || isFocused ? colors.primary : colors.green }]}>
+              <Text style={styles.digit} importantForAccessibility="no" accessibilityElementsHidden>
+                {symbol}
+              </Text>
+            </View>
+          )}
+        />
+      </Pressable>
+      <Modal transparent visible={offer !== null} animationType="fade" onRequestClose={() => setOffer(null)}>
+        <View style={styles.scrim}>
+          <View style={styles.dialog} accessibilityRole="alert" aria-modal>
+            <Text style={textStyles.displayLarge} accessibilityRole="header">
+              Paste Code
+            </Text>
+            <Text style={textStyles.headlineMedium}>{`Do you want to paste this code ${offer ?? ''} ?`}</Text>
+            <View style={styles.actions}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => setOffer(null)} style={styles.action}>
+                <Text style={styles.actionText}>Cancel</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Paste"
+                onPress={() => {
+                  onChange(codeFilter(offer ?? ''));
+                  setOffer(null);
+                }}
+                style={styles.action}
+              >
+                <Text style={styles.actionText}>Paste</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { width: 300 },
+  root: { width: 300, justifyContent: 'space-between' },
+  // The library lays the input over the boxes; we route touches to the Pressable instead.
+  input: { pointerEvents: 'none' },
+  cell: {
+    width: 56,
+    height: 56,
+    borderWidth: 2,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  digit: { ...textStyles.displayLarge, fontSize: 24 },
+  scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { backgroundColor: colors.white, borderRadius: 12, padding: 24, width: '100%', maxWidth: 340, gap: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  action: { paddingHorizontal: 12, paddingVertical: 8 },
+  actionText: { ...textStyles.headlineSmall, color: colors.primary },
+});

@@ -1,0 +1,60 @@
+import { bool, int, listOf, nested, record, text, untyped, type Decoded } from '../record';
+
+// Answers of "login", "register", "home", "profile", "update_profile", "get_notification" and
+// "course_detail". Key order is the server's record order; the decoder reads and writes in it.
+
+/** The signed-in student as the session needs him ("image" unchecked: used as text when stored). */
+export const HomeStudent = record('HomeStudent', { id: int, name: text, image: untyped, token: text });
+export type HomeStudent = Decoded<typeof HomeStudent>;
+
+/** One catalogue course. */
+export const Courses = record('Courses', { id: int, name: text, image: text });
+export type Courses = Decoded<typeof Courses>;
+
+/** One enrolled course. */
+export const MyCourse = record('MyCourse', { id: int, name: text, image: text, percentage: int, material_access: bool });
+export type MyCourse = Decoded<typeof MyCourse>;
+
+/** Answer of "login", "register" and "home". */
+export const HomeModel = record('HomeModel', {
+  status: bool,
+  logout: bool,
+  msg: text,
+  otp: int,
+  student: nested(HomeStudent),
+  notification: int,
+  courses: listOf(Courses),
+  myCourse: listOf(MyCourse),
+});
+export type HomeModel = Decoded<typeof HomeModel>;
+
+/** The student's full profile ("dob" and "gender" unchecked: used as text). */
+export const ProfileStudent = record('ProfileStudent', {
+  id: int,
+  regNo: text,
+  name: text,
+  email: text,
+  mobile: text,
+  image: text,
+  dob: untyped,
+  gender: untyped,
+});
+export type ProfileStudent = Decoded<typeof ProfileStudent>;
+
+/** Answer of "profile" and "update_profile". */
+export const ProfileModel = record('ProfileModel', { status: bool, msg: text, student: nested(ProfileStudent), logout: bool });
+export type ProfileModel = Decoded<typeof ProfileModel>;
+
+export const Notification = record('Notification', { id: int, title: text, msg: text, date: text });
+export type Notification = Decoded<typeof Notification>;
+
+/** Answer of "get_notification". */
+export const NotificationModel = record('NotificationModel', { status: bool, logout: bool, msg: text, notification: listOf(Notification) });
+export type NotificationModel = Decoded<typeof NotificationModel>;
+
+export const Course = record('Course', { id: int, name: text, image: text, description: text, duration: text });
+export type Course = Decoded<typeof Course>;
+
+/** Answer of "course_detail". */
+export const CourseDetailModel = record('CourseDetailModel', { status: bool, msg: text, course: nested(Course), logout: bool });
+export type CourseDetailModel = Decoded<typeof CourseDetailModel>;

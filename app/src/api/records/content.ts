@@ -1,0 +1,68 @@
+import { bool, int, listOf, record, text, untyped, type Decoded } from '../record';
+
+// Answers of the course-content requests. Key order is the server's record order (it differs between
+// records: "logout" comes second in chapters, topics and videos, last in subjects and materials).
+
+export const Subject = record('Subject', { id: int, name: text, image: text, chapters: int, topics: int, videos: int, percentage: int });
+export type Subject = Decoded<typeof Subject>;
+
+/** Answer of "get_subjects". */
+export const SubjectModel = record('SubjectModel', { status: bool, msg: text, subject: listOf(Subject), logout: bool });
+export type SubjectModel = Decoded<typeof SubjectModel>;
+
+/** One chapter ("material" unchecked: a server path used as text, absent when the chapter has none). */
+export const ChapterData = record('ChapterData', {
+  id: int,
+  name: text,
+  material: untyped,
+  is_downloadable: bool,
+  unlocked: bool,
+  bg_color: text,
+  text_color: text,
+  topics: int,
+  videos: int,
+  percentage: int,
+});
+export type ChapterData = Decoded<typeof ChapterData>;
+
+/** Answer of "get_chapters". */
+export const ChapterModel = record('ChapterModel', { status: bool, logout: bool, msg: text, data: listOf(ChapterData) });
+export type ChapterModel = Decoded<typeof ChapterModel>;
+
+export const TopicData = record('TopicData', { id: int, name: text, videos: int, percentage: int, bg_color: text, text_color: text });
+export type TopicData = Decoded<typeof TopicData>;
+
+/** Answer of "get_topics". */
+export const TopicModel = record('TopicModel', { status: bool, logout: bool, msg: text, data: listOf(TopicData) });
+export type TopicModel = Decoded<typeof TopicModel>;
+
+export const MaterialData = record('MaterialData', { id: int, title: text, file: text, is_downloadable: bool });
+export type MaterialData = Decoded<typeof MaterialData>;
+
+/** Answer of "get_material". */
+export const MaterialModel = record('MaterialModel', { status: bool, msg: text, data: listOf(MaterialData), logout: bool });
+export type MaterialModel = Decoded<typeof MaterialModel>;
+
+/** One playable stream of a video: its vertical resolution and address. */
+export const Videos = record('Videos', { q: int, url: text });
+export type Videos = Decoded<typeof Videos>;
+
+export const VideoData = record('VideoData', {
+  id: int,
+  title: text,
+  url: text,
+  unlocked: bool,
+  type: text,
+  msg: text,
+  watchedSeconds: int,
+  videos: listOf(Videos),
+});
+export type VideoData = Decoded<typeof VideoData>;
+
+/** Answer of "get_videos". */
+export const VideoModel = record('VideoModel', { status: bool, logout: bool, msg: text, data: listOf(VideoData) });
+export type VideoModel = Decoded<typeof VideoModel>;
+
+/** Answer of "get_video_data". The key really is "description " with one blank; "description" is ignored. */
+export const VideoDetailModel = record('VideoDetailModel', { status: bool, logout: bool, msg: text, 'description ': text });
+export type VideoDetailModel = Decoded<typeof VideoDetailModel>;

@@ -1,0 +1,422 @@
+/**
+ * The one way the app talks to the institute's server. A controller operation hands one of the four
+ * helpers below its controller, its flag accessors and its steps, and the helper runs the convention:
+ *
+ * - `standardLoad`   getHome, courseDetail, getNotification, getProfile and the CourseController lists:
+ *                    connectivity → flag false + update → session + args POSTed as JSON → flag true +
+ *                    update → status 200 ? decode, store, success step or refusal : nothing → update.
+ * - `busyLoad`       loginUser, registerUser: the same with `buttonReady`, no session keys, and args that
+ *                    may be computed inside the mapped region (the push token).
+ * - `profileUpload`  updateProfile: multipart, busy flag around the sending, body handled in the background.
+ * - `videoDetailLoad` getVideoDetail: body built before the connectivity check, text/plain, no failure
+ *                    mapping, the refusal toast awaited, the flag true at the end of every path that does
+ *                    not fail.
+ *
+ *     getSubjects(courseId: number) {
+ *       return standardLoad(this, {
+ *         operation: 'getSubjects',
+ *         endpoint: 'get_subjects',
+ *         args: { department: courseId },
+ *         setLoaded: (v) => { this.subjectsLoaded = v; },
+ *         store: (rec) => { this.subjectModel = rec; },
+ *         onSuccess: () => { this.subjectSearch.clear(); this.addSubjectsToList(); },
+ *         logout: () => this.logoutFunction(),
+ *       });
+ *     }
+ *
+ * Every step of a standard or busy load runs under the failure mapping of ./failures: a socket, http or
+ * format failure shows its toast, anything else goes to the console and the global error handler, and the
+ * operation ends there without its final `update` (flag, record and lists keep what they held).
+ *
+ * The request convention: session values are read just before each request ("student" and "token"; a
+ * value never stored goes out as JSON null, an emptied one as ""), body keys go in the endpoint table's
+ * order, ids as JSON integers. An answer is "arrived" when its whole body has been received, so a
+ * connection that breaks off mid-body is a socket failure before the flag moves. The body is decoded in
+ * the charset it names, UTF-8 when it names none (./charset).
+ *
+ * Newest request wins: the Parts of the app let whichever answer arrives last win, which can fill the
+ * chapter list opened for subject B with subject A's slow answer. So each load operation (per controller
+ * and operation name) remembers its newest request; an answer to an older one is dropped whole — no
+ * record, no flag, no toast, no logout, and a transport failure of an older request shows no toast either
+ * — while the helper's promise still resolves, so an awaiting pull-to-refresh or back action never hangs.
+ * A request counts from the moment it clears its flag: a newer call that found no connection sent
+ * nothing and supersedes nothing.
+ */
+import { toastMsg } from '../kit/toast';
+import { config } from '../config';
+import { isNetworkAvailable } from '../platform/connectivity';
+import { sessionStore } from '../session/session-store';
+import { decodeBody } from './charset';
+import { Endpoints, type AnswerOf, type ArgsOf, type ArgValue, type EndpointName } from './endpoints';
+import { describeError, failureClass, overTransport, reportMappedFailure, reportOtherFailure } from './failures';
+import { parseJson } from './json';
+import type { RecordCodec } from './record';
+
+/** What the helpers need of a controller. */
+export interface RequestingController {
+  networkAvailable: boolean;
+  update(): void;
+}
+
+interface Envelope {
+  status?: boolean;
+  msg?: string;
+  logout?: boolean;
+}
+
+type Step<T> = (record: T) => void | Promise<void>;
+
+export interface LoadSpec<E extends EndpointName> {
+  /** The operation's name; overlapping calls of one name on one controller: the newest wins. */
+  operation: string;
+  endpoint: E;
+  /** The operation's own keys; the table decides their order. */
+  args: ArgsOf<E>;
+  setLoaded(loaded: boolean): void;
+  /** Keeps the decoded answer (refusals too) in the controller's model field. */
+  store: Step<AnswerOf<E>>;
+  /** The success step ("status" true). */
+  onSuccess: Step<AnswerOf<E>>;
+  /** The controller's `logoutFunction`, run after a refusal with "logout" true. */
+  logout(): void | Promise<void>;
+}
+
+export interface BusySpec<E extends 'login' | 'register'> {
+  operation: string;
+  endpoint: E;
+  /** Evaluated inside the mapped region, just before the body is built (the push token is fetched here). */
+  args: ArgsOf<E> | (() => ArgsOf<E> | Promise<ArgsOf<E>>);
+  /** `buttonReady`. */
+  setReady(ready: boolean): void;
+  store: Step<AnswerOf<E>>;
+  onSuccess: Step<AnswerOf<E>>;
+  logout(): void | Promise<void>;
+}
+
+/** The photo of a profile update: a file address on phones, the bytes themselves on the web and in Node. */
+export type UploadFile = { name: string; type: string } & ({ uri: string } | { bytes: Uint8Array });
+
+export interface ProfileUploadSpec {
+  /** "name", "email", "phone", "dob", "gender", in any order (the table orders them). */
+  fields: ArgsOf<'update_profile'>;
+  /** The "image" part, or null for none. */
+  image: UploadFile | null;
+  /** The controller's `requestHeaders`; the multipart type replaces its "content-type". */
+  headers: Readonly<Record<string, string>>;
+  setReady(ready: boolean): void;
+  store: Step<AnswerOf<'update_profile'>>;
+  /** `setProfileData`; the helper shows "msg" afterwards. */
+  onSuccess: Step<AnswerOf<'update_profile'>>;
+  logout(): void | Promise<void>;
+}
+
+export interface VideoDetailSpec {
+  operation: string;
+  /** { videoId: the video id as decimal text }. */
+  args: ArgsOf<'get_video_data'>;
+  setLoaded(loaded: boolean): void;
+  store: Step<AnswerOf<'get_video_data'>>;
+  onSuccess: Step<AnswerOf<'get_video_data'>>;
+  logout(): void | Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Newest request per operation
+
+const newest = new WeakMap<object, Map<string, number>>();
+
+interface Ticket {
+  isNewest(): boolean;
+}
+
+function takeTicket(ctrl: object, operation: string): Ticket {
+  let perOperation = newest.get(ctrl);
+  if (!perOperation) {
+    perOperation = new Map();
+    newest.set(ctrl, perOperation);
+  }
+  const n = (perOperation.get(operation) ?? 0) + 1;
+  perOperation.set(operation, n);
+  const map = perOperation;
+  return { isNewest: () => map.get(operation) === n };
+}
+
+function dropStale(operation: string): void {
+  console.info(`${operation}: a newer request is out; this answer is dropped`);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The convention
+
+const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' } as const;
+// Set explicitly: React Native's fetch would otherwise send no type, Node's "text/plain;charset=UTF-8".
+const TEXT_HEADERS = { 'Content-Type': 'text/plain; charset=utf-8' } as const;
+
+export function endpointUrl(endpoint: EndpointName): string {
+  return `${config.apiBase}${endpoint}`;
+}
+
+/** The request object in table order: session values read now, the caller's values for the rest. */
+export async function requestBody<E extends EndpointName>(endpoint: E, args: ArgsOf<E>): Promise<Record<string, ArgValue>> {
+  const { keys, session } = Endpoints[endpoint];
+  const fromSession = session as Readonly<Record<string, string>>;
+  const given = args as Record<string, ArgValue | undefined>;
+  const body: Record<string, ArgValue> = {};
+  for (const key of keys) {
+    body[key] = key in fromSession ? await sessionStore.getString(fromSession[key]) : (given[key] ?? null);
+  }
+  return body;
+}
+
+export interface Answer {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+/** POSTs and waits for the whole answer; transport errors come out classified (./failures). */
+export async function post(endpoint: EndpointName, body: string | FormData, headers: Record<string, string>): Promise<Answer> {
+  return overTransport(async () => {
+    const response = await fetch(endpointUrl(endpoint), { method: 'POST', headers, body });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+  });
+}
+
+/** The answer's record: charset-decoded text, lossless JSON, the endpoint's table. */
+export function decodeAnswer<E extends EndpointName>(endpoint: E, text: string): AnswerOf<E> & Envelope {
+  const codec = Endpoints[endpoint].record as unknown as RecordCodec<AnswerOf<E> & Envelope>;
+  return codec.fromJson(parseJson(text));
+}
+
+function printBody(endpoint: EndpointName, text: string, prefix = `${endpoint} answer: `): void {
+  if (Endpoints[endpoint].printsBody) console.log(`${prefix}${text}`);
+}
+
+/** A refusal's toast; a refusal without "msg" shows nothing. Not awaited by the standard loads. */
+function refusalToast(msg: string | undefined, where: string): Promise<void> {
+  if (!msg) return Promise.resolve();
+  return toastMsg(msg).catch((error: unknown) => reportOtherFailure(error, `${where}: toast`));
+}
+
+async function settle<E extends EndpointName>(
+  endpoint: E,
+  answer: Answer,
+  steps: { store: Step<AnswerOf<E>>; onSuccess: Step<AnswerOf<E>>; logout(): void | Promise<void> },
+  where: string,
+): Promise<void> {
+  const text = decodeBody(answer.bytes, answer.contentType);
+  printBody(endpoint, text);
+  const rec = decodeAnswer(endpoint, text);
+  await steps.store(rec);
+  if (rec.status === true) {
+    await steps.onSuccess(rec);
+  } else {
+    void refusalToast(rec.msg, where);
+    if (rec.logout === true) await steps.logout();
+  }
+}
+
+export async function standardLoad<E extends EndpointName>(ctrl: RequestingController, spec: LoadSpec<E>): Promise<void> {
+  const where = spec.operation;
+  let ticket: Ticket | null = null;
+  try {
+    const online = await isNetworkAvailable();
+    ctrl.networkAvailable = online;
+    if (online) {
+      ticket = takeTicket(ctrl, spec.operation);
+      spec.setLoaded(false);
+      ctrl.update();
+      const body = await requestBody(spec.endpoint, spec.args);
+      const answer = await post(spec.endpoint, JSON.stringify(body), JSON_HEADERS);
+      if (!ticket.isNewest()) return dropStale(where);
+      spec.setLoaded(true);
+      ctrl.update();
+      if (answer.status === 200) await settle(spec.endpoint, answer, spec, where);
+    }
+    ctrl.update();
+  } catch (error) {
+    await failed(error, where, ticket);
+  }
+}
+
+async function failed(error: unknown, where: string, ticket: Ticket | null): Promise<void> {
+  if (ticket && !ticket.isNewest()) {
+    // Only the newest request speaks to the student; our own bugs are still reported.
+    if (failureIsMapped(error)) return dropStale(where);
+  }
+  await reportMappedFailure(error, where);
+}
+
+function failureIsMapped(error: unknown): boolean {
+  return failureClass(error) !== 'other';
+}
+
+/** For printing only: a body we cannot decode must not fail an answer that is not decoded anyway. */
+function textForConsole(answer: { bytes: Uint8Array; contentType: string | null }): string {
+  try {
+    return decodeBody(answer.bytes, answer.contentType);
+  } catch {
+    return `(${answer.bytes.length} bytes in an undecodable charset)`;
+  }
+}
+
+/**
+ * Login and registration. After a failure `buttonReady` comes back (and the screens are told), so the
+ * student can try again instead of facing a spinner for the rest of the run.
+ */
+export async function busyLoad<E extends 'login' | 'register'>(ctrl: RequestingController, spec: BusySpec<E>): Promise<void> {
+  const where = spec.operation;
+  let cleared = false;
+  try {
+    const online = await isNetworkAvailable();
+    ctrl.networkAvailable = online;
+    if (online) {
+      spec.setReady(false);
+      cleared = true;
+      ctrl.update();
+      const args = typeof spec.args === 'function' ? await spec.args() : spec.args;
+      const body = await requestBody(spec.endpoint, args);
+      const answer = await post(spec.endpoint, JSON.stringify(body), JSON_HEADERS);
+      spec.setReady(true);
+      cleared = false;
+      ctrl.update();
+      if (answer.status === 200) await settle(spec.endpoint, answer, spec, where);
+    }
+    ctrl.update();
+  } catch (error) {
+    await reportMappedFailure(error, where);
+    if (cleared) {
+      spec.setReady(true);
+      ctrl.update();
+    }
+  }
+}
+
+// React Native's client sends every header; undici (Node) refuses "Keep-Alive" outright and browsers
+// silently drop it, managing the connection themselves.
+const CLIENT_MANAGES_KEEP_ALIVE =
+  typeof (globalThis as { process?: { versions?: { node?: unknown } } }).process?.versions?.node === 'string' ||
+  typeof (globalThis as { document?: unknown }).document !== 'undefined';
+
+function uploadHeaders(requestHeaders: Readonly<Record<string, string>>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(requestHeaders)) {
+    const lower = name.toLowerCase();
+    if (lower === 'content-type') continue; // the multipart type with its boundary takes its place
+    if (lower === 'keep-alive' && CLIENT_MANAGES_KEEP_ALIVE) continue;
+    headers[name] = value;
+  }
+  return headers;
+}
+
+function appendFile(form: FormData, field: string, file: UploadFile): void {
+  if ('uri' in file) {
+    // React Native's FormData reads a file part from { uri, name, type }.
+    form.append(field, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
+  } else {
+    form.append(field, new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.type }), file.name);
+  }
+}
+
+/**
+ * updateProfile. `buttonReady` goes false first and comes back as soon as the server's answer begins (or
+ * at once without a connection, or after a failure); the body is then read in the background and handled:
+ * status 200 → decode, store, success step + "msg" toast, or refusal toast + logout. A failure of the
+ * sending shows "error : " and the failure's text; a failure while the answer is read or decoded shows
+ * nothing (console only; a record of the wrong shape also reaches the error handler). The promise
+ * resolves when the background part is done too.
+ */
+export async function profileUpload(ctrl: RequestingController, spec: ProfileUploadSpec): Promise<void> {
+  const where = 'updateProfile';
+  spec.setReady(false);
+  ctrl.update();
+  let response: Response | null = null;
+  try {
+    const body = await requestBody('update_profile', spec.fields);
+    if (body.student === null || body.token === null) throw new Error('updateProfile needs a stored student and token');
+    const form = new FormData();
+    for (const [key, value] of Object.entries(body)) form.append(key, String(value ?? ''));
+    if (spec.image) appendFile(form, 'image', spec.image);
+    const online = await isNetworkAvailable();
+    ctrl.networkAvailable = online;
+    if (online) {
+      try {
+        response = await overTransport(() => fetch(endpointUrl('update_profile'), { method: 'POST', headers: uploadHeaders(spec.headers), body: form }));
+      } catch (sendError) {
+        console.warn(`${where}: sending failed: ${describeError(sendError)}`);
+        void refusalToast(`error : ${describeError(sendError)}`, where);
+      }
+    }
+  } catch (error) {
+    reportOtherFailure(error, where);
+  }
+  spec.setReady(true);
+  ctrl.update();
+  ctrl.update();
+  if (response) await handleUploadAnswer(response, spec, where);
+}
+
+async function handleUploadAnswer(response: Response, spec: ProfileUploadSpec, where: string): Promise<void> {
+  try {
+    const bytes = await overTransport(async () => new Uint8Array(await response.arrayBuffer()));
+    const contentType = response.headers.get('content-type');
+    if (response.status !== 200) {
+      console.log(`response.body ${textForConsole({ bytes, contentType })}`);
+      return;
+    }
+    const text = decodeBody(bytes, contentType);
+    console.log(`response.body ${text}`);
+    const rec = decodeAnswer('update_profile', text);
+    await spec.store(rec);
+    if (rec.status === true) {
+      await spec.onSuccess(rec);
+      void refusalToast(rec.msg, where);
+    } else {
+      void refusalToast(rec.msg, where);
+      if (rec.logout === true) await spec.logout();
+    }
+  } catch (error) {
+    if (failureIsMapped(error)) console.warn(`${where}: the answer could not be read: ${describeError(error)}`);
+    else reportOtherFailure(error, where);
+  }
+}
+
+/**
+ * getVideoDetail. No failure mapping: any failure goes to the console and the error handler, and the flag
+ * stays where it was. The refusal's toast is awaited before "logout" is looked at. The body is printed
+ * whatever the status.
+ */
+export async function videoDetailLoad(ctrl: RequestingController, spec: VideoDetailSpec): Promise<void> {
+  const where = spec.operation;
+  try {
+    const body = JSON.stringify(await requestBody('get_video_data', spec.args));
+    const online = await isNetworkAvailable();
+    ctrl.networkAvailable = online;
+    if (online) {
+      const ticket = takeTicket(ctrl, spec.operation);
+      spec.setLoaded(false);
+      ctrl.update();
+      const answer = await post('get_video_data', body, TEXT_HEADERS);
+      if (!ticket.isNewest()) return dropStale(where);
+      if (answer.status !== 200) {
+        printBody('get_video_data', textForConsole(answer));
+      } else {
+        const text = decodeBody(answer.bytes, answer.contentType);
+        printBody('get_video_data', text);
+        const rec = decodeAnswer('get_video_data', text);
+        await spec.store(rec);
+        if (rec.status === true) {
+          await spec.onSuccess(rec);
+        } else {
+          if (rec.msg) await toastMsg(rec.msg);
+          if (rec.logout === true) await spec.logout();
+        }
+      }
+    }
+    spec.setLoaded(true);
+    ctrl.update();
+  } catch (error) {
+    reportOtherFailure(error, where);
+  }
+}

@@ -1,0 +1,16 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import { countsAsConnected, type ConnectionKind } from './connectivity-types';
+
+export { countsAsConnected, type ConnectionKind } from './connectivity-types';
+
+/** Phones: the connection kind NetInfo reports right now. */
+export async function connectionKind(): Promise<ConnectionKind> {
+  const state = await NetInfo.fetch();
+  return state.type as ConnectionKind;
+}
+
+/** True for mobile data or Wi-Fi only. A failing query rejects, and the caller reports it. */
+export async function isNetworkAvailable(): Promise<boolean> {
+  return countsAsConnected(await connectionKind());
+}

@@ -1,0 +1,41 @@
+import type { RateLimiter } from './auth/rate-limit.ts';
+import type { Sessions, SessionCheck } from './auth/sessions.ts';
+import type { Db } from './db/database.ts';
+import type { Mailer } from './mail/mailer.ts';
+
+/** What every route file works with: one per running server. */
+export interface Institute {
+  db: Db;
+  sessions: Sessions;
+  mailer: Mailer;
+  loginLimiter: RateLimiter;
+  /** Console lines of the server (tests collect them). */
+  log: (line: string) => void;
+  /** Where uploaded profile photos are written; served under /erp/uploads/profile/. */
+  uploadDir: string;
+  /** Scheme and host the video stream addresses start with; by default the host the request named. */
+  publicOrigin: string | undefined;
+  profileImageMaxBytes: number;
+  /** Today's date (yyyy-mm-dd, server local time). */
+  today: () => string;
+}
+
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+export const SIGN_IN_FIRST = 'Please sign in to continue.';
+
+/** The three envelope keys in the two orders the app's records use. */
+export function refusal(order: 'logoutFirst' | 'msgFirst', msg: string, logout = false): Record<string, unknown> {
+  return order === 'logoutFirst' ? { status: false, logout, msg } : { status: false, msg, logout };
+}
+
+/** The refusal for a request without a valid session, or null when the request may go on. */
+export function sessionRefusal(check: SessionCheck, order: 'logoutFirst' | 'msgFirst'): Record<string, unknown> | null {
+  if (check.kind === 'student') return null;
+  return refusal(order, check.kind === 'invalid' ? SESSION_ENDED : SIGN_IN_FIRST, true);
+}
+
+export function localToday(): string {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}

@@ -1,0 +1,231 @@
+// Account and home endpoints: login, register, home, course_detail, profile, get_notification.
+// (update_profile is multipart and lives in profile-update.ts.)
+
+import type { FastifyInstance } from 'fastify';
+import type { Fields } from '../http/contract.ts';
+import { registerJsonEndpoint, type JsonEndpoint } from '../http/api.ts';
+import { type Institute, SESSION_ENDED, refusal, sessionRefusal } from '../institute.ts';
+import { PERCENT, PROGRESS_CTE } from '../progress.ts';
+import { newLoginCode } from '../auth/tokens.ts';
+import { checkStudentForm, formatDate, isEmail } from '../student-form.ts';
+
+const SESSION = [
+  ['student', 'session'],
+  ['token', 'session'],
+] as const;
+
+interface StudentRow {
+  id: number;
+  reg_no: string;
+  name: string;
+  email: string;
+  mobile: string;
+  image: string | null;
+  dob: string;
+  gender: string;
+}
+
+/** The ProfileModel's student record, keys in the app's order. */
+export function profileRecord(s: StudentRow): Record<string, unknown> {
+  return {
+    id: s.id,
+    regNo: s.reg_no,
+    name: s.name,
+    email: s.email,
+    mobile: s.mobile,
+    image: s.image,
+    dob: formatDate(s.dob),
+    gender: s.gender,
+  };
+}
+
+export function accountQueries(institute: Institute) {
+  const { db } = institute;
+  return {
+    studentById: db.prepare<[number], StudentRow>('SELECT * FROM students WHERE id = ?'),
+    studentByEmail: db.prepare<[string], StudentRow>('SELECT * FROM students WHERE email = ?'),
+    catalogue: db.prepare<[], { id: number; name: string; image: string }>(
+      'SELECT id, name, image FROM courses ORDER BY position, id',
+    ),
+    myCourses: db.prepare<
+      { student: number },
+      { id: number; name: string; image: string; percentage: number; material_access: number }
+    >(
+      `${PROGRESS_CTE}
+       SELECT c.id, c.name, c.image, e.material_access,
+              (SELECT ${PERCENT} FROM progress p WHERE p.course_id = c.id) AS percentage
+       FROM enrolments e JOIN courses c ON c.id = e.course_id
+       WHERE e.student_id = @student
+       ORDER BY e.enrolled_on, c.position`,
+    ),
+    unseenNotifications: db.prepare<[number, number], { n: number }>(
+      `SELECT COUNT(*) AS n FROM notifications
+       WHERE (student_id IS NULL OR student_id = ?)
+         AND id > (SELECT notifications_seen_id FROM students WHERE id = ?)`,
+    ),
+  };
+}
+
+export function registerAccountRoutes(app: FastifyInstance, institute: Institute): void {
+  const { db, sessions, log } = institute;
+  const q = accountQueries(institute);
+  const insertStudent = db.prepare(
+    "INSERT INTO students (reg_no, name, email, mobile, image, dob, gender) VALUES ('', ?, ?, ?, NULL, ?, ?)",
+  );
+  const setRegNo = db.prepare('UPDATE students SET reg_no = ? WHERE id = ?');
+  const course = db.prepare<[number], { id: number; name: string; image: string; description: string; duration: string }>(
+    'SELECT id, name, image, description, duration FROM courses WHERE id = ?',
+  );
+  const notifications = db.prepare<[number], { id: number; title: string; msg: string; sent_on: string }>(
+    `SELECT id, title, msg, sent_on FROM notifications
+     WHERE student_id IS NULL OR student_id = ? ORDER BY sent_on DESC, id DESC`,
+  );
+  const markSeen = db.prepare('UPDATE students SET notifications_seen_id = MAX(notifications_seen_id, ?) WHERE id = ?');
+
+  const catalogue = () => q.catalogue.all().map((c) => ({ id: c.id, name: c.name, image: c.image }));
+  const myCourses = (studentId: number) =>
+    q.myCourses.all({ student: studentId }).map((c) => ({
+      id: c.id,
+      name: c.name,
+      image: c.image,
+      percentage: c.percentage,
+      material_access: c.material_access === 1,
+    }));
+
+  /** A HomeModel in the app's key order; "otp" and "student" only when there are any. */
+  const homeAnswer = (
+    msg: string,
+    signedIn?: { studentId: number; token: string; otp?: number },
+  ): Record<string, unknown> => {
+    const answer: Record<string, unknown> = { status: true, logout: false, msg };
+    if (signedIn === undefined) return { ...answer, notification: 0, courses: catalogue(), myCourse: [] };
+    const s = q.studentById.get(signedIn.studentId)!;
+    if (signedIn.otp !== undefined) answer.otp = signedIn.otp;
+    answer.student = { id: s.id, name: s.name, image: s.image, token: signedIn.token };
+    answer.notification = q.unseenNotifications.get(s.id, s.id)!.n;
+    answer.courses = catalogue();
+    answer.myCourse = myCourses(s.id);
+    return answer;
+  };
+
+  const endpoints: JsonEndpoint[] = [
+    {
+      name: 'login',
+      body: 'application/json',
+      shape: [
+        ['email', 'text'],
+        ['fcm', 'textOrNull'],
+      ],
+      async handle(f: Fields) {
+        const email = f.email as string;
+        if (!institute.loginLimiter.take(email.trim().toLowerCase())) {
+          return refusal('logoutFirst', 'Too many sign-in attempts. Please wait a minute and try again.');
+        }
+        if (!isEmail(email)) return refusal('logoutFirst', 'Please enter a valid email Address');
+        const student = q.studentByEmail.get(email);
+        if (student === undefined) {
+          return refusal('logoutFirst', 'This email is not registered with us. Please register first.');
+        }
+        const code = newLoginCode();
+        try {
+          await institute.mailer.sendLoginCode({ to: student.email, name: student.name, code });
+        } catch (error) {
+          log(`[mail] could not send a sign-in code: ${error instanceof Error ? error.message : String(error)}`);
+          return refusal('logoutFirst', 'We could not send your code just now. Please try again in a few minutes.');
+        }
+        // The app checks the code itself, so the session exists from this moment (see README).
+        const token = sessions.create(student.id, f.fcm as string | null);
+        return homeAnswer(`We have sent a 4 digit code to ${student.email}`, { studentId: student.id, token, otp: code });
+      },
+    },
+    {
+      name: 'register',
+      body: 'application/json',
+      shape: [
+        ['name', 'text'],
+        ['mobile', 'text'],
+        ['email', 'text'],
+        ['dob', 'text'],
+        ['gender', 'text'],
+      ],
+      handle(f: Fields) {
+        const form = {
+          name: f.name as string,
+          mobile: f.mobile as string,
+          email: f.email as string,
+          dob: f.dob as string,
+          gender: f.gender as string,
+        };
+        const check = checkStudentForm(form, institute.today());
+        if (!check.ok) return refusal('logoutFirst', check.msg);
+        const created = db.transaction(() => {
+          if (q.studentByEmail.get(check.email) !== undefined) return false;
+          const id = Number(insertStudent.run(form.name, check.email, form.mobile, check.dobIso, form.gender).lastInsertRowid);
+          setRegNo.run(`BPA-${institute.today().slice(0, 4)}-${String(id).padStart(4, '0')}`, id);
+          return true;
+        })();
+        if (!created) return refusal('logoutFirst', 'This email is already registered. Please sign in.');
+        return homeAnswer('Registration successful! Please sign in with your email address.');
+      },
+    },
+    {
+      name: 'home',
+      body: 'application/json',
+      shape: SESSION,
+      handle(f: Fields) {
+        const check = sessions.check('student', f.student as string | null, f.token as string | null);
+        if (check.kind === 'signedOut') return homeAnswer('');
+        if (check.kind === 'invalid') return refusal('logoutFirst', SESSION_ENDED, true);
+        return homeAnswer('', { studentId: check.studentId, token: f.token as string });
+      },
+    },
+    {
+      name: 'course_detail',
+      body: 'application/json',
+      shape: [...SESSION, ['course', 'int']],
+      handle(f: Fields) {
+        // The catalogue is public: a signed-out student may read a course too.
+        const check = sessions.check('student', f.student as string | null, f.token as string | null);
+        if (check.kind === 'invalid') return refusal('msgFirst', SESSION_ENDED, true);
+        const c = course.get(f.course as number);
+        if (c === undefined) return refusal('msgFirst', 'This course is no longer offered.');
+        return {
+          status: true,
+          msg: '',
+          course: { id: c.id, name: c.name, image: c.image, description: c.description, duration: c.duration },
+          logout: false,
+        };
+      },
+    },
+    {
+      name: 'profile',
+      body: 'application/json',
+      shape: SESSION,
+      handle(f: Fields) {
+        const check = sessions.check('student', f.student as string | null, f.token as string | null);
+        const refused = sessionRefusal(check, 'msgFirst');
+        if (refused || check.kind !== 'student') return refused;
+        return { status: true, msg: '', student: profileRecord(q.studentById.get(check.studentId)!), logout: false };
+      },
+    },
+    {
+      name: 'get_notification',
+      body: 'application/json',
+      shape: SESSION,
+      handle(f: Fields) {
+        const check = sessions.check('student', f.student as string | null, f.token as string | null);
+        const refused = sessionRefusal(check, 'logoutFirst');
+        if (refused || check.kind !== 'student') return refused;
+        const rows = notifications.all(check.studentId);
+        markSeen.run(Math.max(0, ...rows.map((n) => n.id)), check.studentId);
+        return {
+          status: true,
+          logout: false,
+          msg: '',
+          notification: rows.map((n) => ({ id: n.id, title: n.title, msg: n.msg, date: formatDate(n.sent_on) })),
+        };
+      },
+    },
+  ];
+  for (const endpoint of endpoints) registerJsonEndpoint(app, endpoint, log);
+}

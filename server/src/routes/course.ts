@@ -1,0 +1,317 @@
+// Course content endpoints: get_subjects, get_chapters, get_topics, get_videos, get_video_data,
+// get_material. A student sees only the courses he is enrolled in.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ContractError, type Fields } from '../http/contract.ts';
+import { registerJsonEndpoint, type JsonEndpoint } from '../http/api.ts';
+import { type Institute, refusal, sessionRefusal } from '../institute.ts';
+import { PERCENT, PROGRESS_CTE } from '../progress.ts';
+import { isCalendarDate } from '../student-form.ts';
+
+const SESSION = [
+  ['student', 'session'],
+  ['token', 'session'],
+] as const;
+
+const TRACKING_KEYS = ['trackVideoId', 'dateOfTracked', 'secondsTracked'] as const;
+
+type Tracking = { videoId: number; date: string; seconds: number } | null;
+
+/**
+ * The three watch-tracking values come as a set: all null (the player never wrote them), all "" (nothing
+ * new since the last list), or a video id, a yyyy-MM-dd day and whole seconds, all decimal texts.
+ */
+export function readTracking(f: Fields): Tracking {
+  const values = TRACKING_KEYS.map((key) => f[key] as string | null);
+  const state = (v: string | null) => (v === null ? 'null' : v === '' ? 'empty' : 'set');
+  const first = state(values[0]!);
+  const odd = TRACKING_KEYS.find((_, i) => state(values[i]!) !== first);
+  if (odd !== undefined) {
+    throw new ContractError(odd, 'the three tracking keys must be all null, all empty or all set');
+  }
+  if (first !== 'set') return null;
+  const [id, date, seconds] = values as [string, string, string];
+  if (!/^[0-9]{1,15}$/.test(id)) throw new ContractError('trackVideoId', '"trackVideoId" must be a video id as decimal text');
+  if (!isCalendarDate(date)) throw new ContractError('dateOfTracked', '"dateOfTracked" must be a yyyy-MM-dd date');
+  if (!/^[0-9]+$/.test(seconds)) throw new ContractError('secondsTracked', '"secondsTracked" must be whole seconds');
+  return { videoId: Number(id), date, seconds: Number(seconds) };
+}
+
+export function registerCourseRoutes(app: FastifyInstance, institute: Institute): void {
+  const { db, sessions, log } = institute;
+
+  const enrolment = db.prepare<[number, number], { material_access: number }>(
+    'SELECT material_access FROM enrolments WHERE student_id = ? AND course_id = ?',
+  );
+  const subjectCourse = db.prepare<[number], { course_id: number }>('SELECT course_id FROM subjects WHERE id = ?');
+  const chapterCourse = db.prepare<[number], { course_id: number }>(
+    'SELECT s.course_id FROM chapters c JOIN subjects s ON s.id = c.subject_id WHERE c.id = ?',
+  );
+  const topicPlace = db.prepare<[number], { subject_id: number; course_id: number }>(
+    `SELECT c.subject_id, s.course_id FROM topics t
+     JOIN chapters c ON c.id = t.chapter_id JOIN subjects s ON s.id = c.subject_id WHERE t.id = ?`,
+  );
+  const videoPlace = db.prepare<
+    [number],
+    { course_id: number; unlocked: number; duration_seconds: number; description: string; lock_msg: string | null }
+  >(
+    `SELECT s.course_id, v.unlocked, v.duration_seconds, v.description, v.lock_msg FROM videos v
+     JOIN topics t ON t.id = v.topic_id JOIN chapters c ON c.id = t.chapter_id JOIN subjects s ON s.id = c.subject_id
+     WHERE v.id = ?`,
+  );
+
+  const subjectsOf = db.prepare<{ student: number; course: number }, Record<string, number | string>>(
+    `${PROGRESS_CTE}
+     SELECT s.id, s.name, s.image,
+       (SELECT COUNT(*) FROM chapters c WHERE c.subject_id = s.id) AS chapters,
+       (SELECT COUNT(*) FROM topics t JOIN chapters c ON c.id = t.chapter_id WHERE c.subject_id = s.id) AS topics,
+       (SELECT COUNT(*) FROM progress p WHERE p.subject_id = s.id) AS videos,
+       (SELECT ${PERCENT} FROM progress p WHERE p.subject_id = s.id) AS percentage
+     FROM subjects s WHERE s.course_id = @course ORDER BY s.position, s.id`,
+  );
+  const chaptersOf = db.prepare<
+    { student: number; subject: number },
+    {
+      id: number;
+      name: string;
+      material: string | null;
+      material_unlocked: number;
+      material_downloadable: number;
+      bg_color: string;
+      text_color: string;
+      topics: number;
+      videos: number;
+      percentage: number;
+    }
+  >(
+    `${PROGRESS_CTE}
+     SELECT c.id, c.name, c.material, c.material_unlocked, c.material_downloadable, c.bg_color, c.text_color,
+       (SELECT COUNT(*) FROM topics t WHERE t.chapter_id = c.id) AS topics,
+       (SELECT COUNT(*) FROM progress p WHERE p.chapter_id = c.id) AS videos,
+       (SELECT ${PERCENT} FROM progress p WHERE p.chapter_id = c.id) AS percentage
+     FROM chapters c WHERE c.subject_id = @subject ORDER BY c.position, c.id`,
+  );
+  const topicsOf = db.prepare<
+    { student: number; chapter: number },
+    { id: number; name: string; videos: number; percentage: number; bg_color: string; text_color: string }
+  >(
+    `${PROGRESS_CTE}
+     SELECT t.id, t.name,
+       (SELECT COUNT(*) FROM progress p WHERE p.topic_id = t.id) AS videos,
+       (SELECT ${PERCENT} FROM progress p WHERE p.topic_id = t.id) AS percentage,
+       t.bg_color, t.text_color
+     FROM topics t WHERE t.chapter_id = @chapter ORDER BY t.position, t.id`,
+  );
+  const videosOf = db.prepare<
+    [number, number],
+    {
+      id: number;
+      title: string;
+      thumbnail: string;
+      unlocked: number;
+      lock_type: string | null;
+      lock_msg: string | null;
+      watched: number | null;
+    }
+  >(
+    `SELECT v.id, v.title, v.thumbnail, v.unlocked, v.lock_type, v.lock_msg, w.position_seconds AS watched
+     FROM videos v LEFT JOIN watch_progress w ON w.video_id = v.id AND w.student_id = ?
+     WHERE v.topic_id = ? ORDER BY v.position, v.id`,
+  );
+  const streamsOf = db.prepare<[number], { video_id: number; quality: number; path: string }>(
+    `SELECT vs.video_id, vs.quality, vs.path FROM video_streams vs JOIN videos v ON v.id = vs.video_id
+     WHERE v.topic_id = ? ORDER BY vs.video_id, vs.quality`,
+  );
+  const saveProgress = db.prepare(
+    `INSERT INTO watch_progress (student_id, video_id, position_seconds, furthest_seconds, last_watched_on)
+     VALUES (@student, @video, @seconds, @seconds, @date)
+     ON CONFLICT (student_id, video_id) DO UPDATE SET
+       position_seconds = excluded.position_seconds,
+       furthest_seconds = MAX(furthest_seconds, excluded.furthest_seconds),
+       last_watched_on = excluded.last_watched_on`,
+  );
+  const materialsOf = db.prepare<[number], { id: number; title: string; file: string; is_downloadable: number }>(
+    'SELECT id, title, file, is_downloadable FROM materials WHERE subject_id = ? ORDER BY position, id',
+  );
+
+  const student = (f: Fields, key = 'student') => sessions.check(key, f[key] as string | null, f.token as string | null);
+  const enrolled = (studentId: number, courseId: number | undefined) =>
+    courseId === undefined ? undefined : enrolment.get(studentId, courseId);
+  const NOT_ENROLLED = 'This course is not part of your enrolment.';
+
+  /** Stream addresses are played as they are, so they carry scheme and host. */
+  const origin = (request: FastifyRequest) => institute.publicOrigin ?? `${request.protocol}://${request.host}`;
+
+  const endpoints: JsonEndpoint[] = [
+    {
+      name: 'get_subjects',
+      body: 'application/json',
+      shape: [...SESSION, ['department', 'int']],
+      handle(f) {
+        const check = student(f);
+        const refused = sessionRefusal(check, 'msgFirst');
+        if (refused || check.kind !== 'student') return refused;
+        const course = f.department as number;
+        if (!enrolled(check.studentId, course)) return refusal('msgFirst', NOT_ENROLLED);
+        const subject = subjectsOf.all({ student: check.studentId, course }).map((s) => ({
+          id: s.id,
+          name: s.name,
+          image: s.image,
+          chapters: s.chapters,
+          topics: s.topics,
+          videos: s.videos,
+          percentage: s.percentage,
+        }));
+        return { status: true, msg: '', subject, logout: false };
+      },
+    },
+    {
+      name: 'get_chapters',
+      body: 'application/json',
+      shape: [...SESSION, ['subject', 'int']],
+      handle(f) {
+        const check = student(f);
+        const refused = sessionRefusal(check, 'logoutFirst');
+        if (refused || check.kind !== 'student') return refused;
+        const subject = f.subject as number;
+        if (!enrolled(check.studentId, subjectCourse.get(subject)?.course_id)) return refusal('logoutFirst', NOT_ENROLLED);
+        const data = chaptersOf.all({ student: check.studentId, subject }).map((c) => ({
+          id: c.id,
+          name: c.name,
+          // A locked document's address is not handed out; the card shows no badge for it either way.
+          material: c.material_unlocked === 1 ? c.material : null,
+          is_downloadable: c.material_downloadable === 1,
+          unlocked: c.material_unlocked === 1,
+          bg_color: c.bg_color,
+          text_color: c.text_color,
+          topics: c.topics,
+          videos: c.videos,
+          percentage: c.percentage,
+        }));
+        return { status: true, logout: false, msg: '', data };
+      },
+    },
+    {
+      name: 'get_topics',
+      body: 'application/json',
+      shape: [...SESSION, ['chapter', 'int']],
+      handle(f) {
+        const check = student(f);
+        const refused = sessionRefusal(check, 'logoutFirst');
+        if (refused || check.kind !== 'student') return refused;
+        const chapter = f.chapter as number;
+        if (!enrolled(check.studentId, chapterCourse.get(chapter)?.course_id)) return refusal('logoutFirst', NOT_ENROLLED);
+        const data = topicsOf.all({ student: check.studentId, chapter }).map((t) => ({
+          id: t.id,
+          name: t.name,
+          videos: t.videos,
+          percentage: t.percentage,
+          bg_color: t.bg_color,
+          text_color: t.text_color,
+        }));
+        return { status: true, logout: false, msg: '', data };
+      },
+    },
+    {
+      name: 'get_videos',
+      body: 'application/json',
+      shape: [
+        ...SESSION,
+        ['topic', 'int'],
+        ['subject', 'int'],
+        ['trackVideoId', 'textOrNull'],
+        ['dateOfTracked', 'textOrNull'],
+        ['secondsTracked', 'textOrNull'],
+      ],
+      handle(f, request) {
+        const tracking = readTracking(f);
+        const check = student(f);
+        const refused = sessionRefusal(check, 'logoutFirst');
+        if (refused || check.kind !== 'student') return refused;
+        const place = topicPlace.get(f.topic as number);
+        if (place === undefined || place.subject_id !== f.subject || !enrolled(check.studentId, place.course_id)) {
+          return refusal('logoutFirst', NOT_ENROLLED);
+        }
+        if (tracking !== null) {
+          // The app keeps these values across sign-ins until a list accepts them, so they may name a
+          // video of another student's course: such a report is dropped, not refused, or the list
+          // would stay refused for good.
+          const video = videoPlace.get(tracking.videoId);
+          if (video !== undefined && video.unlocked === 1 && enrolled(check.studentId, video.course_id)) {
+            saveProgress.run({
+              student: check.studentId,
+              video: tracking.videoId,
+              seconds: Math.min(tracking.seconds, video.duration_seconds),
+              date: tracking.date,
+            });
+          }
+        }
+        const base = `${origin(request)}/erp`;
+        const streams = new Map<number, { q: number; url: string }[]>();
+        for (const s of streamsOf.all(f.topic as number)) {
+          const list = streams.get(s.video_id) ?? [];
+          list.push({ q: s.quality, url: base + s.path });
+          streams.set(s.video_id, list);
+        }
+        const data = videosOf.all(check.studentId, f.topic as number).map((v) => ({
+          id: v.id,
+          title: v.title,
+          url: v.thumbnail,
+          unlocked: v.unlocked === 1,
+          type: v.lock_type,
+          msg: v.lock_msg,
+          watchedSeconds: v.watched ?? 0,
+          // Stream addresses only for videos the student may watch.
+          videos: v.unlocked === 1 ? (streams.get(v.id) ?? []) : [],
+        }));
+        return { status: true, logout: false, msg: '', data };
+      },
+    },
+    {
+      name: 'get_video_data',
+      body: 'text/plain',
+      shape: [
+        ['studentId', 'session'],
+        ['token', 'session'],
+        ['videoId', 'text'],
+      ],
+      handle(f) {
+        const check = student(f, 'studentId');
+        const refused = sessionRefusal(check, 'logoutFirst');
+        if (refused || check.kind !== 'student') return refused;
+        const id = f.videoId as string;
+        if (!/^[0-9]{1,15}$/.test(id)) throw new ContractError('videoId', '"videoId" must be a video id as decimal text');
+        const video = videoPlace.get(Number(id));
+        if (video === undefined || !enrolled(check.studentId, video.course_id)) {
+          return refusal('logoutFirst', NOT_ENROLLED);
+        }
+        if (video.unlocked !== 1) return refusal('logoutFirst', video.lock_msg ?? 'This video is locked.');
+        return { status: true, logout: false, msg: '', 'description ': video.description };
+      },
+    },
+    {
+      name: 'get_material',
+      body: 'application/json',
+      shape: [...SESSION, ['subject', 'int']],
+      handle(f) {
+        const check = student(f);
+        const refused = sessionRefusal(check, 'msgFirst');
+        if (refused || check.kind !== 'student') return refused;
+        const subject = f.subject as number;
+        const access = enrolled(check.studentId, subjectCourse.get(subject)?.course_id);
+        if (!access) return refusal('msgFirst', NOT_ENROLLED);
+        if (access.material_access !== 1) {
+          return refusal('msgFirst', 'You have no permission to access this. Please contact us.');
+        }
+        const data = materialsOf.all(subject).map((m) => ({
+          id: m.id,
+          title: m.title,
+          file: m.file,
+          is_downloadable: m.is_downloadable === 1,
+        }));
+        return { status: true, msg: '', data, logout: false };
+      },
+    },
+  ];
+  for (const endpoint of endpoints) registerJsonEndpoint(app, endpoint, log);
+}

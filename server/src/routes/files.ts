@@ -1,0 +1,85 @@
+// GET routes: pictures, PDFs and video streams under /erp/uploads/, thumbnails under /erp/thumbnails/,
+// the payment page the app's warning dialog opens, and (when WEB_DIR is set) the app's web export.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { join } from 'node:path';
+import { resolveInside, sendFile } from '../http/static-files.ts';
+import type { Institute } from '../institute.ts';
+
+export interface FileFolders {
+  /** Committed demo media: uploads/ and thumbnails/. */
+  staticDir: string;
+  /** Photos uploaded at run time (Institute.uploadDir). */
+  uploadDir: string;
+  webDir: string | undefined;
+}
+
+const MEDIA_CACHE = 'public, max-age=3600';
+
+/** The request's path after `prefix`, still percent-encoded. */
+function pathAfter(request: FastifyRequest, prefix: string): string {
+  const raw = request.raw.url ?? '';
+  const path = raw.split(/[?#]/, 1)[0] ?? '';
+  return path.startsWith(prefix) ? path.slice(prefix.length) : '';
+}
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type('application/json; charset=utf-8').send(JSON.stringify({ msg: 'Not found' }));
+}
+
+async function serveFrom(
+  root: string,
+  encoded: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  institute: Institute,
+): Promise<FastifyReply> {
+  const found = await resolveInside(root, encoded);
+  if (found === 'refused') {
+    institute.log(`[files] refused a path outside its folder: ${JSON.stringify(request.url.slice(0, 200))}`);
+    return notFound(reply);
+  }
+  if (found === null) return notFound(reply);
+  return sendFile(request, reply, found, { cacheControl: MEDIA_CACHE });
+}
+
+const MY_COURSE_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>My course · BrightPath Academy</title></head>
+<body style="font-family: sans-serif; margin: 2rem; color: #222">
+<h1 style="color: #2A4D69">BrightPath Academy</h1>
+<p>This demo institute takes fee instalments at its front office. Locked lectures open once the instalment is received.</p>
+</body></html>
+`;
+
+export function registerFileRoutes(app: FastifyInstance, institute: Institute, folders: FileFolders): void {
+  app.get('/erp/uploads/*', async (request, reply) => {
+    const encoded = pathAfter(request, '/erp/uploads/');
+    // Students' photos are written at run time beside the database, not among the committed media.
+    if (encoded.startsWith('profile/')) {
+      return serveFrom(join(folders.uploadDir, 'profile'), encoded.slice('profile/'.length), request, reply, institute);
+    }
+    return serveFrom(join(folders.staticDir, 'uploads'), encoded, request, reply, institute);
+  });
+
+  app.get('/erp/thumbnails/*', async (request, reply) =>
+    serveFrom(join(folders.staticDir, 'thumbnails'), pathAfter(request, '/erp/thumbnails/'), request, reply, institute),
+  );
+
+  app.get('/course/my-course', async (_request, reply) => reply.type('text/html; charset=utf-8').send(MY_COURSE_PAGE));
+
+  app.get('/erp/*', async (_request, reply) => notFound(reply));
+
+  const webDir = folders.webDir;
+  if (webDir === undefined) return;
+  app.get('/*', async (request, reply) => {
+    const encoded = pathAfter(request, '/');
+    const found = encoded === '' ? null : await resolveInside(webDir, encoded);
+    if (found === 'refused') return notFound(reply);
+    if (found !== null) return sendFile(request, reply, found, { cacheControl: 'no-cache' });
+    // Any other path is a screen of the single-page app.
+    const index = await resolveInside(webDir, 'index.html');
+    if (index === null || index === 'refused') return notFound(reply);
+    return sendFile(request, reply, index, { cacheControl: 'no-cache' });
+  });
+}

@@ -1,0 +1,62 @@
+// The checks of the registration and profile forms, with the messages the app itself shows for them,
+// so a student sees the same words whichever side noticed the problem.
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+// The address pattern the app checks before it sends anything.
+const EMAIL =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+export const GENDERS = ['Male', 'Female', 'Other'] as const;
+
+export function isEmail(text: string): boolean {
+  return EMAIL.test(text);
+}
+
+/** ISO yyyy-mm-dd to the app's "dd MMM yyyy" (2008-03-05 is "05 Mar 2008"). */
+export function formatDate(iso: string): string {
+  const [y, m, d] = iso.split('-');
+  return `${d} ${MONTHS[Number(m) - 1]} ${y}`;
+}
+
+/** Whether yyyy-mm-dd names a day of the calendar. */
+export function isCalendarDate(iso: string): boolean {
+  const match = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/.exec(iso);
+  if (!match) return false;
+  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  return date.toISOString().slice(0, 10) === iso;
+}
+
+/** "dd MMM yyyy", as the app's date picker writes it, to ISO; null for any other text. */
+export function parseDisplayDate(text: string): string | null {
+  const match = /^([0-9]{2}) ([A-Z][a-z]{2}) ([0-9]{4})$/.exec(text);
+  if (!match) return null;
+  const month = MONTHS.indexOf(match[2]!);
+  if (month < 0) return null;
+  const iso = `${match[3]}-${String(month + 1).padStart(2, '0')}-${match[1]}`;
+  return isCalendarDate(iso) ? iso : null;
+}
+
+export interface StudentForm {
+  name: string;
+  mobile: string;
+  email: string;
+  dob: string;
+  gender: string;
+}
+
+export type FormCheck = { ok: true; email: string; dobIso: string } | { ok: false; msg: string };
+
+/** The app's own order of checks; the date must also be a real day that has already come. */
+export function checkStudentForm(form: StudentForm, today: string): FormCheck {
+  if (form.name === '') return { ok: false, msg: 'Name is Required' };
+  if (!/^[0-9]{10}$/.test(form.mobile)) return { ok: false, msg: 'Mobile number should be 10 digits' };
+  if (form.email === '') return { ok: false, msg: 'Email is Required' };
+  if (!isEmail(form.email)) return { ok: false, msg: 'Please enter a valid email Address' };
+  if (form.dob === '') return { ok: false, msg: 'Date of Birth is Required' };
+  const dobIso = parseDisplayDate(form.dob);
+  if (dobIso === null || dobIso > today) return { ok: false, msg: 'Please choose a valid Date of Birth' };
+  if (form.gender === '') return { ok: false, msg: 'Gender is Required' };
+  if (!(GENDERS as readonly string[]).includes(form.gender)) return { ok: false, msg: 'Please choose a Gender' };
+  return { ok: true, email: form.email.toLowerCase(), dobIso };
+}

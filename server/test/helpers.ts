@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+import { request as httpRequest } from 'node:http';
+import { DEMO_STUDENT_EMAIL, buildServer, type LoginCodeMail, type ServerOptions } from '../src/server.ts';
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+export const TEXT_TYPE = 'text/plain; charset=utf-8';
+
+export interface TestServer {
+  app: FastifyInstance;
+  /** e.g. http://127.0.0.1:40123 */
+  origin: string;
+  mails: LoginCodeMail[];
+  logs: string[];
+  close(): Promise<void>;
+}
+
+/** A fresh in-memory institute on an ephemeral loopback port; mails and console lines are collected. */
+export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
+  const mails: LoginCodeMail[] = [];
+  const logs: string[] = [];
+  const app = await buildServer({
+    dbPath: ':memory:',
+    mailer: { sendLoginCode: async (mail) => void mails.push(mail) },
+    log: (line) => void logs.push(line),
+    today: () => '2025-06-20',
+    ...options,
+  });
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  return { app, origin, mails, logs, close: () => app.close() };
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  body: Record<string, unknown>;
+}
+
+/** POSTs to an endpoint. An object is sent as its JSON text; a string or Buffer goes out as it is. */
+export async function post(
+  server: TestServer,
+  endpoint: string,
+  body: unknown,
+  contentType: string | null = endpoint === 'get_video_data' ? TEXT_TYPE : JSON_TYPE,
+): Promise<Answer> {
+  const payload = typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body);
+  const headers: Record<string, string> = {};
+  if (contentType !== null) headers['content-type'] = contentType;
+  const response = await fetch(`${server.origin}/erp/api/${endpoint}`, { method: 'POST', headers, body: payload });
+  const text = await response.text();
+  return { status: response.status, headers: response.headers, body: JSON.parse(text) as Record<string, unknown> };
+}
+
+export interface Session {
+  student: string;
+  token: string;
+}
+
+/** Signs in as the app does: "login", then the session values the answer carries. */
+export async function signIn(server: TestServer, email = DEMO_STUDENT_EMAIL): Promise<Session> {
+  const answer = await post(server, 'login', { email, fcm: null });
+  const student = answer.body.student as { id: number; token: string } | undefined;
+  if (answer.body.status !== true || student === undefined) {
+    throw new Error(`sign-in refused: ${String(answer.body.msg)}`);
+  }
+  return { student: String(student.id), token: student.token };
+}
+
+/** A GET with the path sent exactly as written (fetch would tidy "../" away). */
+export function rawGet(
+  server: TestServer,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  const url = new URL(server.origin);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: url.hostname, port: url.port, path, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+export function keys(value: unknown): string[] {
+  return Object.keys(value as object);
+}
