@@ -57,3 +57,19 @@ export function resetFakes(): void {
   fakeAppUpdate.checkError = null;
   fakeAppUpdate.performed = 0;
 }
+
+// ---- home and sign-in: the App Store look-up and the clipboard ----
+export const fakeStoreVersion = {
+  /** What the look-up finds: a newer release, or null for none (or a failed look-up). */
+  release: null as null | import('../src/platform/store-lookup').StoreRelease,
+  opened: [] as import('../src/platform/store-lookup').StoreRelease[],
+};
+
+export const fakeClipboard = { text: '' };
+
+export function resetHomeFakes(): void {
+  fakeStoreVersion.release = null;
+  fakeStoreVersion.opened.length = 0;
+  fakeClipboard.text = '';
+}
+// ---- end of home and sign-in block ----

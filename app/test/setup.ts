@@ -120,6 +120,15 @@ beforeEach(() => {
 // ---- end of screen kit block ----
 
 // ---- request layer: connectivity answers from fakeConnectivity; the global error handler records ----
+// jest-expo installs expo/fetch as the global fetch, and its native module is a stub here that answers
+// nothing. Requests in tests go over real loopback HTTP through Node's own fetch, which Expo's installer
+// keeps (in development) under the name `originalfetch`.
+{
+  const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  if (typeof nodeFetch !== 'function') throw new Error("test/setup.ts: Node's fetch is not reachable; the request-layer tests need it");
+  globalThis.fetch = nodeFetch;
+}
+
 jest.mock('../src/platform/connectivity', () => {
   const { fakeConnectivity: net } = jest.requireActual<typeof import('./fakes')>('./fakes');
   const kinds = jest.requireActual<typeof import('../src/platform/connectivity-types')>('../src/platform/connectivity-types');
@@ -143,6 +152,31 @@ beforeEach(() => {
 
 export { fakeConnectivity, fakeErrorReports } from './fakes';
 // ---- end of request layer block ----
+
+// ---- home and sign-in: the App Store look-up and the clipboard ----
+jest.mock('../src/platform/store-version', () => {
+  const { fakeStoreVersion: store } = jest.requireActual<typeof import('./fakes')>('./fakes');
+  return {
+    storeVersion: {
+      newerRelease: async () => store.release,
+      openListing: async (release: import('../src/platform/store-lookup').StoreRelease) => {
+        store.opened.push(release);
+      },
+    },
+  };
+});
+
+jest.mock('../src/platform/clipboard', () => {
+  const { fakeClipboard: clipboard } = jest.requireActual<typeof import('./fakes')>('./fakes');
+  return { readClipboardText: async () => clipboard.text };
+});
+
+beforeEach(() => {
+  jest.requireActual<typeof import('./fakes')>('./fakes').resetHomeFakes();
+});
+
+export { fakeStoreVersion, fakeClipboard } from './fakes';
+// ---- end of home and sign-in block ----
 
 beforeEach(() => {
   resetFakes();

@@ -35,7 +35,6 @@ export function registrationProblem(form: RegistrationForm): string | null {
  * become "_", so what a student types can neither break the part's header nor name a path on the server.
  */
 export function photoFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
   return `${name.replace(/[/\\"'\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, '_')}.jpg`;
 }
 

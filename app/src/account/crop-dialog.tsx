@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, PanResponder, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { CommonButton } from '../kit/common-button';
 import { IconButton } from '../kit/icon-button';
 import { closeDialog } from '../kit/dialog-host';
 import { colors } from '../kit/theme';
-import { cropToPng } from '../platform/image-crop';
+import { cropToPng, type CroppedPhoto } from '../platform/image-crop';
 import type { PickedFile } from '../platform/image-picker';
 import type { CropController } from './crop-controller';
 import { fitPicture, grabAt, initialSquare, moveSquare, resizeSquare, toPictureSquare, type Fitted, type Grab, type Size, type Square } from './crop-geometry';
@@ -14,58 +14,90 @@ const HANDLE = 14;
 const MASK = 'rgba(255, 255, 255, 0.6)';
 
 /**
+ * The cropper's state outside React: the drawn picture, the area and the drag in progress. Gestures change
+ * it and tell the component, which draws what it holds.
+ */
+export class CropArea {
+  drawn: Fitted = { x: 0, y: 0, width: 0, height: 0 };
+  square: Square | null = null;
+  private box: Size = { width: 0, height: 0 };
+  private grab: Grab = { kind: 'none' };
+  private start: Square | null = null;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly file: PickedFile) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  private changed(): void {
+    this.version++;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  /** A new box (the first layout, a resized window) fits the picture again and centres the area. */
+  layout(box: Size): void {
+    if (box.width === this.box.width && box.height === this.box.height) return;
+    this.box = box;
+    this.drawn = fitPicture(this.file, box);
+    this.square = this.drawn.width > 0 ? initialSquare(this.drawn) : null;
+    this.changed();
+  }
+
+  grant(x: number, y: number): void {
+    this.start = this.square;
+    this.grab = this.start ? grabAt(this.start, x, y) : { kind: 'none' };
+  }
+
+  drag(dx: number, dy: number): void {
+    const start = this.start;
+    if (!start || this.grab.kind === 'none') return;
+    this.square = this.grab.kind === 'move' ? moveSquare(start, dx, dy, this.drawn) : resizeSquare(start, this.grab.corner, dx, dy, this.drawn);
+    this.changed();
+  }
+
+  /** Cuts the square now under the area out of the picture, as PNG. */
+  cut(): Promise<CroppedPhoto> {
+    if (!this.square) return Promise.reject(new Error('the cropper has no area yet'));
+    return cropToPng(this.file.uri, toPictureSquare(this.square, this.drawn, this.file));
+  }
+
+  readonly responder = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderGrant: (event) => this.grant(event.nativeEvent.locationX, event.nativeEvent.locationY),
+    onPanResponderMove: (_event, gesture) => this.drag(gesture.dx, gesture.dy),
+    onPanResponderTerminationRequest: () => false,
+  });
+}
+
+/**
  * Our square cropper: the whole picture fitted into the space, a square area drawn as a circle over a
  * translucent white mask, moved by dragging it and resized by its four corner handles. The picture itself
  * never zooms or moves. It attaches its cut to `controller` while it is showing.
  */
 export function SquareCropper({ file, controller }: { file: PickedFile; controller: CropController }) {
-  const [box, setBox] = useState<Size>({ width: 0, height: 0 });
-  const fitted: Fitted = useMemo(() => fitPicture(file, box), [file, box]);
-  const [square, setSquare] = useState<Square | null>(null);
-
-  // Gestures read the latest values through refs: the responder is made once.
-  const squareRef = useRef<Square | null>(null);
-  const fittedRef = useRef<Fitted>(fitted);
-  squareRef.current = square;
-  fittedRef.current = fitted;
+  const [area] = useState(() => new CropArea(file));
+  useSyncExternalStore(area.subscribe, area.getVersion, area.getVersion);
 
   useEffect(() => {
-    // A new box (first layout, rotation of a tablet window) starts the area again from the centre.
-    setSquare(fitted.width > 0 ? initialSquare(fitted) : null);
-  }, [fitted]);
-
-  useEffect(() => {
-    controller.attach(() => {
-      const current = squareRef.current;
-      if (!current) return Promise.reject(new Error('the cropper has no area yet'));
-      return cropToPng(file.uri, toPictureSquare(current, fittedRef.current, file));
-    });
+    controller.attach(() => area.cut());
     return () => controller.attach(null);
-  }, [controller, file]);
-
-  const responder = useMemo(() => {
-    let grab: Grab = { kind: 'none' };
-    let start: Square | null = null;
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderGrant: (event) => {
-        start = squareRef.current;
-        grab = start ? grabAt(start, event.nativeEvent.locationX, event.nativeEvent.locationY) : { kind: 'none' };
-      },
-      onPanResponderMove: (_event, gesture) => {
-        if (!start || grab.kind === 'none') return;
-        const drawn = fittedRef.current;
-        setSquare(grab.kind === 'move' ? moveSquare(start, gesture.dx, gesture.dy, drawn) : resizeSquare(start, grab.corner, gesture.dx, gesture.dy, drawn));
-      },
-      onPanResponderTerminationRequest: () => false,
-    });
-  }, []);
+  }, [controller, area]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    setBox((old) => (old.width === width && old.height === height ? old : { width, height }));
+    area.layout({ width, height });
   };
+
+  const { drawn: fitted, square } = area;
 
   const r = square ? square.size / 2 : 0;
   const cx = square ? square.x + r : 0;
@@ -99,7 +131,7 @@ export function SquareCropper({ file, controller }: { file: PickedFile; controll
             style={StyleSheet.absoluteFill}
             testID="crop-area"
             accessibilityLabel="Crop area: drag to move, drag a corner to resize"
-            {...responder.panHandlers}
+            {...area.responder.panHandlers}
           />
         </View>
       )}

@@ -9,9 +9,11 @@ import { FormatError } from './failures';
  * replacement character in a student's name.
  *
  * ISO-8859-1 and US-ASCII are decoded here as what they say (one byte, one code point; ASCII refuses bytes
- * above 0x7F) because the WHATWG TextDecoder maps both labels to windows-1252. UTF-8 uses TextDecoder where
- * the platform has one (browsers, Node) and our own strict decoder where it has none (Hermes on phones).
- * Any other label goes to TextDecoder when present, otherwise it is unknown.
+ * above 0x7F) because the WHATWG TextDecoder maps both labels to windows-1252. UTF-8 uses the platform's
+ * fatal TextDecoder (browsers, Node; on phones Expo installs a UTF-8-only one) and our own strict decoder
+ * where there is none. Any other label goes to TextDecoder: browsers know every WHATWG charset, while on
+ * phones (and under jest-expo, which installs Expo's decoder) only the three above decode and any other
+ * named charset is a format failure.
  */
 
 const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8', 'unicode11utf8', 'unicode20utf8', 'x-unicode20utf8']);

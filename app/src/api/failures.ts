@@ -16,15 +16,24 @@
  *
  * What each platform's fetch tells us:
  *
- * - Phones (React Native's fetch over XMLHttpRequest → OkHttp / NSURLSession): every transport failure
- *   arrives as `TypeError("Network request failed")` with no cause. Refused, reset, DNS, unreachable, a
- *   malformed status line, a redirect loop and a bad certificate all look the same, so on phones all of
- *   them are socket failures. The http class and the TLS-is-other rule cannot be told apart there.
- * - Browsers: the same story with "Failed to fetch" (Chromium), "NetworkError when attempting to fetch
- *   resource." (Firefox) or "Load failed" (Safari), and "network error" when the body breaks off; CORS
- *   refusals look identical too. All socket.
- * - Node (undici; this is what the unit tests exercise over real loopback HTTP): a TypeError "fetch failed"
- *   (or "terminated" while the body streams) whose `cause` names the real error:
+ * - Phones: Expo SDK 56 makes expo/fetch the global fetch (OkHttp on Android, NSURLSession on iOS). A
+ *   failure is an `Error` (not a TypeError) "fetch failed: " + the native message, and a body that breaks
+ *   off rejects with a bare `Error(native message)`; there is no error code. Android's messages name the
+ *   Java exception, so they can be read: ConnectException, UnknownHostException, SocketException
+ *   ("Connection reset"), SocketTimeoutException, "unexpected end of stream" → socket;
+ *   ProtocolException ("Unexpected status line", "Too many follow-up requests") → http; javax.net.ssl.*,
+ *   CertPathValidatorException ("Trust anchor for certification path not found") → other. iOS gives the
+ *   URLError's localizedDescription, in the phone's language: in English "too many HTTP redirects" and
+ *   "cannot parse response" → http, "An SSL error has occurred…" / "The certificate for this server is
+ *   invalid…" → other; everything else, and every message in another language, → socket.
+ *   (With EXPO_PUBLIC_USE_RN_FETCH React Native's own XHR fetch is used instead: every failure is
+ *   `TypeError("Network request failed")`, indistinguishable, so socket.)
+ * - Browsers: `TypeError` "Failed to fetch" (Chromium), "NetworkError when attempting to fetch resource."
+ *   (Firefox), "Load failed" (Safari), "network error" when the body breaks off. Refused, reset, DNS, TLS,
+ *   a malformed answer, a redirect loop and CORS all look the same: socket. The http class and the
+ *   TLS-is-other rule cannot be told apart in a browser.
+ * - Node (undici; what the unit tests exercise over real loopback HTTP): `TypeError` "fetch failed" (or
+ *   "terminated" while the body streams) whose `cause` chain carries a code:
  *     socket — ECONNREFUSED, ECONNRESET, ENOTFOUND, EAI_AGAIN, ENETUNREACH, EHOSTUNREACH, ENETDOWN,
  *              EHOSTDOWN, ETIMEDOUT, EPIPE, ECONNABORTED, UND_ERR_SOCKET ("other side closed"),
  *              UND_ERR_CONNECT_TIMEOUT, UND_ERR_HEADERS_TIMEOUT, UND_ERR_BODY_TIMEOUT;
@@ -32,8 +41,8 @@
  *              UND_ERR_RES_CONTENT_LENGTH_MISMATCH, UND_ERR_RES_EXCEEDED_MAX_SIZE;
  *     other  — TLS (DEPTH_ZERO_SELF_SIGNED_CERT, SELF_SIGNED_CERT_IN_CHAIN, CERT_HAS_EXPIRED,
  *              UNABLE_TO_VERIFY_LEAF_SIGNATURE, ERR_TLS_*, ERR_SSL_*, …), ERR_INVALID_URL,
- *              UND_ERR_INVALID_ARG, UND_ERR_CLOSED / UND_ERR_DESTROYED (a closed client), an abort,
- *              and any cause code not listed here.
+ *              UND_ERR_INVALID_ARG, UND_ERR_CLOSED / UND_ERR_DESTROYED (a closed client), and any other
+ *              code: a structured error we do not know is not guessed to be the network.
  */
 import { toastMsg } from '../kit/toast';
 
@@ -85,7 +94,11 @@ const SOCKET_CODES = new Set([
 
 const HTTP_CODES = new Set(['UND_ERR_RES_CONTENT_LENGTH_MISMATCH', 'UND_ERR_RES_EXCEEDED_MAX_SIZE']);
 
-const HTTP_MESSAGES = /redirect count exceeded|unexpected redirect|invalid (?:redirect|location)/i;
+const TLS_CODE = /^(?:ERR_TLS_|ERR_SSL_|CERT_|UNABLE_TO_|DEPTH_ZERO_SELF_SIGNED_CERT$|SELF_SIGNED_CERT_IN_CHAIN$|HOSTNAME_MISMATCH$)/;
+
+// Texts of the platforms that give no codes (see the table above).
+const TLS_TEXT = /javax\.net\.ssl|SSL|certificat|trust anchor|CertPath/i;
+const HTTP_TEXT = /redirect count exceeded|too many (?:follow-up requests|HTTP redirects)|unexpected status line|ProtocolException|cannot parse response/i;
 
 function causes(error: unknown): { code?: string; message: string }[] {
   const out: { code?: string; message: string }[] = [];
@@ -106,19 +119,20 @@ function causes(error: unknown): { code?: string; message: string }[] {
 }
 
 /**
- * The class of an error thrown by `fetch` or by reading a response body. Only call it there: it reads
- * a bare TypeError as a network failure, which is what phones and browsers throw.
+ * The class of an error thrown by `fetch` or by reading a response body. Only call it there: it takes an
+ * error without detail for a network failure, which is what phones and browsers throw.
  */
 export function transportFailure(error: unknown): 'socket' | 'http' | 'other' {
-  if (!(error instanceof TypeError)) return 'other'; // AbortError, RangeError from a bad option …
-  const chain = causes(error).slice(1);
-  if (chain.length === 0) return 'socket';
-  for (const { code, message } of chain) {
-    if (code && SOCKET_CODES.has(code)) return 'socket';
-    if (code && (code.startsWith('HPE_') || HTTP_CODES.has(code))) return 'http';
-    if (!code && HTTP_MESSAGES.test(message)) return 'http';
-  }
-  return 'other';
+  const chain = causes(error);
+  const codes = chain.map((c) => c.code).filter((c): c is string => c !== undefined);
+  const texts = chain.map((c) => c.message).join(' | ');
+  if (codes.some((c) => TLS_CODE.test(c))) return 'other';
+  if (codes.some((c) => c.startsWith('HPE_') || HTTP_CODES.has(c))) return 'http';
+  if (codes.some((c) => SOCKET_CODES.has(c))) return 'socket';
+  if (codes.length > 0) return 'other';
+  if (TLS_TEXT.test(texts)) return 'other';
+  if (HTTP_TEXT.test(texts)) return 'http';
+  return 'socket';
 }
 
 /** Runs `step` (a fetch or a body read) and turns a socket or http error into a `TransportFailure`. */

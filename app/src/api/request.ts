@@ -7,7 +7,8 @@
  *                    update → status 200 ? decode, store, success step or refusal : nothing → update.
  * - `busyLoad`       loginUser, registerUser: the same with `buttonReady`, no session keys, and args that
  *                    may be computed inside the mapped region (the push token).
- * - `profileUpload`  updateProfile: multipart, busy flag around the sending, body handled in the background.
+ * - `profileUpload`  updateProfile: multipart (./multipart), busy flag around the sending, the answer's body
+ *                    handled in the background.
  * - `videoDetailLoad` getVideoDetail: body built before the connectivity check, text/plain, no failure
  *                    mapping, the refusal toast awaited, the flag true at the end of every path that does
  *                    not fail.
@@ -50,6 +51,7 @@ import { decodeBody } from './charset';
 import { Endpoints, type AnswerOf, type ArgsOf, type ArgValue, type EndpointName } from './endpoints';
 import { describeError, failureClass, overTransport, reportMappedFailure, reportOtherFailure } from './failures';
 import { parseJson } from './json';
+import { multipartBody, type MultipartFile } from './multipart';
 import type { RecordCodec } from './record';
 
 /** What the helpers need of a controller. */
@@ -93,8 +95,8 @@ export interface BusySpec<E extends 'login' | 'register'> {
   logout(): void | Promise<void>;
 }
 
-/** The photo of a profile update: a file address on phones, the bytes themselves on the web and in Node. */
-export type UploadFile = { name: string; type: string } & ({ uri: string } | { bytes: Uint8Array });
+/** The photo of a profile update: file name, content type ("image/jpg") and the bytes. */
+export type UploadFile = MultipartFile;
 
 export interface ProfileUploadSpec {
   /** "name", "email", "phone", "dob", "gender", in any order (the table orders them). */
@@ -175,7 +177,7 @@ export interface Answer {
 }
 
 /** POSTs and waits for the whole answer; transport errors come out classified (./failures). */
-export async function post(endpoint: EndpointName, body: string | FormData, headers: Record<string, string>): Promise<Answer> {
+export async function post(endpoint: EndpointName, body: string, headers: Record<string, string>): Promise<Answer> {
   return overTransport(async () => {
     const response = await fetch(endpointUrl(endpoint), { method: 'POST', headers, body });
     const bytes = new Uint8Array(await response.arrayBuffer());
@@ -293,8 +295,9 @@ export async function busyLoad<E extends 'login' | 'register'>(ctrl: RequestingC
   }
 }
 
-// React Native's client sends every header; undici (Node) refuses "Keep-Alive" outright and browsers
-// silently drop it, managing the connection themselves.
+// Phones send the headers as given (OkHttp carries both; NSURLSession manages its connection and may
+// drop them). undici (Node) refuses a "Keep-Alive" header outright and browsers silently drop it, so
+// there the client's own keep-alive stands in for it.
 const CLIENT_MANAGES_KEEP_ALIVE =
   typeof (globalThis as { process?: { versions?: { node?: unknown } } }).process?.versions?.node === 'string' ||
   typeof (globalThis as { document?: unknown }).document !== 'undefined';
@@ -308,15 +311,6 @@ function uploadHeaders(requestHeaders: Readonly<Record<string, string>>): Record
     headers[name] = value;
   }
   return headers;
-}
-
-function appendFile(form: FormData, field: string, file: UploadFile): void {
-  if ('uri' in file) {
-    // React Native's FormData reads a file part from { uri, name, type }.
-    form.append(field, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
-  } else {
-    form.append(field, new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.type }), file.name);
-  }
 }
 
 /**
@@ -335,14 +329,16 @@ export async function profileUpload(ctrl: RequestingController, spec: ProfileUpl
   try {
     const body = await requestBody('update_profile', spec.fields);
     if (body.student === null || body.token === null) throw new Error('updateProfile needs a stored student and token');
-    const form = new FormData();
-    for (const [key, value] of Object.entries(body)) form.append(key, String(value ?? ''));
-    if (spec.image) appendFile(form, 'image', spec.image);
+    const form = multipartBody(
+      Object.entries(body).map(([key, value]) => [key, String(value ?? '')]),
+      spec.image ? [['image', spec.image]] : [],
+    );
     const online = await isNetworkAvailable();
     ctrl.networkAvailable = online;
     if (online) {
       try {
-        response = await overTransport(() => fetch(endpointUrl('update_profile'), { method: 'POST', headers: uploadHeaders(spec.headers), body: form }));
+        const headers = { ...uploadHeaders(spec.headers), 'Content-Type': form.contentType };
+        response = await overTransport(() => fetch(endpointUrl('update_profile'), { method: 'POST', headers, body: form.bytes as Uint8Array<ArrayBuffer> }));
       } catch (sendError) {
         console.warn(`${where}: sending failed: ${describeError(sendError)}`);
         void refusalToast(`error : ${describeError(sendError)}`, where);

@@ -1,12 +1,120 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useContext, useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { HomeController } from '../account/home-controller';
+import { IconButton } from '../kit/icon-button';
+import { colors } from '../kit/theme';
+import { push } from '../navigation/navigator';
+import { useController } from '../state/use-controller';
+import { DrawerMenu } from './drawer-menu';
+import { HomePage } from './home-page';
+import { UpgradePrompt } from './upgrade-prompt';
+import { ZoomDrawer } from './zoom-drawer';
 
-/** The home frame around the home screen. */
-export function HomeAppBar() {
+const logo = require('../../assets/images/logo.png') as number;
+// logo.png is drawn 642 × 150.
+const LOGO_HEIGHT = 40;
+const LOGO_WIDTH = Math.round((642 / 150) * LOGO_HEIGHT);
+
+/** The badge text: the count in decimal (a negative count keeps its sign), or null for no badge. */
+export function badgeText(home: Pick<HomeController, 'isLoggedIn' | 'notificationCount'>): string | null {
+  return home.isLoggedIn && home.notificationCount !== 0 ? String(home.notificationCount) : null;
+}
+
+/** Whether this frame is the screen in front; outside a navigator (component tests) it always is. */
+function useInFront(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
+}
+
+/** The app bar of the home frame: menu, logo, and the notification or login button with its badge. */
+function HomeBar({ home }: { home: HomeController }) {
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const badge = badgeText(home);
+  const onAction = () => {
+    if (home.isLoggedIn) {
+      void home.getNotification();
+      push('NotificationPage');
+    } else {
+      push('/login');
+    }
+  };
   return (
-    <View style={styles.page} testID="home-frame">
-      <Text>Home</Text>
+    <View style={[styles.bar, { paddingTop: top, height: 56 + top }]}>
+      <IconButton icon="menu" accessibilityLabel="Menu" color={colors.primary} onPress={() => home.toggleDrawer()} />
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="BrightPath Academy" />
+      <View>
+        <IconButton
+          icon={home.isLoggedIn ? 'bell' : 'login'}
+          accessibilityLabel={home.isLoggedIn ? (badge ? `Notifications, ${badge}` : 'Notifications') : 'Login'}
+          color={colors.primary}
+          onPress={onAction}
+        />
+        {badge !== null && (
+          <View style={styles.badge} pointerEvents="none" testID="notification-badge">
+            <Text style={styles.badgeText} importantForAccessibility="no" accessibilityElementsHidden>
+              {badge}
+            </Text>
+          </View>
+        )}
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+/** The screen of "/home": the zoom drawer with its menu, around the app bar and the home screen. */
+export function HomeAppBar() {
+  const home = useController(HomeController);
+  const inFront = useInFront();
+  return (
+    <UpgradePrompt>
+      <View style={styles.page} testID="home-frame">
+        <ZoomDrawer controller={home.drawerController} active={inFront} menu={drawerMenu(home)}>
+          <View style={styles.main}>
+            <HomeBar home={home} />
+            <View style={styles.body}>
+              <HomePage />
+            </View>
+          </View>
+        </ZoomDrawer>
+      </View>
+    </UpgradePrompt>
+  );
+}
+
+/** The drawer's menu, built from the controller's current state. */
+export function drawerMenu(home: HomeController) {
+  return <DrawerMenu home={home} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.primary },
+  main: { flex: 1, backgroundColor: colors.white },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, backgroundColor: colors.white },
+  logo: { height: LOGO_HEIGHT, width: LOGO_WIDTH },
+  body: { flex: 1 },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: 0,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: '#E53935',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+});

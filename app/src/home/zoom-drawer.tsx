@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
@@ -37,7 +37,7 @@ function clamp(value: number): number {
 /** The main screen and its two shadow copies follow the same opening, each a little behind the one before. */
 function useLayerStyle(progress: SharedValue<number>, width: number, layer: number) {
   return useAnimatedStyle(() => {
-    const p = progress.value;
+    const p = progress.get();
     const slide = SLIDE_FRACTION * width - layer * 28;
     const scale = 1 - (SHRINK + layer * 0.06) * p;
     return {
@@ -49,74 +49,113 @@ function useLayerStyle(progress: SharedValue<number>, width: number, layer: numb
 }
 
 /**
- * The drawer that slides the whole home frame aside to show the menu beneath it. The phase lives on the
- * JS side so a toggle can tell an animation in flight (and ignore itself) from a settled drawer.
+ * The drawer's motion on the JS side: its phase (so a toggle can tell an animation in flight, which it
+ * ignores, from a settled drawer), the drag in progress, and the animation of the shared progress value.
  */
+class DrawerMotion {
+  phase: DrawerPhase = 'closed';
+  private width = 0;
+  private drag = { x: 0, y: 0, from: 0 };
+
+  constructor(
+    private readonly progress: SharedValue<number>,
+    private readonly setEngaged: (engaged: boolean) => void,
+  ) {}
+
+  private readonly settle = (target: number) => {
+    this.phase = target === 1 ? 'open' : 'closed';
+    this.setEngaged(target === 1);
+  };
+
+  animateTo(target: 0 | 1): void {
+    this.phase = target === 1 ? 'opening' : 'closing';
+    this.setEngaged(true);
+    const settle = this.settle;
+    this.progress.set(
+      withTiming(target, { duration: DURATION_MS, easing: Easing.out(Easing.ease) }, (finished) => {
+        if (finished) scheduleOnRN(settle, target);
+      }),
+    );
+  }
+
+  readonly toggle = () => {
+    if (this.phase === 'closed') this.animateTo(1);
+    else if (this.phase === 'open') this.animateTo(0);
+  };
+
+  resize(width: number): void {
+    this.width = width;
+  }
+
+  /** Whether a touch at `x` may start a drag: near the edge to open, away from it to close. */
+  touchDown(x: number, y: number): boolean {
+    this.drag = { x, y, from: this.progress.get() };
+    return (this.phase === 'closed' && x <= EDGE) || (this.phase === 'open' && x > EDGE);
+  }
+
+  /** 'activate' once the touch moved sideways, 'fail' once it moved up or down, else 'wait'. */
+  touchMove(x: number, y: number): 'activate' | 'fail' | 'wait' {
+    const dx = x - this.drag.x;
+    const dy = y - this.drag.y;
+    if (Math.abs(dx) > SLOP && Math.abs(dx) > Math.abs(dy)) return 'activate';
+    if (Math.abs(dy) > SLOP) return 'fail';
+    return 'wait';
+  }
+
+  dragStart(): void {
+    this.phase = this.phase === 'closed' ? 'opening' : 'closing';
+    this.setEngaged(true);
+  }
+
+  dragTo(translationX: number): void {
+    this.progress.set(clamp(this.drag.from + translationX / (SLIDE_FRACTION * this.width)));
+  }
+
+  dragEnd(velocityX: number): void {
+    const open = velocityX > FLICK || (velocityX > -FLICK && this.progress.get() > 0.5);
+    this.animateTo(open ? 1 : 0);
+  }
+}
+
+/** The drawer that slides the whole home frame aside to show the menu beneath it. */
 export function ZoomDrawer({ controller, active, menu, children }: Props) {
   const { width } = useWindowDimensions();
   const progress = useSharedValue(0);
-  const phase = useRef<DrawerPhase>('closed');
   // Menu and tap shield exist only while the drawer is not closed: a closed drawer has no hidden menu.
   const [engaged, setEngaged] = useState(false);
-  const drag = useRef({ x: 0, y: 0, from: 0 });
+  const [motion] = useState(() => new DrawerMotion(progress, setEngaged));
 
-  const settle = useCallback((target: number) => {
-    phase.current = target === 1 ? 'open' : 'closed';
-    setEngaged(target === 1);
-  }, []);
-
-  const animateTo = useCallback(
-    (target: 0 | 1) => {
-      phase.current = target === 1 ? 'opening' : 'closing';
-      setEngaged(true);
-      progress.value = withTiming(target, { duration: DURATION_MS, easing: Easing.out(Easing.ease) }, (finished) => {
-        if (finished) scheduleOnRN(settle, target);
-      });
-    },
-    [progress, settle],
-  );
-
-  const toggle = useCallback(() => {
-    if (phase.current === 'closed') animateTo(1);
-    else if (phase.current === 'open') animateTo(0);
-    // Opening or closing: the toggle is ignored.
-  }, [animateTo]);
+  useEffect(() => {
+    motion.resize(width);
+  }, [motion, width]);
 
   useEffect(() => {
     if (!active) return;
-    controller.attach(toggle);
-    return () => controller.detach(toggle);
-  }, [active, controller, toggle]);
+    controller.attach(motion.toggle);
+    return () => controller.detach(motion.toggle);
+  }, [active, controller, motion]);
 
-  const pan = Gesture.Pan()
-    .runOnJS(true)
-    .manualActivation(true)
-    .onTouchesDown((event, manager) => {
-      const touch = event.changedTouches[0];
-      if (!touch) return;
-      drag.current = { x: touch.absoluteX, y: touch.absoluteY, from: progress.value };
-      const allowed = (phase.current === 'closed' && touch.absoluteX <= EDGE) || (phase.current === 'open' && touch.absoluteX > EDGE);
-      if (!allowed) manager.fail();
-    })
-    .onTouchesMove((event, manager) => {
-      const touch = event.changedTouches[0];
-      if (!touch) return;
-      const dx = touch.absoluteX - drag.current.x;
-      const dy = touch.absoluteY - drag.current.y;
-      if (Math.abs(dx) > SLOP && Math.abs(dx) > Math.abs(dy)) manager.activate();
-      else if (Math.abs(dy) > SLOP) manager.fail();
-    })
-    .onStart(() => {
-      phase.current = phase.current === 'closed' ? 'opening' : 'closing';
-      setEngaged(true);
-    })
-    .onUpdate((event) => {
-      progress.value = clamp(drag.current.from + event.translationX / (SLIDE_FRACTION * width));
-    })
-    .onEnd((event) => {
-      const open = event.velocityX > FLICK || (event.velocityX > -FLICK && progress.value > 0.5);
-      animateTo(open ? 1 : 0);
-    });
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .manualActivation(true)
+        .onTouchesDown((event, manager) => {
+          const touch = event.changedTouches[0];
+          if (touch && !motion.touchDown(touch.absoluteX, touch.absoluteY)) manager.fail();
+        })
+        .onTouchesMove((event, manager) => {
+          const touch = event.changedTouches[0];
+          if (!touch) return;
+          const next = motion.touchMove(touch.absoluteX, touch.absoluteY);
+          if (next === 'activate') manager.activate();
+          else if (next === 'fail') manager.fail();
+        })
+        .onStart(() => motion.dragStart())
+        .onUpdate((event) => motion.dragTo(event.translationX))
+        .onEnd((event) => motion.dragEnd(event.velocityX)),
+    [motion],
+  );
 
   const main = useLayerStyle(progress, width, 0);
   const shadow1 = useLayerStyle(progress, width, 1);

@@ -3,6 +3,14 @@ import type { RouteName } from './routes';
 import { PlaceholderPage } from './placeholder-page';
 import { SplashScreen } from '../home/splash-screen';
 import { HomeAppBar } from '../home/home-app-bar';
+import { CourseDetailPage } from '../home/course-detail-page';
+import { LoginPage } from '../account/login-page';
+import { OtpPage } from '../account/otp-page';
+import { SignUpPage } from '../account/signup-page';
+import { ProfilePage } from '../account/profile-page';
+import { NotificationPage } from '../home/notification-page';
+import { AboutPage } from '../home/about-page';
+import { ContactPage } from '../home/contact-page';
 
 /**
  * The screen of every route. Each feature puts its screen here; a route whose screen is not built yet
@@ -11,15 +19,15 @@ import { HomeAppBar } from '../home/home-app-bar';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const screens: Record<RouteName, ComponentType<any>> = {
   '/': SplashScreen,
-  '/login': PlaceholderPage,
+  '/login': LoginPage,
   '/home': HomeAppBar,
-  OtpPage: PlaceholderPage,
-  SignUpPage: PlaceholderPage,
-  ProfilePage: PlaceholderPage,
-  NotificationPage: PlaceholderPage,
-  AboutPage: PlaceholderPage,
-  ContactPage: PlaceholderPage,
-  CourseDetailPage: PlaceholderPage,
+  OtpPage: OtpPage,
+  SignUpPage,
+  ProfilePage,
+  NotificationPage,
+  AboutPage,
+  ContactPage,
+  CourseDetailPage: CourseDetailPage,
   SubjectPage: PlaceholderPage,
   ChapterPage: PlaceholderPage,
   TopicPage: PlaceholderPage,

@@ -8,8 +8,8 @@ export interface StoreRelease {
   appName: string;
   storeVersion: string;
   installedVersion: string;
-  /** The listing's own page, when the store named one. */
-  storeUrl: string | null;
+  /** The listing's numeric id, from which the store page address is built (never taken as sent). */
+  appId: number | null;
 }
 
 export interface LookupRequest {
@@ -51,16 +51,17 @@ function text(value: unknown): string | null {
 }
 
 /** Reads the first listing of a look-up answer; anything unexpected gives null. */
-export function parseLookup(body: unknown): { version: string; url: string | null; name: string | null } | null {
+export function parseLookup(body: unknown): { version: string; appId: number | null } | null {
   if (typeof body !== 'object' || body === null) return null;
   const results = (body as { results?: unknown }).results;
   if (!Array.isArray(results) || results.length === 0) return null;
   const first: unknown = results[0];
   if (typeof first !== 'object' || first === null) return null;
-  const entry = first as { version?: unknown; trackViewUrl?: unknown; trackName?: unknown };
+  const entry = first as { version?: unknown; trackId?: unknown };
   const version = text(entry.version);
   if (!version) return null;
-  return { version, url: text(entry.trackViewUrl), name: text(entry.trackName) };
+  const appId = typeof entry.trackId === 'number' && Number.isSafeInteger(entry.trackId) && entry.trackId > 0 ? entry.trackId : null;
+  return { version, appId };
 }
 
 export async function lookUpNewerRelease(request: LookupRequest): Promise<StoreRelease | null> {
@@ -70,7 +71,7 @@ export async function lookUpNewerRelease(request: LookupRequest): Promise<StoreR
     if (response.status !== 200) return null;
     const listing = parseLookup(await response.json());
     if (!listing || !isNewerVersion(listing.version, request.installedVersion)) return null;
-    return { appName: request.appName, storeVersion: listing.version, installedVersion: request.installedVersion, storeUrl: listing.url };
+    return { appName: request.appName, storeVersion: listing.version, installedVersion: request.installedVersion, appId: listing.appId };
   } catch (error) {
     console.warn('store look-up failed', error instanceof Error ? error.message : String(error));
     return null;

@@ -33,8 +33,8 @@ export const storeVersion = {
   openListing: async (release: StoreRelease): Promise<void> => {
     if (Platform.OS === 'android') {
       await openUrl(`market://details?id=${config.androidPackage}`);
-    } else if (release.storeUrl) {
-      await openUrl(release.storeUrl);
+    } else if (release.appId !== null) {
+      await openUrl(`itms-apps://apps.apple.com/app/id${release.appId}`);
     }
   },
 };

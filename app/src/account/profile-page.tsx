@@ -1,0 +1,104 @@
+import { useMemo } from 'react';
+import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ButtonLoader } from '../kit/button-loader';
+import { CommonAppBar } from '../kit/common-app-bar';
+import { CommonButton } from '../kit/common-button';
+import { commonImage } from '../kit/common-image';
+import { closeDialog, showDialog } from '../kit/dialog-host';
+import { IconButton } from '../kit/icon-button';
+import { ListViewShimmer, SingleShimmer } from '../kit/shimmer';
+import { noInternet } from '../kit/status-pages';
+import { colors } from '../kit/theme';
+import { bytesToBase64 } from '../platform/image-crop';
+import { useController } from '../state/use-controller';
+import { CropDialog } from './crop-dialog';
+import { DateOfBirthField, FormColumn, GenderChoices, LabelledField } from './form-parts';
+import { HomeController } from './home-controller';
+
+const placeholderPhoto = require('../../assets/icons/user.png') as number;
+const PHOTO = 110;
+
+/** "Crop Image": starts the cut, marks the server photo as replaced and closes the dialog at once. */
+export function cropImage(home: HomeController): void {
+  home.takeCroppedPhoto(home.cropController.crop());
+  closeDialog();
+}
+
+/** The photo button: the gallery, then our square cropper in a dialog. Nothing is sent before "UPDATE". */
+export async function changePhoto(home: HomeController): Promise<void> {
+  let file;
+  try {
+    file = await home.imagePicker.pickFromGallery();
+  } catch (error) {
+    console.warn('the gallery could not be opened', error);
+    return;
+  }
+  if (!file) return;
+  home.pickedFile = file;
+  home.update();
+  void showDialog(<CropDialog file={file} controller={home.cropController} onCrop={() => cropImage(home)} />);
+}
+
+function Photo({ home }: { home: HomeController }) {
+  const picked = home.pickedImage;
+  const pickedUri = useMemo(() => (picked ? `data:image/png;base64,${bytesToBase64(picked)}` : null), [picked]);
+  let picture;
+  if (pickedUri) picture = <Image source={{ uri: pickedUri }} style={styles.photo} accessibilityLabel="New profile photo" testID="profile-photo-new" />;
+  else if (home.profileImage !== null) picture = commonImage(home.profileImage, styles.photo, 'Profile photo');
+  else picture = <Image source={placeholderPhoto} style={styles.photo} accessibilityLabel="No profile photo" testID="profile-photo-none" />;
+  return (
+    <View style={styles.photoBox}>
+      <View style={styles.round}>{picture}</View>
+      <View style={styles.edit}>
+        <IconButton icon="camera" accessibilityLabel="Change photo" size={18} color={colors.white} rippleRadius={16} onPress={() => void changePhoto(home)} />
+      </View>
+    </View>
+  );
+}
+
+/** The signed-in student's profile: photo, the four fields and the gender, sent with "UPDATE". */
+export function ProfilePage() {
+  const home = useController(HomeController);
+  let content;
+  if (!home.networkAvailable) {
+    content = noInternet(() => home.getProfile());
+  } else if (!home.profileLoaded) {
+    content = (
+      <View style={styles.loading}>
+        <SingleShimmer height={100} width={100} radius={50} />
+        <ListViewShimmer height={80} />
+      </View>
+    );
+  } else {
+    content = (
+      <ScrollView
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void home.getProfile()} />}
+      >
+        <Photo home={home} />
+        <FormColumn>
+          <LabelledField label="Full Name" hint="" state={home.nameField} icon="person" />
+          <LabelledField label="Mobile Number" hint="" state={home.mobileField} icon="phone" keyboard="number" digits leadingText="+91 " />
+          <LabelledField label="E-mail" hint="" state={home.emailField} icon="mail" keyboard="email" />
+          <DateOfBirthField hint="" home={home} />
+          <GenderChoices home={home} />
+          <View style={styles.submit}>
+            {home.buttonReady ? <CommonButton label="UPDATE" onPress={() => void home.updateProfile()} /> : <ButtonLoader />}
+          </View>
+        </FormColumn>
+      </ScrollView>
+    );
+  }
+  return <CommonAppBar>{content}</CommonAppBar>;
+}
+
+const styles = StyleSheet.create({
+  loading: { alignItems: 'center', padding: 15, gap: 20, flex: 1, overflow: 'hidden' },
+  list: { alignItems: 'center', padding: 20, gap: 20 },
+  photoBox: { width: PHOTO, height: PHOTO },
+  round: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2, overflow: 'hidden', backgroundColor: colors.lightGrey },
+  photo: { width: PHOTO, height: PHOTO },
+  edit: { position: 'absolute', right: 0, bottom: 0, borderRadius: 16, backgroundColor: colors.primary },
+  submit: { marginTop: 8 },
+});

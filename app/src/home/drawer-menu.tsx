@@ -1,0 +1,82 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { HomeController } from '../account/home-controller';
+import { commonImage } from '../kit/common-image';
+import { Icon, type IconName } from '../kit/icons';
+import { colors, textStyles } from '../kit/theme';
+import { push } from '../navigation/navigator';
+
+const userPlaceholder = require('../../assets/icons/user.png') as number;
+
+type Entry = { label: string; icon: IconName; onPress: () => void };
+
+/** The menu entries for the controller's sign-in state, in their order. */
+export function drawerEntries(home: HomeController): Entry[] {
+  const entries: (Entry | false)[] = [
+    { label: 'Home', icon: 'home', onPress: () => home.toggleDrawer() },
+    home.isLoggedIn && {
+      label: 'My Profile',
+      icon: 'person',
+      onPress: () => {
+        void home.getProfile();
+        push('ProfilePage');
+      },
+    },
+    home.isLoggedIn && {
+      label: 'Notification',
+      icon: 'bell',
+      onPress: () => {
+        void home.getNotification();
+        push('NotificationPage');
+      },
+    },
+    { label: 'About Us', icon: 'info', onPress: () => push('AboutPage') },
+    { label: 'Contact us', icon: 'help', onPress: () => push('ContactPage') },
+  ];
+  return entries.filter((entry): entry is Entry => entry !== false);
+}
+
+/** The drawer's menu: the student's photo and name, the entries, and "Logout" or "Login". */
+export function DrawerMenu({ home }: { home: HomeController }) {
+  return (
+    <View style={styles.menu} testID="drawer-menu">
+      <View style={styles.photo}>
+        {home.userImage === '' ? (
+          <Image source={userPlaceholder} style={styles.photoImage} tintColor={colors.white} accessibilityLabel="Your photo" />
+        ) : (
+          commonImage(home.userImage, styles.photoImage, 'Your photo')
+        )}
+      </View>
+      <Text style={styles.hello}>Hello,</Text>
+      <Text style={styles.name}>{home.userName}</Text>
+      <View style={styles.entries}>
+        {drawerEntries(home).map(({ label, icon, onPress }) => (
+          <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.entry}>
+            <Icon name={icon} size={22} color={colors.white} />
+            <Text style={styles.entryLabel}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      {home.isLoggedIn ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={() => void home.logoutFunction()} style={styles.pill}>
+          <Text style={styles.entryLabel}>Logout</Text>
+        </Pressable>
+      ) : (
+        <Pressable accessibilityRole="button" accessibilityLabel="Login" onPress={() => push('/login')} style={styles.pill}>
+          <Text style={styles.entryLabel}>Login</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, justifyContent: 'center', alignItems: 'flex-start', paddingLeft: 24, paddingRight: '40%' },
+  photo: { width: 84, height: 84, borderRadius: 42, overflow: 'hidden', marginBottom: 14 },
+  photoImage: { width: 84, height: 84 },
+  hello: { ...textStyles.headlineMedium, color: colors.white },
+  name: { ...textStyles.displayLarge, color: colors.white, marginBottom: 24 },
+  entries: { gap: 4, marginBottom: 28 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10 },
+  entryLabel: { ...textStyles.headlineMedium, color: colors.white, fontWeight: '600' },
+  pill: { borderWidth: 1.5, borderColor: colors.white, borderRadius: 30, paddingHorizontal: 26, paddingVertical: 10 },
+});

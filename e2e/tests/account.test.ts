@@ -1,0 +1,187 @@
+import AxeBuilder from '@axe-core/playwright';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, keepScreenshot, openHome } from './fixtures';
+
+// Registration, sign-in, the profile with a cropped photo, the notification list and the contact links,
+// against the reference server with a fresh database.
+
+const picture = fs.readFileSync(path.join(__dirname, '..', '..', 'app', 'assets', 'images', 'icon.png'));
+
+/** A student nobody has registered in this run. */
+function newStudent(tag: string) {
+  const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  return { name: `Arun ${tag}`, mobile: '9876501234', email: `arun.${tag}.${stamp}@example.com` };
+}
+
+/** No serious or critical accessibility violation on what the page shows now. */
+async function expectAccessible(page: Page, what: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${what}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+async function registerByApi(request: APIRequestContext, student: ReturnType<typeof newStudent>): Promise<void> {
+  const answer = await request.post('erp/api/register', {
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    data: JSON.stringify({ name: student.name, mobile: student.mobile, email: student.email, dob: '05 Mar 2005', gender: 'Male' }),
+  });
+  expect(await answer.json()).toMatchObject({ status: true });
+}
+
+/** From the home frame through the login and code screens back to the home frame, signed in. */
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  await expect(page.getByText('WELCOME BACK!')).toBeVisible();
+  await page.getByLabel('Email Address').fill(email);
+  const loginAnswer = page.waitForResponse((r) => r.url().endsWith('/erp/api/login'));
+  await page.getByRole('button', { name: 'SEND OTP' }).click();
+  const { otp } = (await (await loginAnswer).json()) as { otp: number };
+  await page.getByLabel('One-time code').fill(String(otp));
+  await page.getByRole('button', { name: 'VERIFY OTP' }).click();
+  await expect(page.getByTestId('home-frame')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Notifications/ })).toBeVisible();
+}
+
+async function openDrawerEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('drawer-menu').getByRole('button', { name: entry }).click();
+}
+
+test('register, sign in, change the name and the cropped photo; the drawer shows the new photo', async ({ page }) => {
+  const student = newStudent('reg');
+  await openHome(page);
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  await page.getByRole('button', { name: 'Register Now' }).click();
+
+  await expect(page.getByText('Let us know more about you')).toBeVisible();
+  await page.getByLabel('Full Name').fill(student.name);
+  await page.getByLabel('Mobile Number').fill(`${student.mobile}x`);
+  await expect(page.getByLabel('Mobile Number')).toHaveValue(student.mobile);
+  // Typed with capitals: the form sends it lower-cased.
+  await page.getByLabel('E-mail').fill(student.email.replace('arun', 'Arun'));
+
+  await page.getByRole('button', { name: /^Date of Birth/ }).click();
+  const dateInput = page.locator('input[type="date"]');
+  await expect(dateInput).toHaveAttribute('min', '1980-01-01');
+  await dateInput.fill('2005-03-05');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByLabel('Date of Birth', { exact: true })).toHaveValue('05 Mar 2005');
+
+  await page.getByRole('radio', { name: 'Male' }).click();
+  await expect(page.getByRole('radio', { name: 'Male' })).toBeChecked();
+  await keepScreenshot(page, 'account-signup-form');
+  await expectAccessible(page, 'sign-up form');
+
+  const registration = page.waitForRequest((r) => r.url().endsWith('/erp/api/register'));
+  await page.getByRole('button', { name: 'Register Now' }).click();
+  expect(JSON.parse((await registration).postData() ?? '{}')).toEqual({
+    name: student.name,
+    mobile: student.mobile,
+    email: student.email,
+    dob: '05 Mar 2005',
+    gender: 'Male',
+  });
+  await expect(page.getByText('Registration successful!', { exact: false })).toBeVisible();
+  await expect(page.getByText('WELCOME BACK!')).toBeVisible();
+  await expect(page.getByLabel('Email Address')).toHaveValue('');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await signIn(page, student.email);
+
+  await openDrawerEntry(page, 'My Profile');
+  const nameField = page.getByLabel('Full Name');
+  await expect(nameField).toHaveValue(student.name);
+  await expect(page.getByText('+91')).toBeVisible();
+  await expect(page.getByTestId('profile-photo-none')).toBeVisible();
+  await nameField.fill('Arun Kumar');
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Change photo' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
+  const area = page.getByTestId('crop-area');
+  await expect(area).toBeVisible();
+  // Drag the area a little towards the top left; the picture itself stays put.
+  const box = (await area.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 - 10, box.y + box.height / 2 - 10, { steps: 5 });
+  await page.mouse.up();
+  await keepScreenshot(page, 'account-crop-dialog');
+  await expectAccessible(page, 'crop dialog');
+  await page.getByRole('button', { name: 'Crop Image' }).click();
+  await expect(page.getByTestId('crop-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('profile-photo-new')).toBeVisible();
+
+  const upload = page.waitForRequest((r) => r.url().endsWith('/erp/api/update_profile'));
+  await page.getByRole('button', { name: 'UPDATE' }).click();
+  const sent = (await upload).postDataBuffer()!.toString('latin1');
+  const names = [...sent.matchAll(/name="([^"]+)"/g)].map((m) => m[1]);
+  expect(names).toEqual(['student', 'token', 'name', 'email', 'phone', 'dob', 'gender', 'image']);
+  expect(sent).toContain('filename="Arun Kumar.jpg"');
+  expect(sent).toMatch(/Content-Type: image\/jpg\r\n\r\n\x89PNG/);
+  await expect(page.getByText('Profile updated successfully')).toBeVisible();
+  await keepScreenshot(page, 'account-profile');
+  await expectAccessible(page, 'profile');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const drawerPhoto = page.getByTestId('drawer-menu').locator('img').first();
+  await expect(drawerPhoto).toHaveAttribute('src', /\/erp\/uploads\/profile\/[0-9a-f]{32}\.png$/);
+});
+
+test('the notification list loads and the badge goes away', async ({ page, request }) => {
+  const student = newStudent('bell');
+  await registerByApi(request, student);
+  await openHome(page);
+  await signIn(page, student.email);
+
+  const badge = page.getByTestId('notification-badge');
+  await expect(badge).toBeVisible();
+  await page.getByRole('button', { name: /^Notifications/ }).click();
+  await expect(page.getByTestId('notification-card').first()).toBeVisible();
+  await expect(page.getByText('No notifications')).toHaveCount(0);
+  await keepScreenshot(page, 'account-notifications');
+  await expectAccessible(page, 'notification list');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
+  await expect(badge).toHaveCount(0);
+});
+
+test('the contact page hands over telephone, mail and map links without opening them', async ({ page }) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  // The browser hands tel: addresses to the page's location: captured as a request, never dialled.
+  const dialled: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith('tel:')) dialled.push(r.url());
+  });
+  await openHome(page);
+  await openDrawerEntry(page, 'Contact us');
+  await expect(page.getByText('Branches')).toBeVisible();
+  await keepScreenshot(page, 'account-contact');
+  await expectAccessible(page, 'contact page');
+
+  await page.getByRole('link', { name: /^Call / }).first().click();
+  await page.getByRole('link', { name: /^Mail / }).first().click();
+  await page.getByRole('link', { name: /^Map of / }).nth(1).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.length)).toBe(2);
+  const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  expect(dialled).toEqual(['tel:+919876543210']);
+  expect(opened[0]).toMatch(/^mailto:[^?]+@[^?]+\?subject=Enquiry%20from%20App&body=Your%20Enquiry$/);
+  // The second branch's own position, not the first's.
+  expect(opened[1]).toBe('https://www.google.com/maps/search/?api=1&query=10.5276,76.2144');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openDrawerEntry(page, 'About Us');
+  await expect(page.getByText('Mission')).toBeVisible();
+  await expectAccessible(page, 'about page');
+});

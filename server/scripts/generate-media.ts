@@ -1,0 +1,184 @@
+// Draws the demo institute's media into server/static/: course, subject and student pictures, video
+// thumbnails (ImageMagick), lecture clips in two qualities (ffmpeg test patterns) and the study PDFs
+// (written by pdf-writer.ts). The results are committed, so running the server never needs these tools.
+//
+//   apt-get install -y imagemagick ffmpeg fonts-dejavu-core
+//   npm run generate-media --workspace server
+
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  CLIPS,
+  CLIP_SECONDS,
+  STREAM_QUALITIES,
+  courses,
+  students,
+  subjects,
+  type DemoSubject,
+} from '../src/db/demo-content.ts';
+import { writePdf, type Block } from './pdf-writer.ts';
+
+const STATIC = fileURLToPath(new URL('../static/', import.meta.url));
+const UPLOADS = join(STATIC, 'uploads');
+const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
+const FONT_BOLD = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
+// /usr/local/bin may hold a stand-in; Debian's ImageMagick 6 lives here.
+const CONVERT = existsSync('/usr/bin/convert') ? '/usr/bin/convert' : 'convert';
+
+const PALETTE = [
+  ['#2A4D69', '#4B86B4'],
+  ['#1B5E20', '#66BB6A'],
+  ['#6A1B9A', '#BA68C8'],
+  ['#BF360C', '#FF8A65'],
+  ['#004D40', '#4DB6AC'],
+] as const;
+
+function run(command: string, args: string[]): void {
+  execFileSync(command, args, { stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+function folder(...parts: string[]): string {
+  const dir = join(...parts);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/** A gradient card with a centred caption; `-strip` keeps the JPEG free of metadata. */
+function card(out: string, size: string, colors: readonly [string, string], caption: string, pointsize: number, footer: string): void {
+  run(CONVERT, [
+    '-size', size, `gradient:${colors[0]}-${colors[1]}`,
+    '-fill', 'rgba(255,255,255,0.10)', '-draw', 'circle 80,80 80,260',
+    '-fill', 'white', '-font', FONT_BOLD, '-pointsize', String(pointsize),
+    '-background', 'none', '-gravity', 'center', '-size', `${Number(size.split('x')[0]) - 60}x`, 'caption:' + caption,
+    '-composite',
+    '-font', FONT, '-pointsize', '16', '-gravity', 'south', '-annotate', '+0+18', footer,
+    '-strip', '-quality', '78', out,
+  ]);
+}
+
+function pictures(): void {
+  const courseDir = folder(UPLOADS, 'courses');
+  courses.forEach((c, i) =>
+    card(join(courseDir, `${c.slug}.jpg`), '640x400', PALETTE[i % PALETTE.length]!, c.name, 38, `BrightPath Academy  ·  ${c.duration}`),
+  );
+  const subjectDir = folder(UPLOADS, 'subjects');
+  subjects.forEach((s, i) =>
+    card(join(subjectDir, `${s.slug}.jpg`), '400x400', PALETTE[(i + 2) % PALETTE.length]!, s.name, 44, 'BrightPath Academy'),
+  );
+  const studentDir = folder(UPLOADS, 'students');
+  for (const s of students) {
+    if (s.photo === null) continue;
+    const initials = s.name.split(' ').map((w) => w[0]).join('');
+    run(CONVERT, [
+      '-size', '320x320', 'gradient:#B8C7CB-#2A4D69',
+      '-fill', '#F1E0C5', '-draw', 'circle 160,130 160,70',
+      '-draw', 'ellipse 160,330 110,95 180,360',
+      '-fill', '#2A4D69', '-font', FONT_BOLD, '-pointsize', '40', '-gravity', 'center', '-annotate', '+0-30', initials,
+      '-strip', '-quality', '80', join(studentDir, s.photo),
+    ]);
+  }
+}
+
+function thumbnails(): void {
+  const dir = folder(STATIC, 'thumbnails');
+  subjects.forEach((subject, si) => {
+    const colors = PALETTE[(si + 2) % PALETTE.length]!;
+    for (const chapter of subject.chapters) {
+      for (const topic of chapter.topics) {
+        for (const video of topic.videos) {
+          run(CONVERT, [
+            '-size', '384x216', `gradient:${colors[0]}-${colors[1]}`,
+            '-fill', 'rgba(255,255,255,0.85)', '-draw', 'circle 192,84 192,120',
+            '-fill', colors[0], '-draw', 'polygon 182,68 182,100 208,84',
+            '-fill', 'white', '-font', FONT_BOLD, '-pointsize', '20', '-gravity', 'south',
+            '-size', '350x', '-background', 'none', 'caption:' + video.title, '-geometry', '+0+30', '-composite',
+            '-font', FONT, '-pointsize', '12', '-gravity', 'southwest', '-annotate', '+12+10', `${subject.name} · ${topic.name}`,
+            '-strip', '-quality', '72', join(dir, `${video.thumbnail}.jpg`),
+          ]);
+        }
+      }
+    }
+  });
+}
+
+/** A test pattern with the lecture's letter and a running clock, so a seek is easy to see. */
+function clips(): void {
+  const dir = folder(UPLOADS, 'videos');
+  const sources = ['testsrc2', 'smptehdbars', 'rgbtestsrc'];
+  CLIPS.forEach((clip, i) => {
+    for (const q of STREAM_QUALITIES) {
+      const width = Math.round((q * 16) / 9 / 2) * 2;
+      const label = `BrightPath demo ${clip.slice(-1).toUpperCase()} · ${q}p`;
+      run('ffmpeg', [
+        '-y', '-loglevel', 'error',
+        '-f', 'lavfi', '-i', `${sources[i]}=size=${width}x${q}:rate=15:duration=${CLIP_SECONDS}`,
+        '-vf',
+        `drawtext=fontfile=${FONT_BOLD}:text='${label}':fontcolor=white:fontsize=${Math.round(q / 12)}:box=1:boxcolor=black@0.6:boxborderw=8:x=(w-tw)/2:y=h/6,` +
+          `drawtext=fontfile=${FONT_BOLD}:text='%{pts\\:hms}':fontcolor=white:fontsize=${Math.round(q / 8)}:box=1:boxcolor=black@0.6:boxborderw=8:x=(w-tw)/2:y=h-th-h/6`,
+        '-c:v', 'libx264', '-profile:v', 'main', '-pix_fmt', 'yuv420p', '-preset', 'veryslow',
+        '-crf', q >= 720 ? '34' : '32', '-g', '30', '-movflags', '+faststart', '-an',
+        join(dir, `${clip}-${q}.mp4`),
+      ]);
+    }
+  });
+}
+
+function notesFor(subject: DemoSubject, title: string, focus: string[]): Block[] {
+  const blocks: Block[] = [
+    { kind: 'title', text: title },
+    { kind: 'subtitle', text: `BrightPath Academy  -  ${subject.name}  -  for enrolled students only` },
+    { kind: 'heading', text: '1. What this covers' },
+    {
+      kind: 'paragraph',
+      text:
+        `These notes accompany the recorded lectures of ${subject.name}. Read them after watching the lecture, ` +
+        'work through the examples with a pencil, and bring your questions to the Saturday doubt-clearing session.',
+    },
+  ];
+  focus.forEach((topic, i) => {
+    blocks.push(
+      { kind: 'pageBreak' },
+      { kind: 'heading', text: `${i + 2}. ${topic}` },
+      {
+        kind: 'paragraph',
+        text:
+          `Start from the definitions of ${topic} and state every assumption before you use it. ` +
+          'A clear diagram saves more marks than a long paragraph: label every quantity and give its unit.',
+      },
+      { kind: 'bullet', text: 'Write down what is given and what is asked before choosing a method.' },
+      { kind: 'bullet', text: 'Check your answer with units or a limiting case.' },
+      { kind: 'bullet', text: 'Revise the worked example of the lecture without looking at the solution.' },
+      { kind: 'heading', text: 'Practice' },
+      {
+        kind: 'paragraph',
+        text: `Attempt the three practice questions on ${topic} from the weekly sheet, timing yourself at six minutes each.`,
+      },
+    );
+  });
+  return blocks;
+}
+
+function pdfs(): void {
+  const dir = folder(UPLOADS, 'material_file');
+  for (const subject of subjects) {
+    const topics = subject.chapters.flatMap((c) => c.topics.map((t) => t.name));
+    for (const chapter of subject.chapters) {
+      if (chapter.document === undefined) continue;
+      const focus = chapter.topics.map((t) => t.name);
+      writeFileSync(join(dir, `${chapter.document.slug}.pdf`), writePdf(chapter.document.title, notesFor(subject, chapter.document.title, focus)));
+    }
+    for (const material of subject.materials) {
+      writeFileSync(join(dir, `${material.slug}.pdf`), writePdf(material.title, notesFor(subject, material.title, topics.slice(0, 3))));
+    }
+  }
+}
+
+rmSync(UPLOADS, { recursive: true, force: true });
+rmSync(join(STATIC, 'thumbnails'), { recursive: true, force: true });
+pictures();
+thumbnails();
+pdfs();
+clips();
+console.log(`demo media written to ${STATIC}`);
