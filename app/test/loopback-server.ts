@@ -205,7 +205,7 @@ export async function startLoopbackServer(options: LoopbackOptions = {}): Promis
       return requests.filter((r) => r.path === p);
     },
     useAsAppServer() {
-      restoreConfig ??= useAppServerRoot(root);
+      restoreConfig ??= pointAppAt(root);
     },
     async close() {
       restoreConfig?.();
@@ -221,7 +221,7 @@ export async function startLoopbackServer(options: LoopbackOptions = {}): Promis
  * Points every address of the app's config that lies under the server root at `root` (API base, files,
  * thumbnails …). Returns the undo. `LoopbackServer.useAsAppServer` does this for its own root.
  */
-export function useAppServerRoot(root: string): () => void {
+export function pointAppAt(root: string): () => void {
   const target = config as unknown as Record<string, unknown>;
   const saved = { ...target };
   const oldRoot = config.serverRoot;

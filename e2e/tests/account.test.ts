@@ -40,7 +40,8 @@ async function signIn(page: Page, email: string): Promise<void> {
   const { otp } = (await (await loginAnswer).json()) as { otp: number };
   await page.getByLabel('One-time code').fill(String(otp));
   await page.getByRole('button', { name: 'VERIFY OTP' }).click();
-  await expect(page.getByTestId('home-frame')).toBeVisible();
+  // The signed-in home frame is pushed over the stack the sign-in started from.
+  await expect(page.getByTestId('home-frame').last()).toBeVisible();
   await expect(page.getByRole('button', { name: /^Notifications/ })).toBeVisible();
 }
 
@@ -67,10 +68,10 @@ test('register, sign in, change the name and the cropped photo; the drawer shows
   await expect(dateInput).toHaveAttribute('min', '1980-01-01');
   await dateInput.fill('2005-03-05');
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByLabel('Date of Birth', { exact: true })).toHaveValue('05 Mar 2005');
+  await expect(page.getByRole('button', { name: 'Date of Birth, 05 Mar 2005' })).toBeVisible();
 
-  await page.getByRole('radio', { name: 'Male' }).click();
-  await expect(page.getByRole('radio', { name: 'Male' })).toBeChecked();
+  await page.getByRole('radio', { name: 'Male', exact: true }).click();
+  await expect(page.getByRole('radio', { name: 'Male', exact: true })).toBeChecked();
   await keepScreenshot(page, 'account-signup-form');
   await expectAccessible(page, 'sign-up form');
 
@@ -137,8 +138,9 @@ test('the notification list loads and the badge goes away', async ({ page, reque
   await openHome(page);
   await signIn(page, student.email);
 
+  // Screens under the top one stay in the page, hidden; they follow the same controller.
   const badge = page.getByTestId('notification-badge');
-  await expect(badge).toBeVisible();
+  await expect(badge.last()).toBeVisible();
   await page.getByRole('button', { name: /^Notifications/ }).click();
   await expect(page.getByTestId('notification-card').first()).toBeVisible();
   await expect(page.getByText('No notifications')).toHaveCount(0);
@@ -165,23 +167,24 @@ test('the contact page hands over telephone, mail and map links without opening 
     if (r.url().startsWith('tel:')) dialled.push(r.url());
   });
   await openHome(page);
+  await openDrawerEntry(page, 'About Us');
+  await expect(page.getByText('Mission', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'about page');
+  await page.getByRole('button', { name: 'Back' }).click();
+
   await openDrawerEntry(page, 'Contact us');
   await expect(page.getByText('Branches')).toBeVisible();
   await keepScreenshot(page, 'account-contact');
   await expectAccessible(page, 'contact page');
 
-  await page.getByRole('link', { name: /^Call / }).first().click();
   await page.getByRole('link', { name: /^Mail / }).first().click();
   await page.getByRole('link', { name: /^Map of / }).nth(1).click();
+  await page.getByRole('link', { name: /^Call / }).first().click();
+  await expect.poll(() => dialled.length).toBe(1);
   await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.length)).toBe(2);
   const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
   expect(dialled).toEqual(['tel:+919876543210']);
   expect(opened[0]).toMatch(/^mailto:[^?]+@[^?]+\?subject=Enquiry%20from%20App&body=Your%20Enquiry$/);
   // The second branch's own position, not the first's.
   expect(opened[1]).toBe('https://www.google.com/maps/search/?api=1&query=10.5276,76.2144');
-
-  await page.getByRole('button', { name: 'Back' }).click();
-  await openDrawerEntry(page, 'About Us');
-  await expect(page.getByText('Mission')).toBeVisible();
-  await expectAccessible(page, 'about page');
 });

@@ -68,7 +68,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     temporaryUploads = true;
   }
   uploadDir ??= join(dbPath, '..', 'uploads');
-  mkdirSync(uploadDir, { recursive: true });
+  mkdirSync(join(uploadDir, 'profile'), { recursive: true });
 
   const institute: Institute = {
     db,
@@ -99,6 +99,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
     methods: ['GET', 'HEAD', 'POST'],
+    // The web app's PDF viewer reads documents in ranges and needs to see how they were cut.
+    exposedHeaders: ['Accept-Ranges', 'Content-Range', 'Content-Length'],
   });
 
   app.setErrorHandler((error, _request, reply) => {

@@ -75,7 +75,7 @@ describe('login', () => {
       const answer = await post(failing, 'login', { email: DEMO_STUDENT_EMAIL, fcm: null });
       assert.equal(answer.body.status, false);
       assert.equal(answer.body.otp, undefined);
-      assert.equal(failing.app.institute.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()!.n, 0);
+      assert.equal((failing.app.institute.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n, 0);
     } finally {
       await failing.close();
     }
@@ -195,7 +195,7 @@ describe('register', () => {
       assert.equal(answer.status, 200);
       assert.deepEqual([answer.body.status, answer.body.msg], [false, msg], JSON.stringify(change));
     }
-    assert.equal(server.app.institute.db.prepare("SELECT COUNT(*) AS n FROM students WHERE email = 'new@example.com'").get()!.n, 0);
+    assert.equal((server.app.institute.db.prepare("SELECT COUNT(*) AS n FROM students WHERE email = 'new@example.com'").get() as { n: number }).n, 0);
   });
 
   test('a name of blanks and a quoted or bracketed address pass, as in the app', async () => {

@@ -50,7 +50,6 @@ function form(s: Session, fields: Record<string, string> = edits, photo?: Photo)
 async function update(data: FormData, target = server) {
   const response = await fetch(`${target.origin}/erp/api/update_profile`, {
     method: 'POST',
-    headers: { Connection: 'keep-alive', 'Keep-Alive': 'timeout=5, max=1000' },
     body: data,
   });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };

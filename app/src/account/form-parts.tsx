@@ -85,13 +85,14 @@ export function DateOfBirthField({ hint, home }: { hint: string; home: HomeContr
         }}
         accessibilityLabel={shown === '' ? 'Date of Birth, choose a date' : `Date of Birth, ${shown}`}
       >
-        <CommonTextField
-          hint={hint}
-          state={home.dobField}
-          enabled={false}
-          accessibilityLabel="Date of Birth"
-          leadingIcon={<Icon name="calendar" size={20} color={colors.primary} />}
-        />
+        {/* The card is the control. The date is drawn like a disabled text field but as plain text, so
+            there is no focusable input nested inside the card's button. */}
+        <View style={styles.dobRow}>
+          <View style={styles.dobIcon}>
+            <Icon name="calendar" size={20} color={colors.primary} />
+          </View>
+          <Text style={shown === '' ? styles.dobHint : styles.dobText}>{shown === '' ? hint : shown}</Text>
+        </View>
       </CommonCard>
     </View>
   );
@@ -108,4 +109,8 @@ const styles = StyleSheet.create({
   choices: { flexDirection: 'row', gap: 20, flexWrap: 'wrap' },
   choice: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
   choiceText: { ...textStyles.titleLarge },
+  dobRow: { flexDirection: 'row', alignItems: 'center' },
+  dobIcon: { minWidth: 40, maxHeight: 20, alignItems: 'center', justifyContent: 'center' },
+  dobText: { ...textStyles.titleLarge, flex: 1, paddingHorizontal: 10, paddingVertical: 15 },
+  dobHint: { ...textStyles.titleSmall, flex: 1, paddingHorizontal: 10, paddingVertical: 15 },
 });

@@ -30,7 +30,7 @@ beforeEach(async () => {
   home.subscribe(() => updates++);
   pushes = jest.spyOn(navigator, 'push').mockImplementation(() => {});
   jest.spyOn(navigator, 'pop').mockImplementation(() => {});
-  jest.spyOn(navigator, 'replace').mockImplementation(() => {});
+  jest.spyOn(navigator, 'replaceWithNamed').mockImplementation(() => {});
 });
 
 afterEach(async () => {
@@ -92,7 +92,7 @@ describe('getHome', () => {
     await home.getHome();
     expect(fakeToasts).toEqual(['Session expired']);
     expect(home.isLoggedIn).toBe(false);
-    expect(navigator.replace).toHaveBeenCalledWith('/', undefined);
+    expect(navigator.replaceWithNamed).toHaveBeenCalledWith('/');
   });
 
   it('keeps the placeholders and the old lists when the connection breaks during the request', async () => {

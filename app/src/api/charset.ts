@@ -1,4 +1,4 @@
-import { FormatError } from './failures';
+import { FormatError } from './errors';
 
 /**
  * Turns an answer's bytes into text in the charset its Content-Type names.

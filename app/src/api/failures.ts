@@ -45,6 +45,9 @@
  *              code: a structured error we do not know is not guessed to be the network.
  */
 import { toastMsg } from '../kit/toast';
+import { FormatError, TransportFailure } from './errors';
+
+export { FormatError, TransportFailure } from './errors';
 
 export type FailureClass = 'socket' | 'http' | 'format' | 'other';
 
@@ -54,25 +57,6 @@ export const FailureToasts = {
   http: "Couldn't find the post 😱",
   format: 'Bad response format 👎',
 } as const;
-
-/** A text that had to be JSON, a number or a colour, or bytes in the named charset, and is not. */
-export class FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatError';
-  }
-}
-
-/** A transport error already classified at the fetch boundary. */
-export class TransportFailure extends Error {
-  constructor(
-    readonly failureClass: 'socket' | 'http',
-    readonly original: unknown,
-  ) {
-    super(describeError(original));
-    this.name = failureClass === 'socket' ? 'SocketFailure' : 'HttpFailure';
-  }
-}
 
 const SOCKET_CODES = new Set([
   'ECONNREFUSED',

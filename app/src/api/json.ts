@@ -1,4 +1,4 @@
-import { FormatError } from './failures';
+import { FormatError } from './errors';
 
 /**
  * JSON for the server's answers, parsed with every number's lexeme in view.

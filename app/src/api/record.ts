@@ -62,7 +62,7 @@ interface ListField<T> {
   readonly kind: 'list';
   readonly codec: RecordCodec<T>;
 }
-export type Field<T> = ScalarField<T> | NestedField<T> | ListField<T>;
+type AnyField = ScalarField<unknown> | NestedField<unknown> | ListField<unknown>;
 
 export const int: ScalarField<number> = { kind: 'int' };
 export const text: ScalarField<string> = { kind: 'text' };
@@ -72,12 +72,12 @@ export const untyped: ScalarField<JsonValue> = { kind: 'untyped' };
 export function nested<T>(codec: RecordCodec<T>): NestedField<T> {
   return { kind: 'record', codec };
 }
-export function listOf<T>(codec: RecordCodec<T>): Field<T[]> {
-  return { kind: 'list', codec } as ListField<T> as unknown as Field<T[]>;
+export function listOf<T>(codec: RecordCodec<T>): ListField<T> {
+  return { kind: 'list', codec };
 }
 
-type FieldValue<F> = F extends ListField<infer T> ? T[] : F extends Field<infer T> ? T : never;
-type Shape = Record<string, Field<unknown>>;
+type FieldValue<F> = F extends ListField<infer T> ? T[] : F extends NestedField<infer T> ? T : F extends ScalarField<infer T> ? T : never;
+type Shape = Record<string, AnyField>;
 export type RecordOf<S extends Shape> = { [K in keyof S]?: FieldValue<S[K]> };
 
 export interface RecordCodec<R> {
@@ -113,7 +113,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 export function record<S extends Shape>(name: string, shape: S): RecordCodec<RecordOf<S>> {
-  const entries = Object.entries(shape) as [string, Field<unknown>][];
+  const entries = Object.entries(shape) as [string, AnyField][];
   const keys = entries.map(([k]) => k);
 
   const codec: RecordCodec<RecordOf<S>> = {

@@ -1,5 +1,5 @@
 import { fakeConnectivity, fakeErrorReports, fakePush, fakeToasts } from '../../test/setup';
-import { gate, refusedPort, startLoopbackServer, useAppServerRoot, type LoopbackServer, type ScriptedAnswer } from '../../test/loopback-server';
+import { gate, refusedPort, startLoopbackServer, pointAppAt, type LoopbackServer, type ScriptedAnswer } from '../../test/loopback-server';
 import { pushService } from '../platform/push';
 import { sessionStore } from '../session/session-store';
 import { Controller } from '../state/controller';
@@ -222,7 +222,7 @@ describe('failures over real HTTP', () => {
   it.each(cases)('%s', async (_name, answer, toast, loadedAfter, updates) => {
     let tls: LoopbackServer | null = null;
     if (answer === 'refused') {
-      useAppServerRoot(`http://127.0.0.1:${await refusedPort()}/`);
+      pointAppAt(`http://127.0.0.1:${await refusedPort()}/`);
     } else if (answer === 'tls') {
       tls = await startLoopbackServer({ selfSignedTls: true });
       tls.useAsAppServer();
@@ -349,7 +349,7 @@ describe('login and registration (busy variant)', () => {
     ['truncated JSON holding the code and token', { headers: { 'Content-Type': 'application/json' }, body: '{"status": true, "otp": 4821, "student": {"token": "sess-tok-999"' }],
     ['a record of the wrong shape holding the code', { json: { otp: '4821', student: { token: 'sess-tok-999' } } }],
   ] as [string, ScriptedAnswer | 'refused'][])('after %s the button comes back and nothing secret reaches the console', async (_case, answer) => {
-    if (answer === 'refused') useAppServerRoot(`http://127.0.0.1:${await refusedPort()}/`);
+    if (answer === 'refused') pointAppAt(`http://127.0.0.1:${await refusedPort()}/`);
     else server.answerEndpoint('login', answer);
     await ctrl.loginUser('a@b.in');
     expect(ctrl.buttonReady).toBe(true);
@@ -403,6 +403,13 @@ describe('profile update (multipart variant)', () => {
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^response\.body \{"status":true/));
   });
 
+  it('a photo given by its file address goes out as the same bytes', async () => {
+    server.answerEndpoint('update_profile', { json: { status: true } });
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]);
+    await ctrl.updateProfile({ name: 'Asha Rao.jpg', type: 'image/jpg', uri: `data:image/png;base64,${Buffer.from(png).toString('base64')}` });
+    expect(server.requests[0].body.includes(Buffer.concat([Buffer.from('\r\n\r\n'), Buffer.from(png), Buffer.from('\r\n')]))).toBe(true);
+  });
+
   it('without a new photo there is no file part', async () => {
     server.answerEndpoint('update_profile', { json: { status: true, msg: 'ok' } });
     await ctrl.updateProfile(null);
@@ -410,7 +417,7 @@ describe('profile update (multipart variant)', () => {
   });
 
   it('a failed sending shows "error : " and the failure, and the button comes back', async () => {
-    useAppServerRoot(`http://127.0.0.1:${await refusedPort()}/`);
+    pointAppAt(`http://127.0.0.1:${await refusedPort()}/`);
     await ctrl.updateProfile(null);
     expect(fakeToasts).toHaveLength(1);
     expect(fakeToasts[0]).toMatch(/^error : .*ECONNREFUSED/);
@@ -454,7 +461,7 @@ describe('video detail (unmapped variant)', () => {
     ['an HTML page', 'wifi', { body: '<html></html>' }, false, true],
   ] as [string, 'none' | 'wifi', ScriptedAnswer | 'refused' | null, boolean, boolean][])('%s', async (_case, kind, answer, loadedAfter, reported) => {
     fakeConnectivity.kind = kind;
-    if (answer === 'refused') useAppServerRoot(`http://127.0.0.1:${await refusedPort()}/`);
+    if (answer === 'refused') pointAppAt(`http://127.0.0.1:${await refusedPort()}/`);
     else if (answer) server.answerEndpoint('get_video_data', answer);
     await ctrl.getVideoDetail(12);
     expect(fakeToasts).toEqual([]);

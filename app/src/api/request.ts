@@ -35,7 +35,7 @@
  * connection that breaks off mid-body is a socket failure before the flag moves. The body is decoded in
  * the charset it names, UTF-8 when it names none (./charset).
  *
- * Newest request wins: the Parts of the app let whichever answer arrives last win, which can fill the
+ * Newest request wins: left alone, whichever answer arrives last would win, which can fill the
  * chapter list opened for subject B with subject A's slow answer. So each load operation (per controller
  * and operation name) remembers its newest request; an answer to an older one is dropped whole — no
  * record, no flag, no toast, no logout, and a transport failure of an older request shows no toast either
@@ -49,7 +49,7 @@ import { isNetworkAvailable } from '../platform/connectivity';
 import { sessionStore } from '../session/session-store';
 import { decodeBody } from './charset';
 import { Endpoints, type AnswerOf, type ArgsOf, type ArgValue, type EndpointName } from './endpoints';
-import { describeError, failureClass, overTransport, reportMappedFailure, reportOtherFailure } from './failures';
+import { describeError, failureClass, overTransport, reportMappedFailure, reportOtherFailure, TransportFailure } from './failures';
 import { parseJson } from './json';
 import { multipartBody, type MultipartFile } from './multipart';
 import type { RecordCodec } from './record';
@@ -68,7 +68,7 @@ interface Envelope {
 
 type Step<T> = (record: T) => void | Promise<void>;
 
-export interface LoadSpec<E extends EndpointName> {
+export interface LoadOperation<E extends EndpointName> {
   /** The operation's name; overlapping calls of one name on one controller: the newest wins. */
   operation: string;
   endpoint: E;
@@ -83,7 +83,7 @@ export interface LoadSpec<E extends EndpointName> {
   logout(): void | Promise<void>;
 }
 
-export interface BusySpec<E extends 'login' | 'register'> {
+export interface BusyOperation<E extends 'login' | 'register'> {
   operation: string;
   endpoint: E;
   /** Evaluated inside the mapped region, just before the body is built (the push token is fetched here). */
@@ -95,10 +95,20 @@ export interface BusySpec<E extends 'login' | 'register'> {
   logout(): void | Promise<void>;
 }
 
-/** The photo of a profile update: file name, content type ("image/jpg") and the bytes. */
-export type UploadFile = MultipartFile;
+/**
+ * The photo of a profile update: file name, content type ("image/jpg") and either the bytes or a file
+ * address (file://, blob:, data:) whose bytes are read just before the body is built — fetch reads those
+ * addresses on every platform (expo/fetch on phones serves file:// itself).
+ */
+export type UploadFile = Omit<MultipartFile, 'bytes'> & ({ bytes: Uint8Array } | { uri: string });
 
-export interface ProfileUploadSpec {
+async function fileBytes(file: UploadFile): Promise<MultipartFile> {
+  if ('bytes' in file) return file;
+  const response = await fetch(file.uri);
+  return { name: file.name, type: file.type, bytes: new Uint8Array(await response.arrayBuffer()) };
+}
+
+export interface ProfileUploadOperation {
   /** "name", "email", "phone", "dob", "gender", in any order (the table orders them). */
   fields: ArgsOf<'update_profile'>;
   /** The "image" part, or null for none. */
@@ -112,7 +122,7 @@ export interface ProfileUploadSpec {
   logout(): void | Promise<void>;
 }
 
-export interface VideoDetailSpec {
+export interface VideoDetailOperation {
   operation: string;
   /** { videoId: the video id as decimal text }. */
   args: ArgsOf<'get_video_data'>;
@@ -151,7 +161,7 @@ function dropStale(operation: string): void {
 // The convention
 
 const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' } as const;
-// Set explicitly: React Native's fetch would otherwise send no type, Node's "text/plain;charset=UTF-8".
+// Set explicitly: the clients' defaults for a text body differ (Node's is "text/plain;charset=UTF-8").
 const TEXT_HEADERS = { 'Content-Type': 'text/plain; charset=utf-8' } as const;
 
 export function endpointUrl(endpoint: EndpointName): string {
@@ -219,22 +229,22 @@ async function settle<E extends EndpointName>(
   }
 }
 
-export async function standardLoad<E extends EndpointName>(ctrl: RequestingController, spec: LoadSpec<E>): Promise<void> {
-  const where = spec.operation;
+export async function standardLoad<E extends EndpointName>(ctrl: RequestingController, op: LoadOperation<E>): Promise<void> {
+  const where = op.operation;
   let ticket: Ticket | null = null;
   try {
     const online = await isNetworkAvailable();
     ctrl.networkAvailable = online;
     if (online) {
-      ticket = takeTicket(ctrl, spec.operation);
-      spec.setLoaded(false);
+      ticket = takeTicket(ctrl, op.operation);
+      op.setLoaded(false);
       ctrl.update();
-      const body = await requestBody(spec.endpoint, spec.args);
-      const answer = await post(spec.endpoint, JSON.stringify(body), JSON_HEADERS);
+      const body = await requestBody(op.endpoint, op.args);
+      const answer = await post(op.endpoint, JSON.stringify(body), JSON_HEADERS);
       if (!ticket.isNewest()) return dropStale(where);
-      spec.setLoaded(true);
+      op.setLoaded(true);
       ctrl.update();
-      if (answer.status === 200) await settle(spec.endpoint, answer, spec, where);
+      if (answer.status === 200) await settle(op.endpoint, answer, op, where);
     }
     ctrl.update();
   } catch (error) {
@@ -267,29 +277,29 @@ function textForConsole(answer: { bytes: Uint8Array; contentType: string | null 
  * Login and registration. After a failure `buttonReady` comes back (and the screens are told), so the
  * student can try again instead of facing a spinner for the rest of the run.
  */
-export async function busyLoad<E extends 'login' | 'register'>(ctrl: RequestingController, spec: BusySpec<E>): Promise<void> {
-  const where = spec.operation;
+export async function busyLoad<E extends 'login' | 'register'>(ctrl: RequestingController, op: BusyOperation<E>): Promise<void> {
+  const where = op.operation;
   let cleared = false;
   try {
     const online = await isNetworkAvailable();
     ctrl.networkAvailable = online;
     if (online) {
-      spec.setReady(false);
+      op.setReady(false);
       cleared = true;
       ctrl.update();
-      const args = typeof spec.args === 'function' ? await spec.args() : spec.args;
-      const body = await requestBody(spec.endpoint, args);
-      const answer = await post(spec.endpoint, JSON.stringify(body), JSON_HEADERS);
-      spec.setReady(true);
+      const args = typeof op.args === 'function' ? await op.args() : op.args;
+      const body = await requestBody(op.endpoint, args);
+      const answer = await post(op.endpoint, JSON.stringify(body), JSON_HEADERS);
+      op.setReady(true);
       cleared = false;
       ctrl.update();
-      if (answer.status === 200) await settle(spec.endpoint, answer, spec, where);
+      if (answer.status === 200) await settle(op.endpoint, answer, op, where);
     }
     ctrl.update();
   } catch (error) {
     await reportMappedFailure(error, where);
     if (cleared) {
-      spec.setReady(true);
+      op.setReady(true);
       ctrl.update();
     }
   }
@@ -321,39 +331,40 @@ function uploadHeaders(requestHeaders: Readonly<Record<string, string>>): Record
  * nothing (console only; a record of the wrong shape also reaches the error handler). The promise
  * resolves when the background part is done too.
  */
-export async function profileUpload(ctrl: RequestingController, spec: ProfileUploadSpec): Promise<void> {
+export async function profileUpload(ctrl: RequestingController, op: ProfileUploadOperation): Promise<void> {
   const where = 'updateProfile';
-  spec.setReady(false);
+  op.setReady(false);
   ctrl.update();
   let response: Response | null = null;
   try {
-    const body = await requestBody('update_profile', spec.fields);
+    const body = await requestBody('update_profile', op.fields);
     if (body.student === null || body.token === null) throw new Error('updateProfile needs a stored student and token');
     const form = multipartBody(
       Object.entries(body).map(([key, value]) => [key, String(value ?? '')]),
-      spec.image ? [['image', spec.image]] : [],
+      op.image ? [['image', await fileBytes(op.image)]] : [],
     );
     const online = await isNetworkAvailable();
     ctrl.networkAvailable = online;
     if (online) {
       try {
-        const headers = { ...uploadHeaders(spec.headers), 'Content-Type': form.contentType };
+        const headers = { ...uploadHeaders(op.headers), 'Content-Type': form.contentType };
         response = await overTransport(() => fetch(endpointUrl('update_profile'), { method: 'POST', headers, body: form.bytes as Uint8Array<ArrayBuffer> }));
       } catch (sendError) {
-        console.warn(`${where}: sending failed: ${describeError(sendError)}`);
-        void refusalToast(`error : ${describeError(sendError)}`, where);
+        const original = sendError instanceof TransportFailure ? sendError.original : sendError;
+        console.warn(`${where}: sending failed: ${describeError(original)}`);
+        void refusalToast(`error : ${describeError(original)}`, where);
       }
     }
   } catch (error) {
     reportOtherFailure(error, where);
   }
-  spec.setReady(true);
+  op.setReady(true);
   ctrl.update();
   ctrl.update();
-  if (response) await handleUploadAnswer(response, spec, where);
+  if (response) await handleUploadAnswer(response, op, where);
 }
 
-async function handleUploadAnswer(response: Response, spec: ProfileUploadSpec, where: string): Promise<void> {
+async function handleUploadAnswer(response: Response, op: ProfileUploadOperation, where: string): Promise<void> {
   try {
     const bytes = await overTransport(async () => new Uint8Array(await response.arrayBuffer()));
     const contentType = response.headers.get('content-type');
@@ -364,13 +375,13 @@ async function handleUploadAnswer(response: Response, spec: ProfileUploadSpec, w
     const text = decodeBody(bytes, contentType);
     console.log(`response.body ${text}`);
     const rec = decodeAnswer('update_profile', text);
-    await spec.store(rec);
+    await op.store(rec);
     if (rec.status === true) {
-      await spec.onSuccess(rec);
+      await op.onSuccess(rec);
       void refusalToast(rec.msg, where);
     } else {
       void refusalToast(rec.msg, where);
-      if (rec.logout === true) await spec.logout();
+      if (rec.logout === true) await op.logout();
     }
   } catch (error) {
     if (failureIsMapped(error)) console.warn(`${where}: the answer could not be read: ${describeError(error)}`);
@@ -383,15 +394,15 @@ async function handleUploadAnswer(response: Response, spec: ProfileUploadSpec, w
  * stays where it was. The refusal's toast is awaited before "logout" is looked at. The body is printed
  * whatever the status.
  */
-export async function videoDetailLoad(ctrl: RequestingController, spec: VideoDetailSpec): Promise<void> {
-  const where = spec.operation;
+export async function videoDetailLoad(ctrl: RequestingController, op: VideoDetailOperation): Promise<void> {
+  const where = op.operation;
   try {
-    const body = JSON.stringify(await requestBody('get_video_data', spec.args));
+    const body = JSON.stringify(await requestBody('get_video_data', op.args));
     const online = await isNetworkAvailable();
     ctrl.networkAvailable = online;
     if (online) {
-      const ticket = takeTicket(ctrl, spec.operation);
-      spec.setLoaded(false);
+      const ticket = takeTicket(ctrl, op.operation);
+      op.setLoaded(false);
       ctrl.update();
       const answer = await post('get_video_data', body, TEXT_HEADERS);
       if (!ticket.isNewest()) return dropStale(where);
@@ -401,16 +412,16 @@ export async function videoDetailLoad(ctrl: RequestingController, spec: VideoDet
         const text = decodeBody(answer.bytes, answer.contentType);
         printBody('get_video_data', text);
         const rec = decodeAnswer('get_video_data', text);
-        await spec.store(rec);
+        await op.store(rec);
         if (rec.status === true) {
-          await spec.onSuccess(rec);
+          await op.onSuccess(rec);
         } else {
           if (rec.msg) await toastMsg(rec.msg);
-          if (rec.logout === true) await spec.logout();
+          if (rec.logout === true) await op.logout();
         }
       }
     }
-    spec.setLoaded(true);
+    op.setLoaded(true);
     ctrl.update();
   } catch (error) {
     reportOtherFailure(error, where);

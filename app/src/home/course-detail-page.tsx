@@ -62,10 +62,13 @@ export function CourseDetailPage({ route }: Props) {
             <Text style={styles.name} accessibilityRole="header">
               {course.name ?? ''}
             </Text>
-            <Text>
-              <Text style={styles.durationLabel}>Duration: </Text>
-              <Text style={styles.duration}>{`${course.duration ?? ''} Days`}</Text>
-            </Text>
+            {/* A course without a duration gets no duration line rather than " Days" alone. */}
+            {course.duration !== undefined && (
+              <Text>
+                <Text style={styles.durationLabel}>Duration: </Text>
+                <Text style={styles.duration}>{`${course.duration} Days`}</Text>
+              </Text>
+            )}
             <Text style={styles.heading}>Description</Text>
             <Text style={styles.description}>{course.description ?? ''}</Text>
             <View style={styles.button}>

@@ -254,7 +254,7 @@ export const subjects: DemoSubject[] = [
             name: 'Bohr Model',
             videos: [
               v('bp-chem-bohr-1', "Bohr's Postulates", 'Stationary orbits and quantised angular momentum.'),
-              v('bp-chem-bohr-2', 'Hydrogen Spectrum', 'Spectral series and the Rydberg formula.'),
+              v('bp-chem-bohr-2', 'Hydrogen Emission Lines', 'The line series of hydrogen and the Rydberg formula.'),
             ],
           },
         ],

@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
+import { Readable } from 'node:stream';
 
 const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -119,6 +120,8 @@ export function sendFile(
   reply.code(range ? 206 : 200);
   if (range) reply.header('Content-Range', `bytes ${start}-${end}/${found.size}`);
   reply.header('Content-Length', String(Math.max(0, end - start + 1)));
-  if (request.method === 'HEAD' || found.size === 0) return reply.send();
+  if (found.size === 0) return reply.send();
+  // Fastify answers HEAD through this GET route; an empty stream keeps the Content-Length set above.
+  if (request.method === 'HEAD') return reply.send(Readable.from([]));
   return reply.send(createReadStream(found.file, { start, end }));
 }

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record is its codec and its decoded type under one name */
 import { bool, int, listOf, nested, record, text, untyped, type Decoded } from '../record';
 
 // Answers of "login", "register", "home", "profile", "update_profile", "get_notification" and

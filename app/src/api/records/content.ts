@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record is its codec and its decoded type under one name */
 import { bool, int, listOf, record, text, untyped, type Decoded } from '../record';
 
 // Answers of the course-content requests. Key order is the server's record order (it differs between

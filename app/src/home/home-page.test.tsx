@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fakeConnectivity, fakeLaunches } from '../../test/setup';
+import { HomeController, type MyCourseRow } from '../account/home-controller';
+import { config } from '../config';
+import { CourseController } from '../course/course-controller';
+import { DialogHost } from '../kit/dialog-host';
+import * as navigator from '../navigation/navigator';
+import { put, resetRegistry } from '../state/registry';
+import { HomePage } from './home-page';
+
+let home: HomeController;
+let courses: CourseController;
+
+beforeEach(() => {
+  resetRegistry();
+  home = put(new HomeController());
+  courses = put(new CourseController());
+  jest.spyOn(navigator, 'push').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function showHome() {
+  return render(
+    <>
+      <HomePage />
+      <DialogHost />
+    </>,
+  );
+}
+
+const course = (percentage: number, access: boolean | undefined): MyCourseRow => [3, 'JEE Foundation', '', percentage, access];
+
+describe('the home screen', () => {
+  it('shows the no-internet page alone while the controller has no connection', () => {
+    home.networkAvailable = false;
+    showHome();
+    expect(screen.getByText('No Internet')).toBeTruthy();
+    expect(screen.queryByText('Our Courses')).toBeNull();
+  });
+
+  it('shows placeholders while the home load runs, then the list', () => {
+    home.homeLoaded = false;
+    showHome();
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.queryByText('Our Courses')).toBeNull();
+    act(() => {
+      home.homeLoaded = true;
+      home.update();
+    });
+    expect(screen.getByText('Our Courses')).toBeTruthy();
+  });
+
+  it('asks a signed-out student to log in, and opens the login screen', () => {
+    home.courseList = [[3, 'JEE Foundation', '']];
+    showHome();
+    expect(screen.getByText('Login to get your course.')).toBeTruthy();
+    expect(screen.queryByText('My Course')).toBeNull();
+    expect(screen.queryByText('CALL NOW')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(navigator.push).toHaveBeenCalledWith('/login');
+  });
+
+  it('invites a signed-in student without a course to call the institute', () => {
+    home.isLoggedIn = true;
+    showHome();
+    expect(screen.getByText('Feel free to talk with us')).toBeTruthy();
+    expect(screen.queryByText('My Course')).toBeNull();
+    expect(screen.queryByText('Login to get your course.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'CALL NOW' }));
+    expect(fakeLaunches).toEqual([`tel:${config.callNowNumber}`]);
+  });
+
+  it('shows only the first enrolled course, with its ring, and opens its videos', () => {
+    home.isLoggedIn = true;
+    home.myCourseList = [course(75, true), [8, 'Olympiad', '', 10, true], [9, 'Boards', '', 0, true]];
+    const subjects = jest.spyOn(courses, 'getSubjects');
+    showHome();
+    expect(screen.getByText('My Course')).toBeTruthy();
+    expect(screen.getByText('JEE Foundation')).toBeTruthy();
+    expect(screen.queryByText('Olympiad')).toBeNull();
+    expect(screen.getByText('75%')).toBeTruthy();
+    expect(screen.queryByText('Feel free to talk with us')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Videos' }));
+    expect(subjects).toHaveBeenCalledWith(3);
+    expect(navigator.push).toHaveBeenCalledWith('SubjectPage', { mode: 'video', courseId: 3 });
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    // Only a literal true grants the materials.
+    [undefined, false],
+  ])('"Materials" with access %p opens the list: %p', async (access, opens) => {
+    home.isLoggedIn = true;
+    home.myCourseList = [course(100, access)];
+    showHome();
+    expect(screen.getByText('100%')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Materials' })));
+    if (opens) {
+      expect(navigator.push).toHaveBeenCalledWith('SubjectPage', { mode: 'material', courseId: 3 });
+    } else {
+      expect(navigator.push).not.toHaveBeenCalled();
+      expect(screen.getByText('Oops!')).toBeTruthy();
+      expect(screen.getByText('You have no permission to access this. Please contact us.')).toBeTruthy();
+    }
+  });
+
+  it('retries the home load from the no-internet page', async () => {
+    jest.useFakeTimers();
+    home.networkAvailable = false;
+    fakeConnectivity.kind = 'none';
+    const load = jest.spyOn(home, 'getHome').mockResolvedValue();
+    showHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
+});
