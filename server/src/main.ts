@@ -22,7 +22,7 @@ const app = await buildServer({
   uploadDir: env.UPLOAD_DIR ? resolve(env.UPLOAD_DIR) : undefined,
   mailer: env.SMTP_URL ? new SmtpMailer(env.SMTP_URL, env.MAIL_FROM || 'BrightPath Academy <no-reply@brightpath.invalid>') : undefined,
   loginRateLimit: {
-    max: positiveInt('LOGIN_RATE_MAX', 10),
+    max: positiveInt('LOGIN_RATE_LIMIT', 10),
     windowMs: positiveInt('LOGIN_RATE_WINDOW_SECONDS', 60) * 1000,
   },
   publicOrigin: env.PUBLIC_ORIGIN || undefined,

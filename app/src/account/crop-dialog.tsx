@@ -130,6 +130,7 @@ export function SquareCropper({ file, controller }: { file: PickedFile; controll
           <View
             style={StyleSheet.absoluteFill}
             testID="crop-area"
+            role="group"
             accessibilityLabel="Crop area: drag to move, drag a corner to resize"
             {...area.responder.panHandlers}
           />

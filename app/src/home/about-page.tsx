@@ -12,7 +12,8 @@ function Paragraph({ index }: { index: number }) {
 export function AboutPage() {
   return (
     <CommonAppBar>
-      <ScrollView contentContainerStyle={styles.page}>
+      {/* Focusable so that keyboard users can scroll text that has no links in it. */}
+      <ScrollView contentContainerStyle={styles.page} focusable accessibilityLabel="About us">
         <TwoColourHeading first="Who " second="are we?" />
         <Paragraph index={0} />
         <Paragraph index={1} />

@@ -52,6 +52,9 @@ export function NotificationPage() {
         renderItem={({ index }) => notifyCard(home, index)}
         contentContainerStyle={styles.list}
         refreshControl={refresh}
+        // The cards hold no control, so the list itself takes focus for keyboard scrolling.
+        focusable
+        accessibilityLabel="Notifications"
         // Rows are rebuilt from the controller on each update, not from FlatList's own memo.
         extraData={home.getVersion()}
       />

@@ -1,0 +1,48 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect, keepScreenshot, openHome } from './fixtures';
+
+test('a catalogue card opens its course detail screen', async ({ page }) => {
+  const home = page.waitForResponse((r) => r.url().endsWith('/erp/api/home'));
+  await openHome(page);
+  const answer = (await (await home).json()) as { courses: { id: number; name: string }[] };
+  expect(answer.courses.length).toBeGreaterThan(0);
+
+  // The card in the middle of the carousel is the current one.
+  const carousel = page.getByTestId('course-carousel');
+  await expect(carousel).toBeVisible();
+  const box = await carousel.boundingBox();
+  if (!box) throw new Error('the carousel has no box');
+  const detail = page.waitForResponse((r) => r.url().endsWith('/erp/api/course_detail'));
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
+  const sent = JSON.parse((await detail).request().postData() ?? '{}') as { course: number };
+  const opened = answer.courses.find((c) => c.id === sent.course);
+  expect(opened).toBeDefined();
+
+  await expect(page.getByRole('heading', { name: opened?.name })).toBeVisible();
+  await expect(page.getByText(/^Duration: \d+ Days$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'REGISTER NOW' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await keepScreenshot(page, 'course-detail');
+
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Our Courses')).toBeVisible();
+});
+
+test('the drawer opens from the menu button and a second tap during the opening does nothing', async ({ page }) => {
+  await openHome(page);
+  const menuButton = page.getByRole('button', { name: 'Menu' });
+  await menuButton.click();
+  // The shield lies over the app bar now, so the second tap goes through the page's own dispatch.
+  await menuButton.dispatchEvent('click');
+  await page.waitForTimeout(500);
+  const menu = page.getByTestId('drawer-menu');
+  await expect(menu.getByText('User')).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'My Profile' })).toHaveCount(0);
+  await menu.getByRole('button', { name: 'Home' }).click();
+  await expect(menu).toHaveCount(0);
+});
