@@ -44,7 +44,7 @@ echo "== unit and component tests (app)"
 add_counts "$(count_json "$OUT/jest.json" 'r => [r.numPassedTests, r.numFailedTests + (r.numRuntimeErrorTestSuites || 0)]')"
 
 echo "== server tests"
-(cd "$ROOT/server" && node --import tsx --test --test-reporter=tap 'test/**/*.test.ts' >"$OUT/server.tap" 2>&1)
+(cd "$ROOT/server" && node --import tsx --test --test-reporter=tap test/*.test.ts >"$OUT/server.tap" 2>&1)
 tail -n 12 "$OUT/server.tap"
 sp=$(grep -E '^# pass ' "$OUT/server.tap" | awk '{print $3}'); sf=$(grep -E '^# fail ' "$OUT/server.tap" | awk '{print $3}')
 if [ -z "$sp" ]; then sp=0; sf=1; fi

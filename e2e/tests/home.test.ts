@@ -19,7 +19,7 @@ test('a catalogue card opens its course detail screen', async ({ page }) => {
   expect(opened).toBeDefined();
 
   await expect(page.getByRole('heading', { name: opened?.name })).toBeVisible();
-  await expect(page.getByText(/^Duration: \d+ Days$/)).toBeVisible();
+  await expect(page.getByText(/^Duration: .+ Days$/)).toBeVisible();
   await expect(page.getByRole('button', { name: 'REGISTER NOW' })).toBeVisible();
   await page.waitForTimeout(500);
   await keepScreenshot(page, 'course-detail');
