@@ -5,7 +5,9 @@ import { charsetOf, decodeBody, decodeUtf8Strict } from './charset';
 import { failureClass, FormatError } from './failures';
 import { JsonNumber, parseJson, stringifyJson } from './json';
 
-const SUITE = '/work/shared/corpora/json-test-suite';
+// The outside corpora live in shared/ beside the project's root.
+const CORPORA = process.env.CORPORA_DIR ?? path.resolve(__dirname, '../../../../shared/corpora');
+const SUITE = path.join(CORPORA, 'json-test-suite');
 const files = readdirSync(SUITE).filter((f) => f.endsWith('.json'));
 const bytesOf = (file: string) => new Uint8Array(readFileSync(path.join(SUITE, file)));
 /** What the request layer does with an answer body that names no charset. */
@@ -99,7 +101,7 @@ describe('charsets', () => {
   });
 
   it('the hand-written UTF-8 decoder (phones without TextDecoder) agrees with the platform one', () => {
-    const naughty = JSON.parse(readFileSync('/work/shared/corpora/naughty-strings/blns.json', 'utf8')) as string[];
+    const naughty = JSON.parse(readFileSync(path.join(CORPORA, 'naughty-strings', 'blns.json'), 'utf8')) as string[];
     const strict = new TextDecoder('utf-8', { fatal: true });
     for (const s of naughty) {
       const bytes = new TextEncoder().encode(s);
