@@ -73,3 +73,37 @@ export function resetHomeFakes(): void {
   fakeClipboard.text = '';
 }
 // ---- end of home and sign-in block ----
+
+// ---- registration, profile and notifications block ----
+
+/** What the gallery hands back next (null: nothing picked), and how often it was opened. */
+export const fakeImagePicker = {
+  next: null as import('../src/platform/image-picker-types').PickedFile | null,
+  opened: 0,
+};
+
+/** The date picker's answer (null: dismissed) and the limits it was opened with. */
+export const fakeDatePicker = {
+  answer: null as Date | null,
+  opened: [] as import('../src/platform/date-picker-types').DateLimits[],
+};
+
+/** The cropper: the PNG bytes a cut hands over, an optional gate that holds the cut, and the cuts asked for. */
+export const fakeCrop = {
+  bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]),
+  gate: null as Promise<void> | null,
+  fail: null as Error | null,
+  cuts: [] as { uri: string; square: import('../src/platform/image-crop').CropSquare }[],
+};
+
+export function resetAccountFakes(): void {
+  fakeImagePicker.next = null;
+  fakeImagePicker.opened = 0;
+  fakeDatePicker.answer = null;
+  fakeDatePicker.opened.length = 0;
+  fakeCrop.bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+  fakeCrop.gate = null;
+  fakeCrop.fail = null;
+  fakeCrop.cuts.length = 0;
+}
+// ---- end of registration, profile and notifications block ----

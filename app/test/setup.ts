@@ -182,6 +182,49 @@ beforeEach(() => {
 export { fakeStoreVersion, fakeClipboard } from './fakes';
 // ---- end of home and sign-in block ----
 
+// ---- registration, profile and notifications: gallery, cropper and date picker answer from test/fakes ----
+jest.mock('../src/platform/image-picker', () => {
+  const { fakeImagePicker: picker } = jest.requireActual<typeof import('./fakes')>('./fakes');
+  return {
+    createImagePicker: () => ({
+      pickFromGallery: async () => {
+        picker.opened++;
+        return picker.next;
+      },
+    }),
+  };
+});
+
+jest.mock('../src/platform/image-crop', () => {
+  const { fakeCrop: crop } = jest.requireActual<typeof import('./fakes')>('./fakes');
+  return {
+    canUploadBytes: () => true,
+    cropToPng: async (uri: string, square: import('../src/platform/image-crop').CropSquare) => {
+      crop.cuts.push({ uri, square });
+      if (crop.gate) await crop.gate;
+      if (crop.fail) throw crop.fail;
+      return { bytes: crop.bytes, uri: 'file:///cache/cut.png' };
+    },
+  };
+});
+
+jest.mock('../src/platform/date-picker', () => {
+  const { fakeDatePicker: picker } = jest.requireActual<typeof import('./fakes')>('./fakes');
+  return {
+    pickDate: async (limits: import('../src/platform/date-picker-types').DateLimits) => {
+      picker.opened.push(limits);
+      return picker.answer;
+    },
+  };
+});
+
+beforeEach(() => {
+  jest.requireActual<typeof import('./fakes')>('./fakes').resetAccountFakes();
+});
+
+export { fakeImagePicker, fakeDatePicker, fakeCrop } from './fakes';
+// ---- end of registration, profile and notifications block ----
+
 beforeEach(() => {
   resetFakes();
 });

@@ -51,8 +51,10 @@ async function signIn(page: Page, email: string): Promise<void> {
 }
 
 async function openDrawerEntry(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByTestId('drawer-menu').getByRole('button', { name: entry }).click();
+  // The drawer stays open behind a screen it opened; only a closed drawer needs the menu button.
+  const button = page.getByTestId('drawer-menu').getByRole('button', { name: entry });
+  if (!(await button.isVisible())) await page.getByRole('button', { name: 'Menu' }).click();
+  await button.click();
 }
 
 test('register, sign in, change the name and the cropped photo; the drawer shows the new photo', async ({ page }) => {
@@ -123,7 +125,7 @@ test('register, sign in, change the name and the cropped photo; the drawer shows
   const upload = page.waitForRequest((r) => r.url().endsWith('/erp/api/update_profile'));
   await page.getByRole('button', { name: 'UPDATE' }).click();
   const sent = (await upload).postDataBuffer()!.toString('latin1');
-  const names = [...sent.matchAll(/name="([^"]+)"/g)].map((m) => m[1]);
+  const names = [...sent.matchAll(/form-data; name="([^"]+)"/g)].map((m) => m[1]);
   expect(names).toEqual(['student', 'token', 'name', 'email', 'phone', 'dob', 'gender', 'image']);
   expect(sent).toContain('filename="Arun Kumar.jpg"');
   expect(sent).toMatch(/Content-Type: image\/jpg\r\n\r\n\x89PNG/);
@@ -132,7 +134,6 @@ test('register, sign in, change the name and the cropped photo; the drawer shows
   await expectAccessible(page, 'profile');
 
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Menu' }).click();
   const drawerPhoto = page.getByTestId('drawer-menu').locator('img').first();
   await expect(drawerPhoto).toHaveAttribute('src', /\/erp\/uploads\/profile\/[0-9a-f]{32}\.png$/);
 });

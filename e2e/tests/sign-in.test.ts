@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, keepScreenshot, openHome } from './fixtures';
 
 /** No serious or critical accessibility violation on the screen as it stands. */
@@ -12,14 +12,14 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
 const DEMO_EMAIL = 'student@demo.institute.test';
 
 /** Sends the code request and reads the code from the login answer the page receives. */
-async function requestCode(page: Page): Promise<string> {
+async function requestCode(page: Page): Promise<{ code: string; name: string }> {
   await page.getByLabel('Email Address').fill(DEMO_EMAIL);
   const answer = page.waitForResponse((r) => r.url().endsWith('/erp/api/login'));
   await page.getByRole('button', { name: 'SEND OTP' }).click();
-  const body = (await (await answer).json()) as { status: boolean; otp: number };
+  const body = (await (await answer).json()) as { status: boolean; otp: number; student?: { name?: string } };
   expect(body.status).toBe(true);
   await expect(page.getByText('Verify your Email')).toBeVisible();
-  return String(body.otp);
+  return { code: String(body.otp), name: body.student?.name ?? '' };
 }
 
 async function typeCode(page: Page, code: string): Promise<void> {
@@ -40,7 +40,8 @@ test('a student signs in with the mailed code, sees his course and drawer, and l
   await keepScreenshot(page, 'login');
   await expectAccessible(page, 'login');
 
-  const code = await requestCode(page);
+  const { code, name } = await requestCode(page);
+  expect(name).not.toBe('');
   // The login screen's field below holds the address too; this is the code screen's line.
   await expect(page.locator(`div:text-is("${DEMO_EMAIL}")`)).toBeVisible();
   await typeCode(page, code.slice(0, 2));
@@ -49,30 +50,32 @@ test('a student signs in with the mailed code, sees his course and drawer, and l
   await page.keyboard.type(code.slice(2));
   await page.getByRole('button', { name: 'VERIFY OTP' }).click();
 
-  await expect(page.getByText('My Course')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole('progressbar', { name: /^\d+%$/ })).toBeVisible();
-  await expect(page.getByText('Login to get your course.')).toHaveCount(0);
+  // The first home frame stays in the stack under the new one (only the one in front is shown).
+  const shown = (locator: Locator) => locator.filter({ visible: true });
+  await expect(shown(page.getByText('My Course'))).toBeVisible({ timeout: 15_000 });
+  await expect(shown(page.getByRole('progressbar', { name: /^\d+%$/ }))).toBeVisible();
+  await expect(shown(page.getByText('Login to get your course.'))).toHaveCount(0);
   await keepScreenshot(page, 'home-signed-in');
 
-  await page.getByRole('button', { name: 'Menu' }).click();
-  const menu = page.getByTestId('drawer-menu');
+  await shown(page.getByRole('button', { name: 'Menu' })).click();
+  const menu = shown(page.getByTestId('drawer-menu'));
   await expect(menu.getByText('Hello,')).toBeVisible();
   await expect(menu.getByRole('button', { name: 'My Profile' })).toBeVisible();
-  await expect(menu.getByText('User')).toHaveCount(0);
+  await expect(menu.getByText(name, { exact: true })).toBeVisible();
   await page.waitForTimeout(400);
   await keepScreenshot(page, 'drawer-open');
   await expectAccessible(page, 'open drawer');
 
   await menu.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByTestId('splash-screen')).toBeVisible();
-  await expect(page.getByText('Login to get your course.')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('My Course')).toHaveCount(0);
+  await expect(shown(page.getByText('Login to get your course.'))).toBeVisible({ timeout: 15_000 });
+  await expect(shown(page.getByText('My Course'))).toHaveCount(0);
 });
 
 test('a wrong code is refused and the code screen stays', async ({ page }) => {
   await openHome(page);
   await page.getByRole('button', { name: 'Login' }).first().click();
-  const code = await requestCode(page);
+  const { code } = await requestCode(page);
   const wrong = code === '1111' ? '2222' : '1111';
   await typeCode(page, wrong);
   await page.getByRole('button', { name: 'VERIFY OTP' }).click();

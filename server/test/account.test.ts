@@ -215,7 +215,7 @@ describe('course detail and profile', () => {
       const course = answer.body.course as Record<string, unknown>;
       assert.deepEqual(keys(course), ['id', 'name', 'image', 'description', 'duration']);
       assert.equal(course.name, 'NEET Biology Intensive');
-      assert.equal(course.duration, '1 Year');
+      assert.equal(course.duration, '365');
     }
   });
 

@@ -159,6 +159,6 @@ export function CropDialog({ file, controller, onCrop }: { file: PickedFile; con
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white, padding: 12 },
   top: { alignItems: 'flex-end' },
-  box: { flex: 1, overflow: 'hidden', backgroundColor: colors.black },
+  box: { flex: 1, overflow: 'hidden', backgroundColor: colors.lightGrey },
   bottom: { paddingTop: 12 },
 });

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
 import { readClipboardText } from '../platform/clipboard';
 import { colors, textStyles } from '../kit/theme';
@@ -99,8 +99,9 @@ export function OtpCodeField({ value, onChange, beforePaste = () => true }: OtpC
 const styles = StyleSheet.create({
   field: { width: 300 },
   root: { width: 300, justifyContent: 'space-between' },
-  // The library lays the input over the boxes; we route touches to the Pressable instead.
-  input: { pointerEvents: 'none' },
+  // The library lays the input over the boxes; we route touches to the Pressable instead. On the web the
+  // input is fully transparent: the library's faint remainder reads as unreadable text to contrast checks.
+  input: { pointerEvents: 'none', ...(Platform.OS === 'web' ? { opacity: 0 } : null) },
   cell: {
     width: 56,
     height: 56,

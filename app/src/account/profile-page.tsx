@@ -9,7 +9,7 @@ import { IconButton } from '../kit/icon-button';
 import { ListViewShimmer, SingleShimmer } from '../kit/shimmer';
 import { noInternet } from '../kit/status-pages';
 import { colors } from '../kit/theme';
-import { bytesToBase64 } from '../platform/image-crop';
+import { bytesToBase64 } from '../platform/base64';
 import { useController } from '../state/use-controller';
 import { CropDialog } from './crop-dialog';
 import { DateOfBirthField, FormColumn, GenderChoices, LabelledField } from './form-parts';

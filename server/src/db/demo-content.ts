@@ -20,6 +20,7 @@ export interface DemoCourse {
   id: number;
   slug: string;
   name: string;
+  /** A number of days, as text: the app shows "Duration: <n> Days". */
   duration: string;
   description: string;
 }
@@ -29,7 +30,7 @@ export const courses: DemoCourse[] = [
     id: 1,
     slug: 'jee-foundation',
     name: 'JEE Foundation (Class 11)',
-    duration: '2 Years',
+    duration: '730',
     description:
       'A two-year programme for Class 11 and 12 students preparing for engineering entrance examinations. ' +
       'Physics, Chemistry and Mathematics are taught from first principles, with weekly tests, recorded ' +
@@ -39,7 +40,7 @@ export const courses: DemoCourse[] = [
     id: 2,
     slug: 'neet-biology',
     name: 'NEET Biology Intensive',
-    duration: '1 Year',
+    duration: '365',
     description:
       'Botany and Zoology for medical entrance aspirants: concept lectures, diagram practice and ' +
       'chapter-wise question banks, with doubt-clearing sessions every Saturday.',
@@ -48,7 +49,7 @@ export const courses: DemoCourse[] = [
     id: 3,
     slug: 'class10-boards',
     name: 'Class 10 Board Excellence',
-    duration: '10 Months',
+    duration: '300',
     description:
       'Complete preparation for the Class 10 board examinations in Science and Mathematics, with model ' +
       'papers, answer-writing practice and two full mock examinations.',
@@ -57,7 +58,7 @@ export const courses: DemoCourse[] = [
     id: 4,
     slug: 'olympiad-maths',
     name: 'Olympiad Mathematics',
-    duration: '6 Months',
+    duration: '180',
     description:
       'Problem solving for mathematics olympiads: number theory, combinatorics, geometry and inequalities, ' +
       'taught through past problems and weekly challenge sets.',
@@ -66,7 +67,7 @@ export const courses: DemoCourse[] = [
     id: 5,
     slug: 'spoken-english',
     name: 'Spoken English & Aptitude',
-    duration: '3 Months',
+    duration: '90',
     description:
       'Confident spoken English, group discussion practice and quantitative aptitude for college ' +
       'interviews and competitive examinations.',
