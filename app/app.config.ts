@@ -77,6 +77,8 @@ const config: ExpoConfig = {
     'expo-screen-orientation',
     ['expo-image-picker', { photosPermission: 'The app uses your photos to set your profile picture.', cameraPermission: false, microphonePermission: false }],
     ['@react-native-community/datetimepicker', {}],
+    // The small icon of push and local notifications ("ic_stat_icon"); NOTIFICATION_ICON overrides the picture.
+    ['./plugins/with-notification-icon', { icon: process.env.NOTIFICATION_ICON || './assets/images/ic_stat_icon.png' }],
   ],
   extra: { serverRoot },
 };

@@ -24,7 +24,7 @@ count_json() { # file, node expression over `r` giving [passed, failed]
   node -e '
     const fs = require("fs");
     let r; try { r = JSON.parse(fs.readFileSync(process.argv[1], "utf8")); } catch { console.log("0 1"); process.exit(0); }
-    const [p, f] = (' "$2" ')(r);
+    const [p, f] = ('"$2"')(r);
     console.log(p + " " + f);
   ' "$1"
 }

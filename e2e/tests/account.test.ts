@@ -82,9 +82,11 @@ test('register, sign in, change the name and the cropped photo; the drawer shows
   await keepScreenshot(page, 'account-signup-form');
   await expectAccessible(page, 'sign-up form');
 
-  const registration = page.waitForRequest((r) => r.url().endsWith('/erp/api/register'));
+  const registration = page.waitForResponse((r) => r.url().endsWith('/erp/api/register'));
   await page.getByRole('button', { name: 'Register Now' }).click();
-  expect(JSON.parse((await registration).postData() ?? '{}')).toEqual({
+  const registered = await registration;
+  expect(await registered.json()).toMatchObject({ status: true });
+  expect(JSON.parse(registered.request().postData() ?? '{}')).toEqual({
     name: student.name,
     mobile: student.mobile,
     email: student.email,

@@ -57,8 +57,8 @@ export function ContactPage() {
               {branch.name}
             </Text>
             <LinkRow icon="location" text={branch.address} url={mapSearchUrl(branch)} label={`Map of ${branch.name}: ${branch.address}`} />
-            <LinkRow icon="mail" text={branch.email} url={mailDraftUrl(branch.email)} label={`Mail ${branch.email}`} />
-            <LinkRow icon="phone" text={branch.phoneShown} url={telUrl(branch.phoneDialled)} label={`Call ${branch.phoneShown}`} />
+            <LinkRow icon="mail" text={branch.email} url={mailDraftUrl(branch.email)} label={`Mail ${branch.name}: ${branch.email}`} />
+            <LinkRow icon="phone" text={branch.phoneShown} url={telUrl(branch.phoneDialled)} label={`Call ${branch.name}: ${branch.phoneShown}`} />
           </View>
         ))}
       </ScrollView>

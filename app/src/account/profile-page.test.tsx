@@ -1,0 +1,63 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fakeCrop, fakeImagePicker } from '../../test/setup';
+import { DialogHost } from '../kit/dialog-host';
+import { put, resetRegistry } from '../state/registry';
+import { HomeController } from './home-controller';
+import { ProfilePage } from './profile-page';
+
+let home: HomeController;
+
+beforeEach(() => {
+  resetRegistry();
+  home = put(new HomeController());
+});
+
+function renderPage() {
+  return render(
+    <>
+      <ProfilePage />
+      <DialogHost />
+    </>,
+  );
+}
+
+describe('ProfilePage photo', () => {
+  it('picks, crops the centred square and shows the cut photo before anything is sent', async () => {
+    home.profileImage = '/uploads/profile/old.png';
+    renderPage();
+    fakeImagePicker.next = { uri: 'file:///gallery/pic.png', width: 800, height: 600 };
+    await act(async () => fireEvent.press(screen.getByLabelText('Change photo')));
+    expect(home.pickedFile).toEqual(fakeImagePicker.next);
+
+    // The picture (800 × 600) fits a 400 × 300 cropper at half size; the area is 225 drawn points.
+    fireEvent(screen.getByTestId('square-cropper'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } } });
+    await act(async () => fireEvent.press(screen.getByText('Crop Image')));
+
+    expect(fakeCrop.cuts).toEqual([{ uri: 'file:///gallery/pic.png', square: { originX: 175, originY: 75, size: 450 } }]);
+    expect(screen.queryByTestId('crop-dialog')).toBeNull();
+    expect(home.profileImage).toBeNull();
+    expect(home.pickedImage).toEqual(fakeCrop.bytes);
+    expect(screen.getByTestId('profile-photo-new')).toBeTruthy();
+  });
+
+  it('nothing picked: no dialog, the photo stays; no photo at all shows the placeholder', async () => {
+    renderPage();
+    expect(screen.getByTestId('profile-photo-none')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Change photo')));
+    expect(fakeImagePicker.opened).toBe(1);
+    expect(screen.queryByTestId('crop-dialog')).toBeNull();
+    expect(home.pickedFile).toBeNull();
+  });
+
+  it('shows the placeholders while the profile loads and "+91 " before the number', () => {
+    home.mobileField.text = '9876543210';
+    renderPage();
+    expect(screen.getByText('+91 ')).toBeTruthy();
+    act(() => {
+      home.profileLoaded = false;
+      home.update();
+    });
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(2);
+    expect(screen.queryByText('UPDATE')).toBeNull();
+  });
+});
