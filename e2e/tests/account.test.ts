@@ -15,15 +15,11 @@ function newStudent(tag: string) {
   return { name: `Arun ${tag}`, mobile: '9876501234', email: `arun.${tag}.${stamp}@example.com` };
 }
 
-/**
- * No serious or critical accessibility violation on what the page shows now. One known fault outside these
- * screens is set aside: the kit's dialog host gives its modal no name (aria-dialog-name); reported to the kit.
- */
+/** No serious or critical accessibility violation on what the page shows now. */
 async function expectAccessible(page: Page, what: string): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
   const bad = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .filter((v) => !(v.id === 'aria-dialog-name' && v.nodes.every((n) => n.target.join(' ') === 'div[aria-modal="true"]')));
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${what}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 

@@ -36,7 +36,7 @@ export async function changePhoto(home: HomeController): Promise<void> {
   if (!file) return;
   home.pickedFile = file;
   home.update();
-  void showDialog(<CropDialog file={file} controller={home.cropController} onCrop={() => cropImage(home)} />);
+  void showDialog(<CropDialog file={file} controller={home.cropController} onCrop={() => cropImage(home)} />, 'Crop Image');
 }
 
 function Photo({ home }: { home: HomeController }) {

@@ -105,6 +105,8 @@ export function CommonTextField({
           editable={enabled}
           focusable={enabled}
           multiline
+          // A browser's textarea starts two rows high; start at one and let the content grow it.
+          {...(Platform.OS === 'web' ? { rows: 1 } : null)}
           // Long text wraps, but Enter never puts a line break into a name, e-mail or number.
           submitBehavior="blurAndSubmit"
           blurOnSubmit

@@ -8,7 +8,7 @@ import { colors } from './theme';
  * `DialogHost`, mounted once at the root, draws them.
  */
 
-type Entry = { id: number; element: ReactElement; resolve: () => void };
+type Entry = { id: number; element: ReactElement; label: string; resolve: () => void };
 
 let entries: readonly Entry[] = [];
 let nextId = 1;
@@ -19,10 +19,17 @@ function publish(next: readonly Entry[]): void {
   listeners.forEach((listener) => listener());
 }
 
+/** A dialog's accessible name: the one given, else the element's `title` prop, else "Dialog". */
+function dialogLabel(element: ReactElement, label: string | undefined): string {
+  if (label) return label;
+  const title = (element.props as { title?: unknown } | null)?.title;
+  return typeof title === 'string' && title !== '' ? title : 'Dialog';
+}
+
 /** Opens `element` as a modal dialog; resolves when that dialog closes. */
-export function showDialog(element: ReactElement): Promise<void> {
+export function showDialog(element: ReactElement, label?: string): Promise<void> {
   return new Promise((resolve) => {
-    publish([...entries, { id: nextId++, element, resolve }]);
+    publish([...entries, { id: nextId++, element, label: dialogLabel(element, label), resolve }]);
   });
 }
 
@@ -55,7 +62,14 @@ export function DialogHost() {
   const open = useSyncExternalStore(subscribe, snapshot, snapshot);
   if (open.length === 0) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={closeDialog} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={closeDialog}
+      statusBarTranslucent
+      aria-label={open[open.length - 1].label}
+    >
       {open.map((entry) => (
         <View key={entry.id} style={styles.layer}>
           <Pressable style={styles.scrim} onPress={closeDialog} accessibilityRole="button" accessibilityLabel="Close dialog" />

@@ -49,6 +49,6 @@ const webInput: CSSProperties = {
 /** Web: a dialog around the browser's date input; resolves when the dialog closes. */
 export const pickDate: PickDate = async (limits) => {
   let chosen: Date | null = null;
-  await showDialog(<WebDateDialog limits={limits} onChosen={(date) => (chosen = date)} />);
+  await showDialog(<WebDateDialog limits={limits} onChosen={(date) => (chosen = date)} />, 'Date of birth');
   return chosen;
 };
