@@ -132,8 +132,7 @@ export async function overTransport<T>(step: () => Promise<T>): Promise<T> {
 
 export function failureClass(error: unknown): FailureClass {
   if (error instanceof TransportFailure) return error.failureClass;
-  // The kit's HexColor throws its own FormatError class; the name is the contract.
-  if (error instanceof FormatError || (error instanceof Error && error.name === 'FormatError')) return 'format';
+  if (error instanceof FormatError) return 'format';
   if (error instanceof SyntaxError) return 'format';
   return 'other';
 }

@@ -1,13 +1,8 @@
-/**
- * Thrown when a text the server sent cannot be read as intended (a colour that is not hexadecimal, for
- * instance). The request layer reports it to the student as a bad response format.
- */
-export class FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatError';
-  }
-}
+import { FormatError } from '../api/errors';
+
+// A colour that is not hexadecimal is a format error, which the request layer reports to the student as a
+// bad response format.
+export { FormatError };
 
 const HEX_DIGITS = /^[0-9A-F]+$/;
 
