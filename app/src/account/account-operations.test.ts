@@ -147,6 +147,17 @@ describe('getProfile and setProfileData', () => {
     expect(home.userName).toBe('User');
   });
 
+  it('a cut still running when the profile arrives is dropped with the other unsent edits', async () => {
+    await signedIn();
+    server.answerEndpoint('profile', { json: { status: true, msg: '', student: profile, logout: false } });
+    let finishCut: (photo: { bytes: Uint8Array; uri: string }) => void = () => {};
+    home.takeCroppedPhoto(new Promise((resolve) => (finishCut = resolve)));
+    await home.getProfile();
+    finishCut({ bytes: PNG, uri: 'file:///cache/cut.png' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([home.pickedImage, home.profileImage]).toEqual([null, '/uploads/profile/asha.png']);
+  });
+
   it('an answer without "image" leaves no photo anywhere', async () => {
     await signedIn();
     home.profileImage = '/old.png';

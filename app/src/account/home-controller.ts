@@ -93,7 +93,8 @@ export class HomeController extends Controller {
     if (!student) return;
     const image = photoPath(student.image);
     // Not awaited one by one: the session store makes each value readable at once.
-    void sessionStore.setString(SessionKeys.student, String(student.id));
+    // A record without an id stores "" rather than the text "undefined"; the server then refuses the session.
+    void sessionStore.setString(SessionKeys.student, student.id == null ? '' : String(student.id));
     void sessionStore.setString(SessionKeys.token, student.token ?? '');
     void sessionStore.setString(SessionKeys.name, student.name ?? '');
     void sessionStore.setString(SessionKeys.image, image);
@@ -303,6 +304,8 @@ export class HomeController extends Controller {
     this.userImage = student.image ?? '';
     this.pickedImage = null;
     this.pickedImageUri = null;
+    // A cut still running belongs to the edits this answer replaces; its square must not come back later.
+    this.pendingCut = null;
     this.update();
   }
 

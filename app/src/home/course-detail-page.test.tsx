@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeLaunches } from '../../test/setup';
 import { HomeController } from '../account/home-controller';
 import { config } from '../config';
+import { textStyles } from '../kit/theme';
 import { put, resetRegistry } from '../state/registry';
 import { CourseDetailPage } from './course-detail-page';
 
@@ -18,7 +19,7 @@ describe('the course detail screen', () => {
   it('shows the course with its duration line and calls the institute from "REGISTER NOW"', () => {
     home.courseDetailModel = { status: true, course: { id: 3, name: 'JEE Foundation', description: 'Two years of physics.', duration: '90' } };
     open(3);
-    expect(screen.getByText('JEE Foundation')).toBeTruthy();
+    expect(screen.getByText('JEE Foundation')).toHaveStyle(textStyles.displayLarge);
     expect(screen.getByText('Duration: 90 Days')).toBeTruthy();
     expect(screen.getByText('Two years of physics.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'REGISTER NOW' }));

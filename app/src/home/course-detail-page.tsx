@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   placeholders: { gap: 16, alignItems: 'center' },
   detail: { alignItems: 'flex-start', gap: 12 },
   picture: { width: '100%', aspectRatio: 1.6, borderRadius: 25, overflow: 'hidden' },
-  name: { ...textStyles.displayLarge, fontSize: 24 },
+  name: textStyles.displayLarge,
   durationLabel: { ...textStyles.titleSmall },
   duration: { ...textStyles.headlineSmall, fontSize: 16 },
   heading: { ...textStyles.displaySmall, fontWeight: '700' },

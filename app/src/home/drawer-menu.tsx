@@ -30,7 +30,7 @@ export function drawerEntries(home: HomeController): Entry[] {
       },
     },
     { label: 'About Us', icon: 'info', onPress: () => push('AboutPage') },
-    { label: 'Contact us', icon: 'help', onPress: () => push('ContactPage') },
+    { label: 'Contact us', icon: 'support', onPress: () => push('ContactPage') },
   ];
   return entries.filter((entry): entry is Entry => entry !== false);
 }

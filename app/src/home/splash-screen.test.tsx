@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { Dimensions, Image, StyleSheet, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -40,6 +40,17 @@ describe('SplashScreen', () => {
     expect(getHome).toHaveBeenCalledTimes(1);
     expect(stackNames()).toEqual(['/home']);
     expect(await screen.findByText('home frame')).toBeTruthy();
+  });
+
+  it('shows the icon 100 high over the title at 70 % of the screen width, boxed to its own shape', () => {
+    put(new HomeController());
+    render(<SplashScreen />);
+    const [icon, title] = screen.UNSAFE_getAllByType(Image).map((image) => StyleSheet.flatten(image.props.style));
+    expect(icon.height).toBe(100);
+    const width = Dimensions.get('window').width * 0.7;
+    expect(title.width).toBeCloseTo(width);
+    // title.png is 654 × 54: a taller box would leave an empty band in the centred column.
+    expect(title.height).toBeCloseTo((width * 54) / 654);
   });
 });
 

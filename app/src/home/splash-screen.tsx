@@ -7,6 +7,8 @@ import { replaceWithNamed } from '../navigation/navigator';
 import { toastMsg } from '../kit/toast';
 
 const SPLASH_MS = 2000;
+// title.png is drawn 654 × 54; its box keeps that shape so the column holds no empty band under the icon.
+const TITLE_RATIO = 654 / 54;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -25,7 +27,8 @@ export async function checkForUpdate(): Promise<void> {
     void toastMsg(errorText(error));
     return;
   }
-  console.log('info ', info);
+  // console.log itself puts the one space after "info".
+  console.log('info', info);
   if (info?.immediateAllowed) {
     appUpdate.performImmediateUpdate().catch((error: unknown) => {
       void toastMsg(errorText(error));
@@ -64,7 +67,7 @@ export function SplashScreen() {
       />
       <Image
         source={require('../../assets/images/title.png')}
-        style={[styles.title, { width: width * 0.7, height: width * 0.7 * 0.25 }]}
+        style={[styles.title, { width: width * 0.7, height: (width * 0.7) / TITLE_RATIO }]}
         resizeMode="contain"
         tintColor="#FFFFFF"
         accessibilityElementsHidden

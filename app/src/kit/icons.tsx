@@ -47,6 +47,7 @@ const GLYPHS = {
   document: [{ d: 'M6 3 H14 L19 8 V21 H6 Z' }, { d: 'M14 3 V8 H19' }],
   share: [{ d: ring(6, 12, 2.5) }, { d: ring(18, 6, 2.5) }, { d: ring(18, 18, 2.5) }, { d: 'M8.2 10.9 L15.8 7.1 M8.2 13.1 L15.8 16.9' }],
   help: [{ d: ring(12, 12, 9) }, { d: 'M9.5 9.5 a2.5 2.5 0 1 1 3.5 2.3 C12.3 12.2 12 12.8 12 13.8' }, dot(12, 16.8)],
+  support: [{ d: 'M4 4.5 H20 V15.5 H11 L6.5 19.5 V15.5 H4 Z' }, { d: 'M9.8 7.6 a2.2 2.2 0 1 1 3.1 2 C12.3 10 12 10.5 12 11.3' }, dot(12, 13.4, 1.1)],
   'radio-on': [{ d: ring(12, 12, 8.5) }, dot(12, 12, 4.5)],
   'radio-off': [{ d: ring(12, 12, 8.5) }],
 } satisfies Record<string, readonly Stroke[]>;

@@ -55,7 +55,7 @@ describe('a push notification that opens the app', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const message = { data: { course: '3' }, notification: { title: 'Hi' } };
     onMessageOpenedApp(message);
-    expect(log.mock.calls).toEqual([['onMessageOpenedApp: ', message], [{ course: '3' }]]);
+    expect(log.mock.calls).toEqual([['onMessageOpenedApp:', message], [{ course: '3' }]]);
     expect(find(HomeController)).toBe(registered);
     log.mockRestore();
   });

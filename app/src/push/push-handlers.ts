@@ -36,7 +36,8 @@ export function createForegroundHandler(local: LocalNotifications) {
 
 /** The student opened the app from a push notification: noted on the console, nothing navigates. */
 export function onMessageOpenedApp(message: PushMessage): void {
-  console.log('onMessageOpenedApp: ', message);
+  // console.log itself puts the one space after the colon.
+  console.log('onMessageOpenedApp:', message);
   put(new HomeController());
   console.log(message.data);
 }

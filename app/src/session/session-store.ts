@@ -53,7 +53,12 @@ function decode(raw: string | null): Value | null {
 async function loadToken(): Promise<string | null> {
   const usable = await protectedStore();
   const stored = usable ? await secureStore.getItem(TOKEN_KEY) : null;
-  if (stored !== null) return stored;
+  if (stored !== null) {
+    // A take-over cut short after the copy (the app killed in between) left the old token in the clear:
+    // finish it now, without holding up the read.
+    preferences.removeItem(TOKEN_KEY).catch((error: unknown) => console.warn('could not remove the old plain-text token', error));
+    return stored;
+  }
   const legacy = decode(await preferences.getItem(TOKEN_KEY));
   if (typeof legacy !== 'string') return null;
   // Take the old plain-text token over, and only then remove it from the plain store.

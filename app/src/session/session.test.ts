@@ -70,9 +70,14 @@ describe('logout', () => {
 });
 
 describe('the token', () => {
-  it('left in the plain store by an older installation is taken over at the first read', async () => {
+  it.each([
+    ['the protected store holds none', undefined],
+    ['an earlier take-over was cut short after the copy', 'old-token'],
+  ])('left in the plain store by an older installation is taken over at the first read (%s)', async (_case, protectedCopy) => {
     fakePreferences.set('token', JSON.stringify('old-token'));
+    if (protectedCopy !== undefined) fakeSecureStore.items.set('token', protectedCopy);
     expect(await sessionStore.getString('token')).toBe('old-token');
+    await sessionStore.flush();
     expect(fakeSecureStore.items.get('token')).toBe('old-token');
     expect(fakePreferences.has('token')).toBe(false);
 
