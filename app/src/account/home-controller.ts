@@ -1,6 +1,6 @@
 import { Controller } from '../state/controller';
 import { TextFieldState } from '../state/text-field-state';
-import { sessionStore } from '../session/session-store';
+import { clearStoredSession, sessionStore } from '../session/session-store';
 import { SessionKeys } from '../session/keys';
 import { pop, push, replaceWithNamed } from '../navigation/navigator';
 import { busyLoad, standardLoad } from '../api/request';
@@ -111,15 +111,17 @@ export class HomeController extends Controller {
 
   /** Ends the session and puts the splash screen in place of the top screen. */
   async logoutFunction(): Promise<void> {
-    void sessionStore.setBool(SessionKeys.isLogin, false);
-    for (const key of [SessionKeys.student, SessionKeys.token, SessionKeys.name, SessionKeys.image, SessionKeys.department]) {
-      void sessionStore.setString(key, '');
-    }
+    clearStoredSession({ keepDepartment: false });
+    this.showSignedOut();
+    replaceWithNamed('/');
+    this.update();
+  }
+
+  /** The sign-in state both logouts return to; the caller notifies. */
+  showSignedOut(): void {
     this.isLoggedIn = false;
     this.userImage = '';
     this.userName = 'User';
-    replaceWithNamed('/');
-    this.update();
   }
 
   /** Requests the one-time code for the typed address; a success opens the code screen. */

@@ -1,7 +1,6 @@
 import { Controller } from '../state/controller';
 import { put } from '../state/registry';
-import { sessionStore } from '../session/session-store';
-import { SessionKeys } from '../session/keys';
+import { clearStoredSession } from '../session/session-store';
 import { replaceWithNamed } from '../navigation/navigator';
 import { HomeController } from '../account/home-controller';
 
@@ -17,13 +16,8 @@ export class CourseController extends Controller {
   /** Ends the session after a refusal of a content request; "department" is left as it is. */
   async logoutFunction(): Promise<void> {
     const home = put(new HomeController());
-    void sessionStore.setBool(SessionKeys.isLogin, false);
-    for (const key of [SessionKeys.student, SessionKeys.token, SessionKeys.name, SessionKeys.image]) {
-      void sessionStore.setString(key, '');
-    }
-    home.isLoggedIn = false;
-    home.userImage = '';
-    home.userName = 'User';
+    clearStoredSession({ keepDepartment: true });
+    home.showSignedOut();
     replaceWithNamed('/');
     this.update();
   }

@@ -1,5 +1,6 @@
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure-store';
+import { SessionKeys } from './keys';
 
 /**
  * The session and the few other values the app keeps between runs.
@@ -13,7 +14,7 @@ import { secureStore } from '../platform/secure-store';
  * Plain values are stored as JSON text so that booleans and texts keep their type.
  */
 
-export const TOKEN_KEY = 'token';
+export const TOKEN_KEY = SessionKeys.token;
 
 type Value = string | boolean;
 
@@ -26,16 +27,13 @@ const loading = new Map<string, Promise<Value | null>>();
 let protectedStoreUsable: Promise<boolean> | null = null;
 
 function protectedStore(): Promise<boolean> {
-  protectedStoreUsable ??= secureStore.isAvailable().then(
-    (available) => {
+  protectedStoreUsable ??= secureStore
+    .isAvailable()
+    .catch(() => false)
+    .then((available) => {
       if (!available) console.warn('protected key store unavailable: the session token is kept in memory for this run');
       return available;
-    },
-    () => {
-      console.warn('protected key store unavailable: the session token is kept in memory for this run');
-      return false;
-    },
-  );
+    });
   return protectedStoreUsable;
 }
 
@@ -105,6 +103,17 @@ function write(key: string, value: Value): Promise<void> {
     if (pendingWrites.get(key) === tracked) pendingWrites.delete(key);
   });
   return next;
+}
+
+/**
+ * The writes of a logout: "isLogin" false and the session texts emptied (never removed). The home
+ * controller's logout also empties "department"; the course controller's keeps it.
+ */
+export function clearStoredSession({ keepDepartment }: { keepDepartment: boolean }): void {
+  void write(SessionKeys.isLogin, false);
+  const keys: string[] = [SessionKeys.student, SessionKeys.token, SessionKeys.name, SessionKeys.image];
+  if (!keepDepartment) keys.push(SessionKeys.department);
+  for (const key of keys) void write(key, '');
 }
 
 export const sessionStore = {

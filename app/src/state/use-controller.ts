@@ -1,9 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { Controller } from './controller';
-import { find } from './registry';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type ControllerClass<T extends Controller> = abstract new (...args: any[]) => T;
+import { find, type ControllerClass } from './registry';
 
 /** The registered controller of a class; the calling component re-renders on each of its `update`s. */
 export function useController<T extends Controller>(type: ControllerClass<T>): T {
