@@ -16,7 +16,8 @@ export function checkServerRoot(root: string, allowHttp: boolean): string {
   } catch {
     throw new Error(`EXPO_PUBLIC_SERVER_ROOT is not an absolute URL: ${root}`);
   }
-  const loopback = url.hostname === 'localhost' || url.hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
+  const loopback =
+    url.hostname === 'localhost' || url.hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
   if (url.protocol === 'https:') return root;
   if (url.protocol === 'http:' && (loopback || allowHttp)) return root;
   throw new Error(
@@ -25,7 +26,10 @@ export function checkServerRoot(root: string, allowHttp: boolean): string {
   );
 }
 
-const serverRoot = checkServerRoot(process.env.EXPO_PUBLIC_SERVER_ROOT || DEFAULT_SERVER_ROOT, process.env.EXPO_PUBLIC_ALLOW_HTTP === '1');
+const serverRoot = checkServerRoot(
+  process.env.EXPO_PUBLIC_SERVER_ROOT || DEFAULT_SERVER_ROOT,
+  process.env.EXPO_PUBLIC_ALLOW_HTTP === '1',
+);
 const usesHttp = serverRoot.startsWith('http:');
 
 /**
@@ -69,13 +73,22 @@ const config: ExpoConfig = {
   web: { favicon: './assets/images/favicon.png', name: 'BrightPath Academy', lang: 'en-US' } as ExpoConfig['web'],
   plugins: [
     // Without the institute's Firebase files the app builds and starts without push messages.
-    ...(androidGoogleServices || iosGoogleServices ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    ...(androidGoogleServices || iosGoogleServices
+      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      : []),
     // Plain http only reaches the server in a build whose root is loopback or that asked for it.
     ['expo-build-properties', { ios: { useFrameworks: 'static' }, android: { usesCleartextTraffic: usesHttp } }],
     'expo-secure-store',
     'expo-video',
     'expo-screen-orientation',
-    ['expo-image-picker', { photosPermission: 'The app uses your photos to set your profile picture.', cameraPermission: false, microphonePermission: false }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'The app uses your photos to set your profile picture.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
     ['@react-native-community/datetimepicker', {}],
     // The small icon of push and local notifications ("ic_stat_icon"); NOTIFICATION_ICON overrides the picture.
     ['./plugins/with-notification-icon', { icon: process.env.NOTIFICATION_ICON || './assets/images/ic_stat_icon.png' }],

@@ -38,6 +38,7 @@ check "typecheck app" bash -c "cd '$ROOT/app' && npx tsc --noEmit"
 check "typecheck server" bash -c "cd '$ROOT/server' && npx tsc --noEmit"
 check "typecheck e2e" bash -c "cd '$ROOT/e2e' && npx tsc --noEmit"
 check "lint app" bash -c "cd '$ROOT/app' && npx eslint . --max-warnings=0"
+check "format" bash -c "cd '$ROOT' && npx prettier --check . >/dev/null || npx prettier --list-different ."
 
 echo "== unit and component tests (app)"
 (cd "$ROOT/app" && npx jest --ci --json --outputFile="$OUT/jest.json" 2>&1 | tail -n 40)

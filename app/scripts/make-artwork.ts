@@ -141,7 +141,8 @@ function stroke(c: Canvas, color: Rgba, points: readonly Point[], width: number)
   c.fill(
     color,
     (px, py) => {
-      for (let i = 1; i < points.length; i++) if (distanceToSegment(px, py, points[i - 1], points[i]) <= half) return true;
+      for (let i = 1; i < points.length; i++)
+        if (distanceToSegment(px, py, points[i - 1], points[i]) <= half) return true;
       return false;
     },
     { x0: Math.min(...xs) - half, y0: Math.min(...ys) - half, x1: Math.max(...xs) + half, y1: Math.max(...ys) + half },
@@ -355,11 +356,12 @@ function save(c: Canvas, dir: string, name: string): void {
 {
   const c = new Canvas(300, 300);
   circle(c, GREY, 150, 105, 62);
-  c.fill(
-    GREY,
-    (x, y) => y >= 180 && y <= 290 && ((x - 150) / 115) ** 2 + ((y - 290) / 110) ** 2 <= 1,
-    { x0: 35, y0: 180, x1: 265, y1: 290 },
-  );
+  c.fill(GREY, (x, y) => y >= 180 && y <= 290 && ((x - 150) / 115) ** 2 + ((y - 290) / 110) ** 2 <= 1, {
+    x0: 35,
+    y0: 180,
+    x1: 265,
+    y1: 290,
+  });
   save(c, icons, 'user.png');
 }
 

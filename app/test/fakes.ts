@@ -10,7 +10,10 @@ export const fakeSecureStore = { items: new Map<string, string>(), available: tr
 export const fakeToasts: string[] = [];
 
 /** The connection kind the connectivity query answers. */
-export const fakeConnectivity: { kind: 'wifi' | 'cellular' | 'ethernet' | 'vpn' | 'bluetooth' | 'none' | 'unknown'; fail: Error | null } = {
+export const fakeConnectivity: {
+  kind: 'wifi' | 'cellular' | 'ethernet' | 'vpn' | 'bluetooth' | 'none' | 'unknown';
+  fail: Error | null;
+} = {
   kind: 'wifi',
   fail: null,
 };

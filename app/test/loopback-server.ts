@@ -59,7 +59,10 @@ export interface ReceivedRequest {
   json(): unknown;
 }
 
-type Script = ScriptedAnswer | ScriptedAnswer[] | ((request: ReceivedRequest, index: number) => ScriptedAnswer | Promise<ScriptedAnswer>);
+type Script =
+  | ScriptedAnswer
+  | ScriptedAnswer[]
+  | ((request: ReceivedRequest, index: number) => ScriptedAnswer | Promise<ScriptedAnswer>);
 
 export interface LoopbackServer {
   /** "http://127.0.0.1:PORT/" (or https). */
@@ -89,7 +92,21 @@ function selfSignedCertificate(): { key: Buffer; cert: Buffer } {
   try {
     execFileSync(
       'openssl',
-      ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', 'key.pem', '-out', 'cert.pem', '-days', '1', '-subj', '/CN=127.0.0.1'],
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-keyout',
+        'key.pem',
+        '-out',
+        'cert.pem',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+      ],
       { cwd: dir, stdio: 'ignore' },
     );
     return { key: readFileSync(path.join(dir, 'key.pem')), cert: readFileSync(path.join(dir, 'cert.pem')) };
@@ -135,7 +152,10 @@ export async function startLoopbackServer(options: LoopbackOptions = {}): Promis
         : typeof answer.body === 'string'
           ? Buffer.from(answer.body, 'utf8')
           : Buffer.from(answer.body ?? new Uint8Array());
-    const headers: Record<string, string> = { ...(answer.json !== undefined && !answer.headers ? { 'Content-Type': 'application/json' } : {}), ...answer.headers };
+    const headers: Record<string, string> = {
+      ...(answer.json !== undefined && !answer.headers ? { 'Content-Type': 'application/json' } : {}),
+      ...answer.headers,
+    };
     res.writeHead(answer.status ?? 200, { ...headers, 'Content-Length': String(body.length) });
     if (answer.resetAfterBytes !== undefined) {
       res.write(body.subarray(0, answer.resetAfterBytes));
@@ -175,7 +195,9 @@ export async function startLoopbackServer(options: LoopbackOptions = {}): Promis
     });
   };
 
-  const server = options.selfSignedTls ? https.createServer(selfSignedCertificate(), handler) : http.createServer(handler);
+  const server = options.selfSignedTls
+    ? https.createServer(selfSignedCertificate(), handler)
+    : http.createServer(handler);
   const track = (socket: net.Socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));

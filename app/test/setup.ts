@@ -3,7 +3,15 @@
  * small in-memory fake from test/fakes.ts. Tests never mock the request layer; they talk real HTTP to a
  * loopback server (test/loopback-server.ts).
  */
-import { resetFakes, fakePreferences, fakeSecureStore, fakeToasts, fakeLaunches, fakePush, fakeAppUpdate } from './fakes';
+import {
+  resetFakes,
+  fakePreferences,
+  fakeSecureStore,
+  fakeToasts,
+  fakeLaunches,
+  fakePush,
+  fakeAppUpdate,
+} from './fakes';
 
 jest.mock('../src/platform/preferences', () => {
   const { fakePreferences: items } = jest.requireActual<typeof import('./fakes')>('./fakes');
@@ -125,13 +133,16 @@ beforeEach(() => {
 // keeps (in development) under the name `originalfetch`.
 {
   const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-  if (typeof nodeFetch !== 'function') throw new Error("test/setup.ts: Node's fetch is not reachable; the request-layer tests need it");
+  if (typeof nodeFetch !== 'function')
+    throw new Error("test/setup.ts: Node's fetch is not reachable; the request-layer tests need it");
   globalThis.fetch = nodeFetch;
 }
 
 jest.mock('../src/platform/connectivity', () => {
   const { fakeConnectivity: net } = jest.requireActual<typeof import('./fakes')>('./fakes');
-  const kinds = jest.requireActual<typeof import('../src/platform/connectivity-types')>('../src/platform/connectivity-types');
+  const kinds = jest.requireActual<typeof import('../src/platform/connectivity-types')>(
+    '../src/platform/connectivity-types',
+  );
   const kind = async () => {
     if (net.fail) throw net.fail;
     return net.kind;

@@ -45,7 +45,8 @@ const ours = () => VideoModel.fromJson(parseJson(text));
 const plain = () => JSON.parse(text) as unknown;
 
 const check = ours();
-if (check.data?.length !== VIDEOS || check.data[VIDEOS - 1].videos?.[2].q !== 360) throw new Error('decoder gave a wrong result');
+if (check.data?.length !== VIDEOS || check.data[VIDEOS - 1].videos?.[2].q !== 360)
+  throw new Error('decoder gave a wrong result');
 
 for (let i = 0; i < WARMUP; i++) {
   ours();
@@ -70,7 +71,9 @@ for (let i = 0; i < ROUNDS; i++) {
   ratios.push(a / b);
 }
 
-console.log(`decode ${VIDEOS}-video VideoModel answer (${(text.length / 1e6).toFixed(2)} MB), ${ROUNDS} rounds after ${WARMUP} warm-up, node ${process.version}`);
+console.log(
+  `decode ${VIDEOS}-video VideoModel answer (${(text.length / 1e6).toFixed(2)} MB), ${ROUNDS} rounds after ${WARMUP} warm-up, node ${process.version}`,
+);
 console.log(`  ours (parseJson + VideoModel.fromJson): median ${median(oursMs).toFixed(2)} ms`);
 console.log(`  JSON.parse:                             median ${median(plainMs).toFixed(2)} ms`);
 console.log(`ratio ours / JSON.parse: ${median(ratios).toFixed(2)}x (target <= 3x)`);

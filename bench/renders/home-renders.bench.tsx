@@ -19,11 +19,24 @@ it('HomePage renders during one getHome', async () => {
   resetRegistry();
   const server = await startLoopbackServer();
   server.useAsAppServer();
-  const courses = Array.from({ length: 6 }, (_, i) => ({ id: i + 1, name: `Course ${i + 1}`, image: `/uploads/c${i + 1}.png` }));
+  const courses = Array.from({ length: 6 }, (_, i) => ({
+    id: i + 1,
+    name: `Course ${i + 1}`,
+    image: `/uploads/c${i + 1}.png`,
+  }));
   const student = { id: 7, name: 'Asha Rao', image: '', token: 'bench-token' };
   const cases: [string, object][] = [
     ['signed out', { status: true, notification: 0, courses }],
-    ['signed in', { status: true, notification: 2, student, courses, myCourse: [{ id: 1, name: 'Course 1', percentage: 40, material_access: true }] }],
+    [
+      'signed in',
+      {
+        status: true,
+        notification: 2,
+        student,
+        courses,
+        myCourse: [{ id: 1, name: 'Course 1', percentage: 40, material_access: true }],
+      },
+    ],
   ];
   const lines: string[] = [];
   try {
@@ -47,7 +60,9 @@ it('HomePage renders during one getHome', async () => {
       await sessionStore.flush();
       await new Promise((resolve) => setTimeout(resolve, 50));
       (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-      lines.push(`${name.padEnd(10)} HomePage renders during one getHome: ${renders} (updates: ${updates}, budget: ${BUDGET})`);
+      lines.push(
+        `${name.padEnd(10)} HomePage renders during one getHome: ${renders} (updates: ${updates}, budget: ${BUDGET})`,
+      );
       view.unmount();
     }
   } finally {

@@ -11,7 +11,11 @@ const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 3000);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 8);
 const WARM_UP = Math.min(300, REQUESTS);
 
-const app = await buildServer({ dbPath: ':memory:', mailer: { sendLoginCode: async () => undefined }, log: () => undefined });
+const app = await buildServer({
+  dbPath: ':memory:',
+  mailer: { sendLoginCode: async () => undefined },
+  log: () => undefined,
+});
 const origin = new URL(await app.listen({ host: '127.0.0.1', port: 0 }));
 const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
 
@@ -31,7 +35,8 @@ function post(endpoint: string, body: string): Promise<string> {
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
           const text = Buffer.concat(chunks).toString('utf8');
-          if (res.statusCode !== 200 || !text.startsWith('{"status":true')) reject(new Error(`${endpoint}: ${res.statusCode} ${text.slice(0, 80)}`));
+          if (res.statusCode !== 200 || !text.startsWith('{"status":true'))
+            reject(new Error(`${endpoint}: ${res.statusCode} ${text.slice(0, 80)}`));
           else resolve(text);
         });
       },
@@ -57,7 +62,9 @@ async function load(endpoint: string, body: string, count: number): Promise<numb
 }
 
 try {
-  const login = JSON.parse(await post('login', JSON.stringify({ email: 'student@demo.institute.test', fcm: null }))) as {
+  const login = JSON.parse(
+    await post('login', JSON.stringify({ email: 'student@demo.institute.test', fcm: null })),
+  ) as {
     student: { id: number; token: string };
   };
   const session = { student: String(login.student.id), token: login.student.token };
@@ -74,7 +81,8 @@ try {
     results.push([endpoint, await load(endpoint, body, REQUESTS)]);
   }
   console.log(`server bench: ${REQUESTS} requests per endpoint, ${CONCURRENCY} connections, loopback, in-memory store`);
-  for (const [endpoint, rps] of results) console.log(`  ${endpoint.padEnd(12)} ${rps.toFixed(0).padStart(7)} requests/s`);
+  for (const [endpoint, rps] of results)
+    console.log(`  ${endpoint.padEnd(12)} ${rps.toFixed(0).padStart(7)} requests/s`);
   const [home, videos] = results.map(([, rps]) => rps) as [number, number];
   console.log(`  get_videos / home: ${(videos / home).toFixed(2)}`);
 } finally {

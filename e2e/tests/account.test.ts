@@ -18,15 +18,22 @@ function newStudent(tag: string) {
 /** No serious or critical accessibility violation on what the page shows now. */
 async function expectAccessible(page: Page, what: string): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${what}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${what}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
+    [],
+  );
 }
 
 async function registerByApi(request: APIRequestContext, student: ReturnType<typeof newStudent>): Promise<void> {
   const answer = await request.post('erp/api/register', {
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    data: JSON.stringify({ name: student.name, mobile: student.mobile, email: student.email, dob: '05 Mar 2005', gender: 'Male' }),
+    data: JSON.stringify({
+      name: student.name,
+      mobile: student.mobile,
+      email: student.email,
+      dob: '05 Mar 2005',
+      gender: 'Male',
+    }),
   });
   expect(await answer.json()).toMatchObject({ status: true });
 }
@@ -181,9 +188,18 @@ test('the contact page hands over telephone, mail and map links without opening 
   await keepScreenshot(page, 'account-contact');
   await expectAccessible(page, 'contact page');
 
-  await page.getByRole('link', { name: /^Mail / }).first().click();
-  await page.getByRole('link', { name: /^Map of / }).nth(1).click();
-  await page.getByRole('link', { name: /^Call / }).first().click();
+  await page
+    .getByRole('link', { name: /^Mail / })
+    .first()
+    .click();
+  await page
+    .getByRole('link', { name: /^Map of / })
+    .nth(1)
+    .click();
+  await page
+    .getByRole('link', { name: /^Call / })
+    .first()
+    .click();
   await expect.poll(() => dialled.length).toBe(1);
   await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.length)).toBe(2);
   const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);

@@ -46,37 +46,107 @@ function folder(...parts: string[]): string {
 }
 
 /** A gradient card with a centred caption; `-strip` keeps the JPEG free of metadata. */
-function card(out: string, size: string, colors: readonly [string, string], caption: string, pointsize: number, footer: string): void {
+function card(
+  out: string,
+  size: string,
+  colors: readonly [string, string],
+  caption: string,
+  pointsize: number,
+  footer: string,
+): void {
   run(CONVERT, [
-    '-size', size, `gradient:${colors[0]}-${colors[1]}`,
-    '-fill', 'rgba(255,255,255,0.10)', '-draw', 'circle 80,80 80,260',
-    '-fill', 'white', '-font', FONT_BOLD, '-pointsize', String(pointsize),
-    '-background', 'none', '-gravity', 'center', '-size', `${Number(size.split('x')[0]) - 60}x`, 'caption:' + caption,
+    '-size',
+    size,
+    `gradient:${colors[0]}-${colors[1]}`,
+    '-fill',
+    'rgba(255,255,255,0.10)',
+    '-draw',
+    'circle 80,80 80,260',
+    '-fill',
+    'white',
+    '-font',
+    FONT_BOLD,
+    '-pointsize',
+    String(pointsize),
+    '-background',
+    'none',
+    '-gravity',
+    'center',
+    '-size',
+    `${Number(size.split('x')[0]) - 60}x`,
+    'caption:' + caption,
     '-composite',
-    '-font', FONT, '-pointsize', '16', '-gravity', 'south', '-annotate', '+0+18', footer,
-    '-strip', '-quality', '78', out,
+    '-font',
+    FONT,
+    '-pointsize',
+    '16',
+    '-gravity',
+    'south',
+    '-annotate',
+    '+0+18',
+    footer,
+    '-strip',
+    '-quality',
+    '78',
+    out,
   ]);
 }
 
 function pictures(): void {
   const courseDir = folder(UPLOADS, 'courses');
   courses.forEach((c, i) =>
-    card(join(courseDir, `${c.slug}.jpg`), '640x400', PALETTE[i % PALETTE.length]!, c.name, 38, `BrightPath Academy  ·  ${c.duration}`),
+    card(
+      join(courseDir, `${c.slug}.jpg`),
+      '640x400',
+      PALETTE[i % PALETTE.length]!,
+      c.name,
+      38,
+      `BrightPath Academy  ·  ${c.duration}`,
+    ),
   );
   const subjectDir = folder(UPLOADS, 'subjects');
   subjects.forEach((s, i) =>
-    card(join(subjectDir, `${s.slug}.jpg`), '400x400', PALETTE[(i + 2) % PALETTE.length]!, s.name, 44, 'BrightPath Academy'),
+    card(
+      join(subjectDir, `${s.slug}.jpg`),
+      '400x400',
+      PALETTE[(i + 2) % PALETTE.length]!,
+      s.name,
+      44,
+      'BrightPath Academy',
+    ),
   );
   const studentDir = folder(UPLOADS, 'students');
   for (const s of students) {
     if (s.photo === null) continue;
-    const initials = s.name.split(' ').map((w) => w[0]).join('');
+    const initials = s.name
+      .split(' ')
+      .map((w) => w[0])
+      .join('');
     run(CONVERT, [
-      '-size', '320x320', 'gradient:#B8C7CB-#2A4D69',
-      '-fill', '#F1E0C5', '-draw', 'circle 160,130 160,70',
-      '-draw', 'ellipse 160,330 110,95 180,360',
-      '-fill', '#2A4D69', '-font', FONT_BOLD, '-pointsize', '40', '-gravity', 'center', '-annotate', '+0-30', initials,
-      '-strip', '-quality', '80', join(studentDir, s.photo),
+      '-size',
+      '320x320',
+      'gradient:#B8C7CB-#2A4D69',
+      '-fill',
+      '#F1E0C5',
+      '-draw',
+      'circle 160,130 160,70',
+      '-draw',
+      'ellipse 160,330 110,95 180,360',
+      '-fill',
+      '#2A4D69',
+      '-font',
+      FONT_BOLD,
+      '-pointsize',
+      '40',
+      '-gravity',
+      'center',
+      '-annotate',
+      '+0-30',
+      initials,
+      '-strip',
+      '-quality',
+      '80',
+      join(studentDir, s.photo),
     ]);
   }
 }
@@ -89,13 +159,46 @@ function thumbnails(): void {
       for (const topic of chapter.topics) {
         for (const video of topic.videos) {
           run(CONVERT, [
-            '-size', '384x216', `gradient:${colors[0]}-${colors[1]}`,
-            '-fill', 'rgba(255,255,255,0.85)', '-draw', 'circle 192,84 192,120',
-            '-fill', colors[0], '-draw', 'polygon 182,68 182,100 208,84',
-            '-fill', 'white', '-font', FONT_BOLD, '-pointsize', '20', '-gravity', 'south',
-            '-size', '350x', '-background', 'none', 'caption:' + video.title, '-geometry', '+0+30', '-composite',
-            '-font', FONT, '-pointsize', '12', '-gravity', 'southwest', '-annotate', '+12+10', `${subject.name} · ${topic.name}`,
-            '-strip', '-quality', '72', join(dir, `${video.thumbnail}.jpg`),
+            '-size',
+            '384x216',
+            `gradient:${colors[0]}-${colors[1]}`,
+            '-fill',
+            'rgba(255,255,255,0.85)',
+            '-draw',
+            'circle 192,84 192,120',
+            '-fill',
+            colors[0],
+            '-draw',
+            'polygon 182,68 182,100 208,84',
+            '-fill',
+            'white',
+            '-font',
+            FONT_BOLD,
+            '-pointsize',
+            '20',
+            '-gravity',
+            'south',
+            '-size',
+            '350x',
+            '-background',
+            'none',
+            'caption:' + video.title,
+            '-geometry',
+            '+0+30',
+            '-composite',
+            '-font',
+            FONT,
+            '-pointsize',
+            '12',
+            '-gravity',
+            'southwest',
+            '-annotate',
+            '+12+10',
+            `${subject.name} · ${topic.name}`,
+            '-strip',
+            '-quality',
+            '72',
+            join(dir, `${video.thumbnail}.jpg`),
           ]);
         }
       }
@@ -112,13 +215,31 @@ function clips(): void {
       const width = Math.round((q * 16) / 9 / 2) * 2;
       const label = `BrightPath demo ${clip.slice(-1).toUpperCase()} · ${q}p`;
       run('ffmpeg', [
-        '-y', '-loglevel', 'error',
-        '-f', 'lavfi', '-i', `${sources[i]}=size=${width}x${q}:rate=15:duration=${CLIP_SECONDS}`,
+        '-y',
+        '-loglevel',
+        'error',
+        '-f',
+        'lavfi',
+        '-i',
+        `${sources[i]}=size=${width}x${q}:rate=15:duration=${CLIP_SECONDS}`,
         '-vf',
         `drawtext=fontfile=${FONT_BOLD}:text='${label}':fontcolor=white:fontsize=${Math.round(q / 12)}:box=1:boxcolor=black@0.6:boxborderw=8:x=(w-tw)/2:y=h/6,` +
           `drawtext=fontfile=${FONT_BOLD}:text='%{pts\\:hms}':fontcolor=white:fontsize=${Math.round(q / 8)}:box=1:boxcolor=black@0.6:boxborderw=8:x=(w-tw)/2:y=h-th-h/6`,
-        '-c:v', 'libx264', '-profile:v', 'main', '-pix_fmt', 'yuv420p', '-preset', 'veryslow',
-        '-crf', q >= 720 ? '34' : '32', '-g', '30', '-movflags', '+faststart', '-an',
+        '-c:v',
+        'libx264',
+        '-profile:v',
+        'main',
+        '-pix_fmt',
+        'yuv420p',
+        '-preset',
+        'veryslow',
+        '-crf',
+        q >= 720 ? '34' : '32',
+        '-g',
+        '30',
+        '-movflags',
+        '+faststart',
+        '-an',
         join(dir, `${clip}-${q}.mp4`),
       ]);
     }
@@ -167,10 +288,16 @@ function pdfs(): void {
     for (const chapter of subject.chapters) {
       if (chapter.document === undefined) continue;
       const focus = chapter.topics.map((t) => t.name);
-      writeFileSync(join(dir, `${chapter.document.slug}.pdf`), writePdf(chapter.document.title, notesFor(subject, chapter.document.title, focus)));
+      writeFileSync(
+        join(dir, `${chapter.document.slug}.pdf`),
+        writePdf(chapter.document.title, notesFor(subject, chapter.document.title, focus)),
+      );
     }
     for (const material of subject.materials) {
-      writeFileSync(join(dir, `${material.slug}.pdf`), writePdf(material.title, notesFor(subject, material.title, topics.slice(0, 3))));
+      writeFileSync(
+        join(dir, `${material.slug}.pdf`),
+        writePdf(material.title, notesFor(subject, material.title, topics.slice(0, 3))),
+      );
     }
   }
 }

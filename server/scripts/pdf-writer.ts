@@ -98,7 +98,8 @@ export function writePdf(title: string, blocks: Block[]): Buffer {
     );
   });
   objects[catalog - 1] = `<< /Type /Catalog /Pages ${pagesObj} 0 R >>`;
-  objects[pagesObj - 1] = `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pageIds.length} >>`;
+  objects[pagesObj - 1] =
+    `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pageIds.length} >>`;
   const info = add(`<< /Title (${escapeText(title)}) /Producer (BrightPath demo media) >>`);
 
   let out = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';

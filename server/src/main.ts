@@ -20,13 +20,19 @@ const app = await buildServer({
   dbPath,
   webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
   uploadDir: env.UPLOAD_DIR ? resolve(env.UPLOAD_DIR) : undefined,
-  mailer: env.SMTP_URL ? new SmtpMailer(env.SMTP_URL, env.MAIL_FROM || 'BrightPath Academy <no-reply@brightpath.invalid>') : undefined,
+  mailer: env.SMTP_URL
+    ? new SmtpMailer(env.SMTP_URL, env.MAIL_FROM || 'BrightPath Academy <no-reply@brightpath.invalid>')
+    : undefined,
   loginRateLimit: {
     max: positiveInt('LOGIN_RATE_LIMIT', 10),
     windowMs: positiveInt('LOGIN_RATE_WINDOW_SECONDS', 60) * 1000,
   },
   publicOrigin: env.PUBLIC_ORIGIN || undefined,
-  corsOrigins: env.CORS_ORIGINS ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : DEV_ORIGINS,
+  corsOrigins: env.CORS_ORIGINS
+    ? env.CORS_ORIGINS.split(',')
+        .map((o) => o.trim())
+        .filter(Boolean)
+    : DEV_ORIGINS,
   profileImageMaxBytes: positiveInt('PROFILE_IMAGE_MAX_BYTES', 5 * 1024 * 1024),
 });
 
@@ -36,7 +42,9 @@ console.log(`  API:      ${address}/erp/api/<endpoint>`);
 console.log(`  Database: ${dbPath}`);
 if (env.WEB_DIR) console.log(`  App:      ${address}/ (from ${resolve(env.WEB_DIR)})`);
 console.log(`Demo sign-in e-mail: ${DEMO_STUDENT_EMAIL}`);
-console.log(env.SMTP_URL ? 'Sign-in codes are mailed through SMTP_URL.' : 'Sign-in codes are printed here ([mail] lines).');
+console.log(
+  env.SMTP_URL ? 'Sign-in codes are mailed through SMTP_URL.' : 'Sign-in codes are printed here ([mail] lines).',
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -113,7 +113,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       .send(JSON.stringify({ status: false, logout: false, msg }));
   });
   app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).type('application/json; charset=utf-8').send(JSON.stringify({ msg: 'Not found' })),
+    reply
+      .code(404)
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify({ msg: 'Not found' })),
   );
 
   registerAccountRoutes(app, institute);

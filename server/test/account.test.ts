@@ -75,7 +75,10 @@ describe('login', () => {
       const answer = await post(failing, 'login', { email: DEMO_STUDENT_EMAIL, fcm: null });
       assert.equal(answer.body.status, false);
       assert.equal(answer.body.otp, undefined);
-      assert.equal((failing.app.institute.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n, 0);
+      assert.equal(
+        (failing.app.institute.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n,
+        0,
+      );
     } finally {
       await failing.close();
     }
@@ -100,7 +103,10 @@ describe('login', () => {
 
 describe('home', () => {
   test('a student who never signed in, or signed out, gets the catalogue and no student', async () => {
-    for (const signedOut of [{ student: null, token: null }, { student: '', token: '' }]) {
+    for (const signedOut of [
+      { student: null, token: null },
+      { student: '', token: '' },
+    ]) {
       const answer = await post(server, 'home', signedOut);
       assert.deepEqual(keys(answer.body), ['status', 'logout', 'msg', 'notification', 'courses', 'myCourse']);
       assert.equal(answer.body.status, true);
@@ -145,13 +151,21 @@ describe('home', () => {
 
   test("a student sees notifications for everyone and his own, not another student's", async () => {
     const diya = await signIn(server, NEW_STUDENT_EMAIL);
-    const titles = ((await post(server, 'get_notification', diya)).body.notification as { title: string }[]).map((n) => n.title);
+    const titles = ((await post(server, 'get_notification', diya)).body.notification as { title: string }[]).map(
+      (n) => n.title,
+    );
     assert.deepEqual(titles, ['Holiday Notice', 'Welcome to BrightPath']);
   });
 });
 
 describe('register', () => {
-  const form = { name: 'Meera Iyer', mobile: '9123456780', email: 'meera@example.com', dob: '05 Mar 2009', gender: 'Female' };
+  const form = {
+    name: 'Meera Iyer',
+    mobile: '9123456780',
+    email: 'meera@example.com',
+    dob: '05 Mar 2009',
+    gender: 'Female',
+  };
 
   test('creates the student without signing in; the new address can then sign in', async () => {
     const answer = await post(server, 'register', form);
@@ -162,7 +176,14 @@ describe('register', () => {
     const session = await signIn(server, 'MEERA@example.com');
     const profile = (await post(server, 'profile', session)).body.student as Record<string, unknown>;
     assert.deepEqual(
-      { name: profile.name, email: profile.email, mobile: profile.mobile, dob: profile.dob, gender: profile.gender, image: profile.image },
+      {
+        name: profile.name,
+        email: profile.email,
+        mobile: profile.mobile,
+        dob: profile.dob,
+        gender: profile.gender,
+        image: profile.image,
+      },
       { name: form.name, email: form.email, mobile: form.mobile, dob: form.dob, gender: form.gender, image: null },
     );
     assert.match(String(profile.regNo), /^BPA-2025-[0-9]{4}$/);
@@ -170,7 +191,11 @@ describe('register', () => {
 
   test('refuses an address already registered, whatever its letter case', async () => {
     const answer = await post(server, 'register', { ...form, email: DEMO_STUDENT_EMAIL.toUpperCase() });
-    assert.deepEqual(answer.body, { status: false, logout: false, msg: 'This email is already registered. Please sign in.' });
+    assert.deepEqual(answer.body, {
+      status: false,
+      logout: false,
+      msg: 'This email is already registered. Please sign in.',
+    });
   });
 
   test('checks the form as the app does, first failure first', async () => {
@@ -195,7 +220,14 @@ describe('register', () => {
       assert.equal(answer.status, 200);
       assert.deepEqual([answer.body.status, answer.body.msg], [false, msg], JSON.stringify(change));
     }
-    assert.equal((server.app.institute.db.prepare("SELECT COUNT(*) AS n FROM students WHERE email = 'new@example.com'").get() as { n: number }).n, 0);
+    assert.equal(
+      (
+        server.app.institute.db.prepare("SELECT COUNT(*) AS n FROM students WHERE email = 'new@example.com'").get() as {
+          n: number;
+        }
+      ).n,
+      0,
+    );
   });
 
   test('a name of blanks and a quoted or bracketed address pass, as in the app', async () => {

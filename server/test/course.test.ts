@@ -19,7 +19,12 @@ after(() => server.close());
 type Item = Record<string, unknown>;
 const noTracking = { trackVideoId: null, dateOfTracked: null, secondsTracked: null };
 
-async function videos(session: Session, topic: number, subject: number, tracking: object = noTracking): Promise<Item[]> {
+async function videos(
+  session: Session,
+  topic: number,
+  subject: number,
+  tracking: object = noTracking,
+): Promise<Item[]> {
   const answer = await post(server, 'get_videos', { ...session, topic, subject, ...tracking });
   assert.equal(answer.body.status, true, String(answer.body.msg));
   return answer.body.data as Item[];
@@ -47,7 +52,16 @@ describe('course content', () => {
     assert.deepEqual(keys(answer.body), ['status', 'logout', 'msg', 'data']);
     const chapters = answer.body.data as Item[];
     assert.deepEqual(keys(chapters[0]), [
-      'id', 'name', 'material', 'is_downloadable', 'unlocked', 'bg_color', 'text_color', 'topics', 'videos', 'percentage',
+      'id',
+      'name',
+      'material',
+      'is_downloadable',
+      'unlocked',
+      'bg_color',
+      'text_color',
+      'topics',
+      'videos',
+      'percentage',
     ]);
     assert.deepEqual(
       chapters.map((c) => [c.name, c.material, c.is_downloadable, c.unlocked, c.percentage]),
@@ -175,16 +189,27 @@ describe('watch tracking', () => {
   let meera: Session;
   before(async () => {
     await post(server, 'register', {
-      name: 'Meera Iyer', mobile: '9123456780', email: 'meera@example.com', dob: '05 Mar 2009', gender: 'Female',
+      name: 'Meera Iyer',
+      mobile: '9123456780',
+      email: 'meera@example.com',
+      dob: '05 Mar 2009',
+      gender: 'Female',
     });
-    const id = server.app.institute.db.prepare("SELECT id FROM students WHERE email = 'meera@example.com'").get() as { id: number };
+    const id = server.app.institute.db.prepare("SELECT id FROM students WHERE email = 'meera@example.com'").get() as {
+      id: number;
+    };
     server.app.institute.db.prepare("INSERT INTO enrolments VALUES (?, 1, 1, '2025-06-19')").run(id.id);
     meera = await signIn(server, 'meera@example.com');
   });
 
-  const track = (id: string, seconds: string) => ({ trackVideoId: id, dateOfTracked: '2025-06-20', secondsTracked: seconds });
+  const track = (id: string, seconds: string) => ({
+    trackVideoId: id,
+    dateOfTracked: '2025-06-20',
+    secondsTracked: seconds,
+  });
   const watched = async (tracking: object) => (await videos(meera, 2, 1, tracking))[0]!.watchedSeconds;
-  const topicPercent = async () => ((await post(server, 'get_topics', { ...meera, chapter: 1 })).body.data as Item[])[1]!.percentage;
+  const topicPercent = async () =>
+    ((await post(server, 'get_topics', { ...meera, chapter: 1 })).body.data as Item[])[1]!.percentage;
 
   test('a report moves the resume point; empty and null values change nothing', async () => {
     assert.equal(await watched(noTracking), 0);

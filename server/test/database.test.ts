@@ -12,7 +12,11 @@ test('a database file is created and seeded once; opening it again keeps what st
     const first = openDatabase(path);
     first.prepare("UPDATE students SET name = 'Changed' WHERE id = 1").run();
     const counts = (db: typeof first) =>
-      db.prepare('SELECT (SELECT COUNT(*) FROM courses) AS c, (SELECT COUNT(*) FROM videos) AS v, (SELECT COUNT(*) FROM students) AS s').get();
+      db
+        .prepare(
+          'SELECT (SELECT COUNT(*) FROM courses) AS c, (SELECT COUNT(*) FROM videos) AS v, (SELECT COUNT(*) FROM students) AS s',
+        )
+        .get();
     const before = counts(first);
     first.close();
 

@@ -154,7 +154,11 @@ describe('the web export and the browser', () => {
     const preflight = (origin: string) =>
       fetch(`${server.origin}/erp/api/home`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        },
       });
     for (const origin of ['http://localhost:8081', 'http://127.0.0.1:8081']) {
       const answer = await preflight(origin);
@@ -163,7 +167,10 @@ describe('the web export and the browser', () => {
     }
     assert.equal((await preflight('http://evil.example')).headers.get('access-control-allow-origin'), null);
 
-    const pdf = await rawGet(server, '/erp/uploads/material_file/kinematics.pdf', { Origin: 'http://localhost:8081', Range: 'bytes=0-99' });
+    const pdf = await rawGet(server, '/erp/uploads/material_file/kinematics.pdf', {
+      Origin: 'http://localhost:8081',
+      Range: 'bytes=0-99',
+    });
     assert.equal(pdf.status, 206);
     assert.equal(pdf.headers['access-control-allow-origin'], 'http://localhost:8081');
     assert.match(String(pdf.headers['access-control-expose-headers']), /Content-Range/);

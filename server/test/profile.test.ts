@@ -25,7 +25,13 @@ beforeEach(async () => {
 });
 
 // The address keeps its letters (only their case changes), so every test can sign in again with it.
-const edits = { name: 'Aarav K. Menon', email: DEMO_STUDENT_EMAIL.toUpperCase(), phone: '9000000001', dob: '06 Mar 2008', gender: 'Male' };
+const edits = {
+  name: 'Aarav K. Menon',
+  email: DEMO_STUDENT_EMAIL.toUpperCase(),
+  phone: '9000000001',
+  dob: '06 Mar 2008',
+  gender: 'Male',
+};
 
 interface Photo {
   bytes: Buffer;
@@ -55,7 +61,8 @@ async function update(data: FormData, target = server) {
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
-const uploaded = () => readdirSync(join(server.app.institute.uploadDir, 'profile'), { withFileTypes: true }).map((e) => e.name);
+const uploaded = () =>
+  readdirSync(join(server.app.institute.uploadDir, 'profile'), { withFileTypes: true }).map((e) => e.name);
 
 describe('update_profile', () => {
   test('text fields only: the profile changes, the photo stays', async () => {
@@ -127,7 +134,11 @@ describe('update_profile', () => {
 
   test('a stale session answers logout', async () => {
     const answer = await update(form({ student: session.student, token: 'stale' }, edits, { bytes: JPEG }));
-    assert.deepEqual(answer.body, { status: false, msg: 'Your session has ended. Please sign in again.', logout: true });
+    assert.deepEqual(answer.body, {
+      status: false,
+      msg: 'Your session has ended. Please sign in again.',
+      logout: true,
+    });
   });
 
   test('a form that breaks the contract is a 400 naming the part', async () => {
@@ -135,7 +146,13 @@ describe('update_profile', () => {
       const { gender: _gender, ...rest } = edits;
       return form(session, rest);
     })();
-    const outOfOrder = form(session, { email: edits.email, name: edits.name, phone: edits.phone, dob: edits.dob, gender: edits.gender });
+    const outOfOrder = form(session, {
+      email: edits.email,
+      name: edits.name,
+      phone: edits.phone,
+      dob: edits.dob,
+      gender: edits.gender,
+    });
     const imageAsText = form(session);
     imageAsText.append('image', 'not a file');
     const twoPhotos = form(session, edits, { bytes: JPEG });

@@ -63,26 +63,43 @@ interface Parts {
 }
 
 async function formParts(request: ReceivedRequest): Promise<Parts> {
-  const response = new Response(new Uint8Array(request.body), { headers: { 'content-type': String(request.headers['content-type']) } });
+  const response = new Response(new Uint8Array(request.body), {
+    headers: { 'content-type': String(request.headers['content-type']) },
+  });
   return (await response.formData()) as unknown as Parts;
 }
 
 describe('registerUser', () => {
   it('posts the form in order with the address lower-cased; success toasts, pops and empties the form', async () => {
-    server.answerEndpoint('register', { json: { status: true, logout: false, msg: 'Registered!', notification: 2, courses: [{ id: 3, name: 'JEE' }], myCourse: [] } });
+    server.answerEndpoint('register', {
+      json: {
+        status: true,
+        logout: false,
+        msg: 'Registered!',
+        notification: 2,
+        courses: [{ id: 3, name: 'JEE' }],
+        myCourse: [],
+      },
+    });
     fillForm();
     await home.registerUser();
 
     const [request] = server.requestsTo('/erp/api/register');
-    expect(request.text()).toBe('{"name":"Asha Rao","mobile":"9876543210","email":"asha.rao@example.com","dob":"05 Mar 1999","gender":"Female"}');
+    expect(request.text()).toBe(
+      '{"name":"Asha Rao","mobile":"9876543210","email":"asha.rao@example.com","dob":"05 Mar 1999","gender":"Female"}',
+    );
     expect(fakeToasts).toEqual(['Registered!']);
     expect(pops).toHaveBeenCalledTimes(1);
-    expect([home.nameField.text, home.mobileField.text, home.emailField.text, home.dobField.text, home.gender]).toEqual(['', '', '', '', '']);
+    expect([home.nameField.text, home.mobileField.text, home.emailField.text, home.dobField.text, home.gender]).toEqual(
+      ['', '', '', '', ''],
+    );
     expect([home.notificationCount, home.courseList.length, home.buttonReady]).toEqual([2, 1, true]);
   });
 
   it('a refusal shows its message and keeps the form in front with its contents', async () => {
-    server.answerEndpoint('register', { json: { status: false, logout: false, msg: 'This email is already registered.' } });
+    server.answerEndpoint('register', {
+      json: { status: false, logout: false, msg: 'This email is already registered.' },
+    });
     fillForm();
     await home.registerUser();
     expect(fakeToasts).toEqual(['This email is already registered.']);
@@ -136,14 +153,15 @@ describe('getProfile and setProfileData', () => {
     await home.getProfile();
 
     expect(server.requests[0].json()).toEqual({ student: '42', token: 'tok-9f2' });
-    expect([home.nameField.text, home.mobileField.text, home.emailField.text, home.dobField.text, home.gender]).toEqual([
-      'Asha Rao',
-      '9876543210',
-      'asha@example.com',
-      '05 Mar 1999',
-      'Female',
+    expect([home.nameField.text, home.mobileField.text, home.emailField.text, home.dobField.text, home.gender]).toEqual(
+      ['Asha Rao', '9876543210', 'asha@example.com', '05 Mar 1999', 'Female'],
+    );
+    expect([home.profileImage, home.userImage, home.pickedImage, home.profileLoaded]).toEqual([
+      '/uploads/profile/asha.png',
+      '/uploads/profile/asha.png',
+      null,
+      true,
     ]);
-    expect([home.profileImage, home.userImage, home.pickedImage, home.profileLoaded]).toEqual(['/uploads/profile/asha.png', '/uploads/profile/asha.png', null, true]);
     expect(home.userName).toBe('User');
   });
 
@@ -162,7 +180,9 @@ describe('getProfile and setProfileData', () => {
     await signedIn();
     home.profileImage = '/old.png';
     home.userImage = '/old.png';
-    server.answerEndpoint('profile', { json: { status: true, msg: '', student: { ...profile, image: undefined }, logout: false } });
+    server.answerEndpoint('profile', {
+      json: { status: true, msg: '', student: { ...profile, image: undefined }, logout: false },
+    });
     await home.getProfile();
     expect([home.profileImage, home.userImage]).toEqual([null, '']);
   });
@@ -170,16 +190,27 @@ describe('getProfile and setProfileData', () => {
   it('a date of birth that is not text is a fault of the answer: no toast, the form keeps its text', async () => {
     await signedIn();
     home.nameField.text = 'typed';
-    server.answerEndpoint('profile', { json: { status: true, msg: '', student: { ...profile, dob: 19990305 }, logout: false } });
+    server.answerEndpoint('profile', {
+      json: { status: true, msg: '', student: { ...profile, dob: 19990305 }, logout: false },
+    });
     await home.getProfile();
     expect(fakeToasts).toEqual([]);
     expect(home.nameField.text).toBe('typed');
-    expect(fakeErrorReports.map((r) => String(r.error))).toEqual([expect.stringContaining('profile dob: expected text')]);
+    expect(fakeErrorReports.map((r) => String(r.error))).toEqual([
+      expect.stringContaining('profile dob: expected text'),
+    ]);
   });
 });
 
 describe('updateProfile', () => {
-  const answer = { json: { status: true, msg: 'Profile updated successfully', student: { ...profile, name: 'Asha R', image: '/uploads/profile/new.png' }, logout: false } };
+  const answer = {
+    json: {
+      status: true,
+      msg: 'Profile updated successfully',
+      student: { ...profile, name: 'Asha R', image: '/uploads/profile/new.png' },
+      logout: false,
+    },
+  };
 
   it('with the server photo kept: the seven text fields in order and no file part', async () => {
     await signedIn();
@@ -201,7 +232,12 @@ describe('updateProfile', () => {
       ['gender', 'Female'],
     ]);
     expect(fakeToasts).toEqual(['Profile updated successfully']);
-    expect([home.userImage, home.nameField.text, home.userName, home.buttonReady]).toEqual(['/uploads/profile/new.png', 'Asha R', 'User', true]);
+    expect([home.userImage, home.nameField.text, home.userName, home.buttonReady]).toEqual([
+      '/uploads/profile/new.png',
+      'Asha R',
+      'User',
+      true,
+    ]);
   });
 
   it('after a crop: one "image" part with the PNG bytes under the name with ".jpg" and the type image/jpg', async () => {

@@ -18,10 +18,18 @@ describe('registrationProblem', () => {
     ['11 digits', form('Asha', '98765432101', 'a@b.co', '05 Mar 1999', 'Female'), 'Mobile number should be 10 digits'],
     ['a name of blanks passes, the empty e-mail does not', form('   ', '9876543210', '', '', ''), 'Email is Required'],
     ['an address without a domain', form('Asha', '9876543210', 'asha@', '', ''), 'Please enter a valid email Address'],
-    ['a trailing blank is not trimmed away', form('Asha', '9876543210', 'asha@example.com ', '', ''), 'Please enter a valid email Address'],
+    [
+      'a trailing blank is not trimmed away',
+      form('Asha', '9876543210', 'asha@example.com ', '', ''),
+      'Please enter a valid email Address',
+    ],
     ['no date of birth', form('Asha', '9876543210', 'Asha.Rao@Example.COM', '', 'Female'), 'Date of Birth is Required'],
     ['no gender', form('Asha', '9876543210', 'asha@example.com', '05 Mar 1999', ''), 'Gender is Required'],
-    ['all filled, capitals in the address', form('Asha', '9876543210', 'Asha.Rao@Example.COM', '05 Mar 1999', 'Other'), null],
+    [
+      'all filled, capitals in the address',
+      form('Asha', '9876543210', 'Asha.Rao@Example.COM', '05 Mar 1999', 'Other'),
+      null,
+    ],
   ])('%s', (_case, fields, expected) => {
     expect(registrationProblem(fields)).toBe(expected);
   });

@@ -8,7 +8,18 @@ import { colors } from '../kit/theme';
 import { cropToPng, type CroppedPhoto } from '../platform/image-crop';
 import type { PickedFile } from '../platform/image-picker';
 import type { CropController } from './crop-controller';
-import { fitPicture, grabAt, initialSquare, moveSquare, resizeSquare, toPictureSquare, type Fitted, type Grab, type Size, type Square } from './crop-geometry';
+import {
+  fitPicture,
+  grabAt,
+  initialSquare,
+  moveSquare,
+  resizeSquare,
+  toPictureSquare,
+  type Fitted,
+  type Grab,
+  type Size,
+  type Square,
+} from './crop-geometry';
 
 const HANDLE = 14;
 const MASK = 'rgba(255, 255, 255, 0.6)';
@@ -59,7 +70,10 @@ export class CropArea {
   drag(dx: number, dy: number): void {
     const start = this.start;
     if (!start || this.grab.kind === 'none') return;
-    this.square = this.grab.kind === 'move' ? moveSquare(start, dx, dy, this.drawn) : resizeSquare(start, this.grab.corner, dx, dy, this.drawn);
+    this.square =
+      this.grab.kind === 'move'
+        ? moveSquare(start, dx, dy, this.drawn)
+        : resizeSquare(start, this.grab.corner, dx, dy, this.drawn);
     this.changed();
   }
 
@@ -114,7 +128,9 @@ export function SquareCropper({ file, controller }: { file: PickedFile; controll
         accessibilityLabel="Picture to crop"
       />
       {square && (
-        <View style={{ position: 'absolute', left: fitted.x, top: fitted.y, width: fitted.width, height: fitted.height }}>
+        <View
+          style={{ position: 'absolute', left: fitted.x, top: fitted.y, width: fitted.width, height: fitted.height }}
+        >
           <Svg width={fitted.width} height={fitted.height} style={StyleSheet.absoluteFill} pointerEvents="none">
             <Path d={maskPath} fill={MASK} fillRule="evenodd" />
             <Circle cx={cx} cy={cy} r={r} stroke={colors.white} strokeWidth={2} fill="none" />
@@ -124,7 +140,16 @@ export function SquareCropper({ file, controller }: { file: PickedFile; controll
               [square.x, square.y + square.size],
               [square.x + square.size, square.y + square.size],
             ].map(([hx, hy], index) => (
-              <Rect key={index} x={hx - HANDLE / 2} y={hy - HANDLE / 2} width={HANDLE} height={HANDLE} fill={colors.white} stroke={colors.primary} strokeWidth={1.5} />
+              <Rect
+                key={index}
+                x={hx - HANDLE / 2}
+                y={hy - HANDLE / 2}
+                width={HANDLE}
+                height={HANDLE}
+                fill={colors.white}
+                stroke={colors.primary}
+                strokeWidth={1.5}
+              />
             ))}
           </Svg>
           <View
@@ -141,10 +166,21 @@ export function SquareCropper({ file, controller }: { file: PickedFile; controll
 }
 
 /** The crop dialog: the cropper over all the space left and "Crop Image" under it. */
-export function CropDialog({ file, controller, onCrop }: { file: PickedFile; controller: CropController; onCrop: () => void }) {
+export function CropDialog({
+  file,
+  controller,
+  onCrop,
+}: {
+  file: PickedFile;
+  controller: CropController;
+  onCrop: () => void;
+}) {
   const window = useWindowDimensions();
   return (
-    <View style={[styles.dialog, { width: Math.min(window.width - 24, 560), height: Math.min(window.height - 80, 760) }]} testID="crop-dialog">
+    <View
+      style={[styles.dialog, { width: Math.min(window.width - 24, 560), height: Math.min(window.height - 80, 760) }]}
+      testID="crop-dialog"
+    >
       <View style={styles.top}>
         <IconButton icon="close" accessibilityLabel="Close without cropping" onPress={closeDialog} />
       </View>

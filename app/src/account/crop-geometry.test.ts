@@ -1,4 +1,12 @@
-import { MIN_SIDE, fitPicture, grabAt, initialSquare, moveSquare, resizeSquare, toPictureSquare } from './crop-geometry';
+import {
+  MIN_SIDE,
+  fitPicture,
+  grabAt,
+  initialSquare,
+  moveSquare,
+  resizeSquare,
+  toPictureSquare,
+} from './crop-geometry';
 
 // A 2000 × 1000 picture drawn into a 400 × 600 box: 400 × 200, centred vertically.
 const picture = { width: 2000, height: 1000 };
@@ -27,14 +35,28 @@ describe('square cropper geometry', () => {
   it.each([
     ['bottomRight grows by the larger drag, top-left stays', 'bottomRight', 10, 20, { x: 125, y: 25, size: 170 }],
     ['bottomRight grows only as far as the picture allows', 'bottomRight', 500, 500, { x: 125, y: 25, size: 175 }],
-    ['topLeft shrinks towards the fixed bottom-right corner, by the smaller pull', 'topLeft', 50, 30, { x: 155, y: 55, size: 120 }],
+    [
+      'topLeft shrinks towards the fixed bottom-right corner, by the smaller pull',
+      'topLeft',
+      50,
+      30,
+      { x: 155, y: 55, size: 120 },
+    ],
     ['never smaller than the least side', 'topRight', -500, 500, { x: 125, y: 175 - MIN_SIDE, size: MIN_SIDE }],
   ] as const)('%s', (_case, corner, dx, dy, expected) => {
     expect(resizeSquare({ x: 125, y: 25, size: 150 }, corner, dx, dy, drawn)).toEqual(expected);
   });
 
   it("turns the area into the picture's own pixels, inside the picture", () => {
-    expect(toPictureSquare({ x: 125, y: 25, size: 150 }, drawn, picture)).toEqual({ originX: 625, originY: 125, size: 750 });
-    expect(toPictureSquare({ x: 250.4, y: 0, size: 150 }, drawn, picture)).toEqual({ originX: 1252, originY: 0, size: 748 });
+    expect(toPictureSquare({ x: 125, y: 25, size: 150 }, drawn, picture)).toEqual({
+      originX: 625,
+      originY: 125,
+      size: 750,
+    });
+    expect(toPictureSquare({ x: 250.4, y: 0, size: 150 }, drawn, picture)).toEqual({
+      originX: 1252,
+      originY: 0,
+      size: 748,
+    });
   });
 });

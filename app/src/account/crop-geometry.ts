@@ -34,7 +34,8 @@ export const HANDLE_REACH = 24;
 
 /** The whole picture fitted into the box, centred, keeping its proportions. */
 export function fitPicture(picture: Size, box: Size): Fitted {
-  if (picture.width <= 0 || picture.height <= 0 || box.width <= 0 || box.height <= 0) return { x: 0, y: 0, width: 0, height: 0 };
+  if (picture.width <= 0 || picture.height <= 0 || box.width <= 0 || box.height <= 0)
+    return { x: 0, y: 0, width: 0, height: 0 };
   const scale = Math.min(box.width / picture.width, box.height / picture.height);
   const width = picture.width * scale;
   const height = picture.height * scale;
@@ -96,10 +97,17 @@ export function resizeSquare(start: Square, corner: Corner, dx: number, dy: numb
 }
 
 /** The area in the picture's own pixels, rounded inward so the cut never reaches past the picture. */
-export function toPictureSquare(square: Square, drawn: Size, picture: Size): { originX: number; originY: number; size: number } {
+export function toPictureSquare(
+  square: Square,
+  drawn: Size,
+  picture: Size,
+): { originX: number; originY: number; size: number } {
   const scale = drawn.width > 0 ? picture.width / drawn.width : 0;
   const originX = Math.max(0, Math.round(square.x * scale));
   const originY = Math.max(0, Math.round(square.y * scale));
-  const size = Math.max(1, Math.min(Math.floor(square.size * scale), picture.width - originX, picture.height - originY));
+  const size = Math.max(
+    1,
+    Math.min(Math.floor(square.size * scale), picture.width - originX, picture.height - originY),
+  );
   return { originX, originY, size };
 }

@@ -54,7 +54,15 @@ type FieldProps = {
 };
 
 /** A label and, under it, a card holding the text field. */
-export function LabelledField({ label, hint, state, icon, keyboard = 'text', digits = false, leadingText }: FieldProps) {
+export function LabelledField({
+  label,
+  hint,
+  state,
+  icon,
+  keyboard = 'text',
+  digits = false,
+  leadingText,
+}: FieldProps) {
   return (
     <View style={styles.group}>
       <Text style={styles.label}>{label}</Text>

@@ -57,7 +57,9 @@ describe('getHome', () => {
   });
 
   it('stores the session of a student in the answer and keeps material access exactly as sent', async () => {
-    server.answerEndpoint('home', { json: { status: true, student, notification: 0, courses: catalogue, myCourse: enrolled } });
+    server.answerEndpoint('home', {
+      json: { status: true, student, notification: 0, courses: catalogue, myCourse: enrolled },
+    });
     await home.getHome();
     await sessionStore.flush();
 
@@ -152,7 +154,11 @@ describe('loginUser', () => {
 
   it('brings the button back after a failure that ends the login', async () => {
     home.emailField.text = 'a@b.co';
-    server.answerEndpoint('login', { status: 200, body: '<html>maintenance</html>', headers: { 'content-type': 'text/html' } });
+    server.answerEndpoint('login', {
+      status: 200,
+      body: '<html>maintenance</html>',
+      headers: { 'content-type': 'text/html' },
+    });
     const seen: boolean[] = [];
     home.subscribe(() => seen.push(home.buttonReady));
     await home.loginUser();

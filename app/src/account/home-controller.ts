@@ -18,9 +18,20 @@ import { firstBirthday, formatDob, photoFileName, profileText } from './account-
 /** A catalogue row: course id, name, image path ("" when the record has none). */
 export type CourseRow = [id: number | undefined, name: string, image: string];
 /** An enrolled-course row: id, name, image path, percentage (0 when absent), material access as sent. */
-export type MyCourseRow = [id: number | undefined, name: string, image: string, percentage: number, materialAccess: boolean | undefined];
+export type MyCourseRow = [
+  id: number | undefined,
+  name: string,
+  image: string,
+  percentage: number,
+  materialAccess: boolean | undefined,
+];
 /** A notification row: id, title, date as the server formats it, message. */
-export type NotificationRow = [id: number | undefined, title: string | undefined, date: string | undefined, message: string | undefined];
+export type NotificationRow = [
+  id: number | undefined,
+  title: string | undefined,
+  date: string | undefined,
+  message: string | undefined,
+];
 
 /** The student's photo path is sent untyped; anything but a text (or nothing) is a fault of the answer. */
 function photoPath(value: unknown): string {
@@ -193,7 +204,13 @@ export class HomeController extends Controller {
     const model = this.homeModel;
     this.notificationCount = model?.notification ?? 0;
     this.courseList = (model?.courses ?? []).map((c): CourseRow => [c.id, c.name ?? '', c.image ?? '']);
-    this.myCourseList = (model?.myCourse ?? []).map((m): MyCourseRow => [m.id, m.name ?? '', m.image ?? '', m.percentage ?? 0, m.material_access]);
+    this.myCourseList = (model?.myCourse ?? []).map((m): MyCourseRow => [
+      m.id,
+      m.name ?? '',
+      m.image ?? '',
+      m.percentage ?? 0,
+      m.material_access,
+    ]);
     this.update();
   }
 

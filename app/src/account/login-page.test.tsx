@@ -21,7 +21,11 @@ afterEach(() => jest.restoreAllMocks());
 describe('the login screen', () => {
   it('shows its texts and opens the registration', () => {
     render(<LoginPage />);
-    for (const text of ['WELCOME BACK!', 'Enter your registered email address for sending One Time Password(OTP)', "Don't have an account?"]) {
+    for (const text of [
+      'WELCOME BACK!',
+      'Enter your registered email address for sending One Time Password(OTP)',
+      "Don't have an account?",
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     fireEvent.press(screen.getByRole('button', { name: 'Register Now' }));

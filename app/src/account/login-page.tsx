@@ -57,10 +57,19 @@ export function LoginPage() {
           />
         </CommonCard>
       </View>
-      {home.buttonReady ? <CommonButton label="SEND OTP" width={300} onPress={sendOtp} /> : <ButtonLoader width={300} />}
+      {home.buttonReady ? (
+        <CommonButton label="SEND OTP" width={300} onPress={sendOtp} />
+      ) : (
+        <ButtonLoader width={300} />
+      )}
       <View style={styles.row}>
         <Text style={textStyles.titleLarge}>Don&apos;t have an account?</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Register Now" onPress={() => push('SignUpPage')} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Register Now"
+          onPress={() => push('SignUpPage')}
+          hitSlop={8}
+        >
           <Text style={styles.link}>Register Now</Text>
         </Pressable>
       </View>

@@ -58,7 +58,10 @@ export function OtpCodeField({ value, onChange, beforePaste = () => true }: OtpC
           rootStyle={styles.root}
           textInputStyle={styles.input}
           renderCell={({ index, symbol, isFocused }) => (
-            <View key={index} style={[styles.cell, { borderColor: symbol === '' || isFocused ? colors.primary : colors.green }]}>
+            <View
+              key={index}
+              style={[styles.cell, { borderColor: symbol === '' || isFocused ? colors.primary : colors.green }]}
+            >
               <Text style={styles.digit} importantForAccessibility="no" accessibilityElementsHidden>
                 {symbol}
               </Text>
@@ -74,7 +77,12 @@ export function OtpCodeField({ value, onChange, beforePaste = () => true }: OtpC
             </Text>
             <Text style={textStyles.headlineMedium}>{`Do you want to paste this code ${offer ?? ''} ?`}</Text>
             <View style={styles.actions}>
-              <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => setOffer(null)} style={styles.action}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Cancel"
+                onPress={() => setOffer(null)}
+                style={styles.action}
+              >
                 <Text style={styles.actionText}>Cancel</Text>
               </Pressable>
               <Pressable

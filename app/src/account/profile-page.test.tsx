@@ -30,10 +30,14 @@ describe('ProfilePage photo', () => {
     expect(home.pickedFile).toEqual(fakeImagePicker.next);
 
     // The picture (800 × 600) fits a 400 × 300 cropper at half size; the area is 225 drawn points.
-    fireEvent(screen.getByTestId('square-cropper'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } } });
+    fireEvent(screen.getByTestId('square-cropper'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } },
+    });
     await act(async () => fireEvent.press(screen.getByText('Crop Image')));
 
-    expect(fakeCrop.cuts).toEqual([{ uri: 'file:///gallery/pic.png', square: { originX: 175, originY: 75, size: 450 } }]);
+    expect(fakeCrop.cuts).toEqual([
+      { uri: 'file:///gallery/pic.png', square: { originX: 175, originY: 75, size: 450 } },
+    ]);
     expect(screen.queryByTestId('crop-dialog')).toBeNull();
     expect(home.profileImage).toBeNull();
     expect(home.pickedImage).toEqual(fakeCrop.bytes);

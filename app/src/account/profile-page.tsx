@@ -36,21 +36,47 @@ export async function changePhoto(home: HomeController): Promise<void> {
   if (!file) return;
   home.pickedFile = file;
   home.update();
-  void showDialog(<CropDialog file={file} controller={home.cropController} onCrop={() => cropImage(home)} />, 'Crop Image');
+  void showDialog(
+    <CropDialog file={file} controller={home.cropController} onCrop={() => cropImage(home)} />,
+    'Crop Image',
+  );
 }
 
 function Photo({ home }: { home: HomeController }) {
   const picked = home.pickedImage;
   const pickedUri = useMemo(() => (picked ? `data:image/png;base64,${bytesToBase64(picked)}` : null), [picked]);
   let picture;
-  if (pickedUri) picture = <Image source={{ uri: pickedUri }} style={styles.photo} accessibilityLabel="New profile photo" testID="profile-photo-new" />;
+  if (pickedUri)
+    picture = (
+      <Image
+        source={{ uri: pickedUri }}
+        style={styles.photo}
+        accessibilityLabel="New profile photo"
+        testID="profile-photo-new"
+      />
+    );
   else if (home.profileImage !== null) picture = commonImage(home.profileImage, styles.photo, 'Profile photo');
-  else picture = <Image source={placeholderPhoto} style={styles.photo} accessibilityLabel="No profile photo" testID="profile-photo-none" />;
+  else
+    picture = (
+      <Image
+        source={placeholderPhoto}
+        style={styles.photo}
+        accessibilityLabel="No profile photo"
+        testID="profile-photo-none"
+      />
+    );
   return (
     <View style={styles.photoBox}>
       <View style={styles.round}>{picture}</View>
       <View style={styles.edit}>
-        <IconButton icon="camera" accessibilityLabel="Change photo" size={18} color={colors.white} rippleRadius={16} onPress={() => void changePhoto(home)} />
+        <IconButton
+          icon="camera"
+          accessibilityLabel="Change photo"
+          size={18}
+          color={colors.white}
+          rippleRadius={16}
+          onPress={() => void changePhoto(home)}
+        />
       </View>
     </View>
   );
@@ -79,12 +105,24 @@ export function ProfilePage() {
         <Photo home={home} />
         <FormColumn>
           <LabelledField label="Full Name" hint="" state={home.nameField} icon="person" />
-          <LabelledField label="Mobile Number" hint="" state={home.mobileField} icon="phone" keyboard="number" digits leadingText="+91 " />
+          <LabelledField
+            label="Mobile Number"
+            hint=""
+            state={home.mobileField}
+            icon="phone"
+            keyboard="number"
+            digits
+            leadingText="+91 "
+          />
           <LabelledField label="E-mail" hint="" state={home.emailField} icon="mail" keyboard="email" />
           <DateOfBirthField hint="" home={home} />
           <GenderChoices home={home} />
           <View style={styles.submit}>
-            {home.buttonReady ? <CommonButton label="UPDATE" onPress={() => void home.updateProfile()} /> : <ButtonLoader />}
+            {home.buttonReady ? (
+              <CommonButton label="UPDATE" onPress={() => void home.updateProfile()} />
+            ) : (
+              <ButtonLoader />
+            )}
           </View>
         </FormColumn>
       </ScrollView>
@@ -97,7 +135,13 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', padding: 15, gap: 20, flex: 1, overflow: 'hidden' },
   list: { alignItems: 'center', padding: 20, gap: 20 },
   photoBox: { width: PHOTO, height: PHOTO },
-  round: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2, overflow: 'hidden', backgroundColor: colors.lightGrey },
+  round: {
+    width: PHOTO,
+    height: PHOTO,
+    borderRadius: PHOTO / 2,
+    overflow: 'hidden',
+    backgroundColor: colors.lightGrey,
+  },
   photo: { width: PHOTO, height: PHOTO },
   edit: { position: 'absolute', right: 0, bottom: 0, borderRadius: 16, backgroundColor: colors.primary },
   submit: { marginTop: 8 },

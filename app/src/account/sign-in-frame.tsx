@@ -23,7 +23,13 @@ export function SignInFrame({ children }: { children: ReactNode }) {
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={[styles.upper, { paddingTop: top + 56 }]}>
-          <Image source={icon} style={styles.icon} resizeMode="contain" accessibilityRole="image" accessibilityLabel="BrightPath Academy" />
+          <Image
+            source={icon}
+            style={styles.icon}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="BrightPath Academy"
+          />
           <Image
             source={title}
             style={{ width: titleWidth, height: titleWidth / TITLE_RATIO, marginTop: 16 }}

@@ -31,8 +31,21 @@ export function SignUpPage() {
       <Text style={[textStyles.headlineMedium, styles.centred]}>Let us know more about you</Text>
       <FormColumn>
         <LabelledField label="Full Name" hint="Eg: Jhon" state={home.nameField} icon="person" />
-        <LabelledField label="Mobile Number" hint="Eg: 9876543210" state={home.mobileField} icon="phone" keyboard="phone" digits />
-        <LabelledField label="E-mail" hint="Eg: jhon@example.com" state={home.emailField} icon="mail" keyboard="email" />
+        <LabelledField
+          label="Mobile Number"
+          hint="Eg: 9876543210"
+          state={home.mobileField}
+          icon="phone"
+          keyboard="phone"
+          digits
+        />
+        <LabelledField
+          label="E-mail"
+          hint="Eg: jhon@example.com"
+          state={home.emailField}
+          icon="mail"
+          keyboard="email"
+        />
         <DateOfBirthField hint="Eg: 01 Jan 1990" home={home} />
         <GenderChoices home={home} />
         <View style={styles.submit}>

@@ -15,7 +15,12 @@ export const Endpoints = {
   login: { keys: ['email', 'fcm'], session: {}, record: HomeModel, printsBody: false },
   register: { keys: ['name', 'mobile', 'email', 'dob', 'gender'], session: {}, record: HomeModel, printsBody: false },
   home: { keys: ['student', 'token'], session: SESSION, record: HomeModel, printsBody: false },
-  course_detail: { keys: ['student', 'token', 'course'], session: SESSION, record: CourseDetailModel, printsBody: false },
+  course_detail: {
+    keys: ['student', 'token', 'course'],
+    session: SESSION,
+    record: CourseDetailModel,
+    printsBody: false,
+  },
   profile: { keys: ['student', 'token'], session: SESSION, record: ProfileModel, printsBody: false },
   update_profile: {
     keys: ['student', 'token', 'name', 'email', 'phone', 'dob', 'gender'],

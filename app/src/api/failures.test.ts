@@ -5,20 +5,50 @@ import { fakeErrorReports } from '../../test/setup';
 // What phones and browsers throw cannot be produced over loopback in Node; these are their shapes.
 describe('transport errors of the other platforms', () => {
   it.each([
-    ['Android: refused', new Error('fetch failed: java.net.ConnectException: Failed to connect to /10.0.2.2:8787'), 'socket'],
-    ['Android: DNS', new Error('fetch failed: java.net.UnknownHostException: Unable to resolve host "erp.example"'), 'socket'],
+    [
+      'Android: refused',
+      new Error('fetch failed: java.net.ConnectException: Failed to connect to /10.0.2.2:8787'),
+      'socket',
+    ],
+    [
+      'Android: DNS',
+      new Error('fetch failed: java.net.UnknownHostException: Unable to resolve host "erp.example"'),
+      'socket',
+    ],
     ['Android: body broke off', new Error('java.net.SocketException: Connection reset'), 'socket'],
-    ['Android: bad status line', new Error('fetch failed: java.net.ProtocolException: Unexpected status line: HTTP/1.1 abc'), 'http'],
-    ['Android: redirect loop', new Error('fetch failed: java.net.ProtocolException: Too many follow-up requests: 21'), 'http'],
-    ['Android: self-signed', new Error('fetch failed: javax.net.ssl.SSLHandshakeException: Trust anchor for certification path not found.'), 'other'],
+    [
+      'Android: bad status line',
+      new Error('fetch failed: java.net.ProtocolException: Unexpected status line: HTTP/1.1 abc'),
+      'http',
+    ],
+    [
+      'Android: redirect loop',
+      new Error('fetch failed: java.net.ProtocolException: Too many follow-up requests: 21'),
+      'http',
+    ],
+    [
+      'Android: self-signed',
+      new Error('fetch failed: javax.net.ssl.SSLHandshakeException: Trust anchor for certification path not found.'),
+      'other',
+    ],
     ['iOS: refused', new Error('fetch failed: Could not connect to the server.'), 'socket'],
     ['iOS: redirect loop', new Error('fetch failed: too many HTTP redirects'), 'http'],
-    ['iOS: TLS', new Error('fetch failed: An SSL error has occurred and a secure connection to the server cannot be made.'), 'other'],
+    [
+      'iOS: TLS',
+      new Error('fetch failed: An SSL error has occurred and a secure connection to the server cannot be made.'),
+      'other',
+    ],
     ['iOS in another language', new Error('fetch failed: Impossible de se connecter au serveur.'), 'socket'],
     ['React Native XHR fetch', new TypeError('Network request failed'), 'socket'],
     ['Chromium', new TypeError('Failed to fetch'), 'socket'],
     ['Firefox', new TypeError('NetworkError when attempting to fetch resource.'), 'socket'],
-    ['Node: unknown code', Object.assign(new TypeError('fetch failed'), { cause: Object.assign(new Error('x'), { code: 'UND_ERR_CLOSED' }) }), 'other'],
+    [
+      'Node: unknown code',
+      Object.assign(new TypeError('fetch failed'), {
+        cause: Object.assign(new Error('x'), { code: 'UND_ERR_CLOSED' }),
+      }),
+      'other',
+    ],
   ] as [string, Error, string][])('%s → %s', (_case, error, expected) => {
     expect(transportFailure(error)).toBe(expected);
   });
@@ -29,7 +59,11 @@ describe('failure classes', () => {
     ['a classified socket error', new TransportFailure('socket', new Error('x')), 'socket'],
     ['our format error', new FormatError('not JSON'), 'format'],
     ['a syntax error', new SyntaxError('bad number'), 'format'],
-    ['a plain TypeError from our own code is never the network', new TypeError("Cannot read properties of undefined (reading 'name')"), 'other'],
+    [
+      'a plain TypeError from our own code is never the network',
+      new TypeError("Cannot read properties of undefined (reading 'name')"),
+      'other',
+    ],
     ['a store failure', new Error('disk full'), 'other'],
   ] as [string, unknown, string][])('%s', (_case, error, expected) => {
     expect(failureClass(error)).toBe(expected);

@@ -78,11 +78,13 @@ const SOCKET_CODES = new Set([
 
 const HTTP_CODES = new Set(['UND_ERR_RES_CONTENT_LENGTH_MISMATCH', 'UND_ERR_RES_EXCEEDED_MAX_SIZE']);
 
-const TLS_CODE = /^(?:ERR_TLS_|ERR_SSL_|CERT_|UNABLE_TO_|DEPTH_ZERO_SELF_SIGNED_CERT$|SELF_SIGNED_CERT_IN_CHAIN$|HOSTNAME_MISMATCH$)/;
+const TLS_CODE =
+  /^(?:ERR_TLS_|ERR_SSL_|CERT_|UNABLE_TO_|DEPTH_ZERO_SELF_SIGNED_CERT$|SELF_SIGNED_CERT_IN_CHAIN$|HOSTNAME_MISMATCH$)/;
 
 // Texts of the platforms that give no codes (see the table above).
 const TLS_TEXT = /javax\.net\.ssl|SSL|certificat|trust anchor|CertPath/i;
-const HTTP_TEXT = /redirect count exceeded|too many (?:follow-up requests|HTTP redirects)|unexpected status line|ProtocolException|cannot parse response/i;
+const HTTP_TEXT =
+  /redirect count exceeded|too many (?:follow-up requests|HTTP redirects)|unexpected status line|ProtocolException|cannot parse response/i;
 
 function causes(error: unknown): { code?: string; message: string }[] {
   const out: { code?: string; message: string }[] = [];

@@ -65,7 +65,9 @@ describe('number lexemes', () => {
   });
 
   it('error messages give a position, never the text', () => {
-    expect(() => parseJson('{"otp": 4821, "token": "sekrit"')).toThrow(/^not JSON: expected "," or "}" at position \d+$/);
+    expect(() => parseJson('{"otp": 4821, "token": "sekrit"')).toThrow(
+      /^not JSON: expected "," or "}" at position \d+$/,
+    );
   });
 });
 
@@ -107,7 +109,15 @@ describe('charsets', () => {
       const bytes = new TextEncoder().encode(s);
       expect(decodeUtf8Strict(bytes)).toBe(strict.decode(bytes));
     }
-    const invalid = [[0xc0, 0xaf], [0xe0, 0x80, 0xaf], [0xed, 0xa0, 0x80], [0xf4, 0x90, 0x80, 0x80], [0xe2, 0x82], [0xff], [0x80]];
+    const invalid = [
+      [0xc0, 0xaf],
+      [0xe0, 0x80, 0xaf],
+      [0xed, 0xa0, 0x80],
+      [0xf4, 0x90, 0x80, 0x80],
+      [0xe2, 0x82],
+      [0xff],
+      [0x80],
+    ];
     for (const seq of invalid) expect(() => decodeUtf8Strict(new Uint8Array(seq))).toThrow(FormatError);
     expect(decodeUtf8Strict(new Uint8Array([0xef, 0xbb, 0xbf, 0x41, 0xf0, 0x9f, 0x98, 0xb1]))).toBe('A😱');
   });

@@ -33,7 +33,10 @@ function boundary(): string {
 }
 
 /** Text fields in the given order, then the files. */
-export function multipartBody(fields: [name: string, value: string][], files: [field: string, file: MultipartFile][]): MultipartBody {
+export function multipartBody(
+  fields: [name: string, value: string][],
+  files: [field: string, file: MultipartFile][],
+): MultipartBody {
   const b = boundary();
   const encoder = new TextEncoder();
   const chunks: Uint8Array[] = [];
@@ -42,7 +45,9 @@ export function multipartBody(fields: [name: string, value: string][], files: [f
   }
   for (const [field, file] of files) {
     chunks.push(
-      encoder.encode(`--${b}\r\nContent-Disposition: form-data; name="${quoted(field)}"; filename="${quoted(file.name)}"\r\nContent-Type: ${file.type}\r\n\r\n`),
+      encoder.encode(
+        `--${b}\r\nContent-Disposition: form-data; name="${quoted(field)}"; filename="${quoted(file.name)}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
       file.bytes,
       encoder.encode('\r\n'),
     );

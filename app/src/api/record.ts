@@ -42,7 +42,11 @@ export class RecordTypeError extends TypeError {
 
   private describe(): string {
     const [root, ...steps] = this.path;
-    const where = steps.map((p) => (typeof p === 'number' ? `[${p}]` : /^[A-Za-z_$][\w$]*$/.test(p) ? `.${p}` : `[${JSON.stringify(p)}]`)).join('');
+    const where = steps
+      .map((p) =>
+        typeof p === 'number' ? `[${p}]` : /^[A-Za-z_$][\w$]*$/.test(p) ? `.${p}` : `[${JSON.stringify(p)}]`,
+      )
+      .join('');
     return `${String(root)}${where}: expected ${this.expected}, found ${this.found}`;
   }
 }
@@ -76,7 +80,8 @@ export function listOf<T>(codec: RecordCodec<T>): ListField<T> {
   return { kind: 'list', codec };
 }
 
-type FieldValue<F> = F extends ListField<infer T> ? T[] : F extends NestedField<infer T> ? T : F extends ScalarField<infer T> ? T : never;
+type FieldValue<F> =
+  F extends ListField<infer T> ? T[] : F extends NestedField<infer T> ? T : F extends ScalarField<infer T> ? T : never;
 type Shape = Record<string, AnyField>;
 export type RecordOf<S extends Shape> = { [K in keyof S]?: FieldValue<S[K]> };
 
@@ -92,11 +97,16 @@ export type Decoded<C> = C extends RecordCodec<infer R> ? R : never;
 /** The JSON kind of a value, for error messages (never the value itself). */
 export function kindOf(value: unknown): string {
   if (value === null) return 'null';
-  if (value instanceof JsonNumber) return value.isInteger ? 'an integer beyond 2^53 (refused, not rounded)' : 'a number with a fraction or exponent';
+  if (value instanceof JsonNumber)
+    return value.isInteger ? 'an integer beyond 2^53 (refused, not rounded)' : 'a number with a fraction or exponent';
   if (Array.isArray(value)) return 'a list';
   switch (typeof value) {
     case 'number':
-      return Number.isInteger(value) ? (Number.isSafeInteger(value) ? 'an integer' : 'an integer beyond 2^53 (refused, not rounded)') : 'a number with a fraction or exponent';
+      return Number.isInteger(value)
+        ? Number.isSafeInteger(value)
+          ? 'an integer'
+          : 'an integer beyond 2^53 (refused, not rounded)'
+        : 'a number with a fraction or exponent';
     case 'string':
       return 'a text';
     case 'boolean':
@@ -131,7 +141,8 @@ export function record<S extends Shape>(name: string, shape: S): RecordCodec<Rec
         }
         switch (field.kind) {
           case 'int':
-            if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new RecordTypeError([name, key], 'an integer', kindOf(v));
+            if (typeof v !== 'number' || !Number.isSafeInteger(v))
+              throw new RecordTypeError([name, key], 'an integer', kindOf(v));
             out[key] = v;
             break;
           case 'text':

@@ -8,7 +8,12 @@ const decode = <R>(codec: RecordCodec<R>, text: string): R => codec.fromJson(par
 describe('field kinds', () => {
   // One field of each declared kind, each fed every JSON kind it must refuse.
   it.each([
-    ['int', 'HomeModel', 'otp', ['"1234"', 'true', '12.0', '1e3', '1.5', '9007199254740993', '-9007199254740993', '[]', '{}']],
+    [
+      'int',
+      'HomeModel',
+      'otp',
+      ['"1234"', 'true', '12.0', '1e3', '1.5', '9007199254740993', '-9007199254740993', '[]', '{}'],
+    ],
     ['text', 'HomeModel', 'msg', ['1', 'false', '[]', '{}']],
     ['bool', 'HomeModel', 'status', ['1', '"true"', '[]', '{}']],
     ['nested record', 'HomeModel', 'student', ['1', '"x"', '[]', 'true']],
@@ -30,12 +35,21 @@ describe('field kinds', () => {
 
   it('refuses 2^53 + 1 instead of rounding it, and says why without the value', () => {
     const attempt = () => decode(VideoModel, '{"data": [{"id": 1}, {"id": 9007199254740993}]}');
-    expect(attempt).toThrow('VideoModel.data[1].id: expected an integer, found an integer beyond 2^53 (refused, not rounded)');
-    expect(() => decode(HomeModel, '{"otp": 12.0}')).toThrow('HomeModel.otp: expected an integer, found a number with a fraction or exponent');
+    expect(attempt).toThrow(
+      'VideoModel.data[1].id: expected an integer, found an integer beyond 2^53 (refused, not rounded)',
+    );
+    expect(() => decode(HomeModel, '{"otp": 12.0}')).toThrow(
+      'HomeModel.otp: expected an integer, found a number with a fraction or exponent',
+    );
   });
 
   it('a type error inside a login answer never repeats the one-time code or the token', () => {
-    const attempts = ['{"otp": "4821"}', '{"otp": 4821.0}', '{"student": {"id": 1, "token": 77120}}', '{"student": {"id": "s-4821"}}'];
+    const attempts = [
+      '{"otp": "4821"}',
+      '{"otp": 4821.0}',
+      '{"student": {"id": 1, "token": 77120}}',
+      '{"student": {"id": "s-4821"}}',
+    ];
     for (const body of attempts) {
       let message = '';
       try {
@@ -49,9 +63,14 @@ describe('field kinds', () => {
   });
 
   it('takes untyped fields as they are and names nested paths in errors', () => {
-    const chapter = decode(ChapterModel, '{"data": [{"material": 42}, {"material": {"a": [1]}}, {"material": null}, {}]}');
+    const chapter = decode(
+      ChapterModel,
+      '{"data": [{"material": 42}, {"material": {"a": [1]}}, {"material": null}, {}]}',
+    );
     expect(chapter.data?.map((d) => d.material)).toEqual([42, { a: [1] }, undefined, undefined]);
-    expect(() => decode(ChapterModel, '{"data": [{}, {"bg_color": 255}]}')).toThrow('ChapterModel.data[1].bg_color: expected a text, found an integer');
+    expect(() => decode(ChapterModel, '{"data": [{}, {"bg_color": 255}]}')).toThrow(
+      'ChapterModel.data[1].bg_color: expected a text, found an integer',
+    );
     expect(() => decode(HomeModel, '{"student": {"id": 1.5}}')).toThrow('HomeModel.student.id');
     expect(() => decode(HomeModel, '[]')).toThrow('HomeModel: expected an object, found a list');
   });
@@ -74,7 +93,9 @@ describe('absent, null and empty', () => {
   });
 
   it('a list element that is not an object is a type error', () => {
-    expect(() => decode(SubjectModel, '{"subject": [null]}')).toThrow('SubjectModel.subject[0]: expected an object, found null');
+    expect(() => decode(SubjectModel, '{"subject": [null]}')).toThrow(
+      'SubjectModel.subject[0]: expected an object, found null',
+    );
   });
 });
 
@@ -83,13 +104,33 @@ describe('toJson', () => {
 
   it.each([
     // HomeModel from {"status": true, "msg": null}: every scalar, null included; no student or lists.
-    [HomeModel, '{"status": true, "msg": null}', '{"status":true,"logout":null,"msg":null,"otp":null,"notification":null}'],
+    [
+      HomeModel,
+      '{"status": true, "msg": null}',
+      '{"status":true,"logout":null,"msg":null,"otp":null,"notification":null}',
+    ],
     [SubjectModel, '{"logout": false, "status": true}', '{"status":true,"msg":null,"logout":false}'],
     // "description" without the blank is not the description.
-    [VideoDetailModel, '{"description": "plain", "status": true}', '{"status":true,"logout":null,"msg":null,"description ":null}'],
-    [VideoDetailModel, '{"description ": "with blank"}', '{"status":null,"logout":null,"msg":null,"description ":"with blank"}'],
-    [HomeModel, '{"myCourse": [], "student": {"token": "t"}}', '{"status":null,"logout":null,"msg":null,"otp":null,"student":{"id":null,"name":null,"image":null,"token":"t"},"notification":null,"myCourse":[]}'],
-    [ChapterModel, '{"data": [{"material": null, "id": 1}]}', '{"status":null,"logout":null,"msg":null,"data":[{"id":1,"name":null,"material":null,"is_downloadable":null,"unlocked":null,"bg_color":null,"text_color":null,"topics":null,"videos":null,"percentage":null}]}'],
+    [
+      VideoDetailModel,
+      '{"description": "plain", "status": true}',
+      '{"status":true,"logout":null,"msg":null,"description ":null}',
+    ],
+    [
+      VideoDetailModel,
+      '{"description ": "with blank"}',
+      '{"status":null,"logout":null,"msg":null,"description ":"with blank"}',
+    ],
+    [
+      HomeModel,
+      '{"myCourse": [], "student": {"token": "t"}}',
+      '{"status":null,"logout":null,"msg":null,"otp":null,"student":{"id":null,"name":null,"image":null,"token":"t"},"notification":null,"myCourse":[]}',
+    ],
+    [
+      ChapterModel,
+      '{"data": [{"material": null, "id": 1}]}',
+      '{"status":null,"logout":null,"msg":null,"data":[{"id":1,"name":null,"material":null,"is_downloadable":null,"unlocked":null,"bg_color":null,"text_color":null,"topics":null,"videos":null,"percentage":null}]}',
+    ],
   ] as [RecordCodec<unknown>, string, string][])('%#: toJson writes the table order', (codec, body, expected) => {
     expect(json(codec, body)).toBe(expected);
   });
@@ -115,7 +156,18 @@ describe('toJson', () => {
       status: true,
       logout: false,
       msg: 'ok',
-      data: [{ id: 5, title: 'Optics', url: 'abc', unlocked: true, type: 'free', msg: 'm', watchedSeconds: 42, videos: [{ q: 720, url: 'https://v/720' }] }],
+      data: [
+        {
+          id: 5,
+          title: 'Optics',
+          url: 'abc',
+          unlocked: true,
+          type: 'free',
+          msg: 'm',
+          watchedSeconds: 42,
+          videos: [{ q: 720, url: 'https://v/720' }],
+        },
+      ],
     };
     expect(VideoModel.toJson(decode(VideoModel, JSON.stringify(body)))).toEqual(body);
   });

@@ -1,5 +1,12 @@
 import { fakeConnectivity, fakeErrorReports, fakePush, fakeToasts } from '../../test/setup';
-import { gate, refusedPort, startLoopbackServer, pointAppAt, type LoopbackServer, type ScriptedAnswer } from '../../test/loopback-server';
+import {
+  gate,
+  refusedPort,
+  startLoopbackServer,
+  pointAppAt,
+  type LoopbackServer,
+  type ScriptedAnswer,
+} from '../../test/loopback-server';
 import { pushService } from '../platform/push';
 import { sessionStore } from '../session/session-store';
 import { Controller } from '../state/controller';
@@ -24,7 +31,9 @@ class TestController extends Controller {
 
   constructor() {
     super();
-    this.subscribe(() => this.log.push(`update loaded=${this.subjectsLoaded} ready=${this.buttonReady} detail=${this.videoDetailLoaded}`));
+    this.subscribe(() =>
+      this.log.push(`update loaded=${this.subjectsLoaded} ready=${this.buttonReady} detail=${this.videoDetailLoaded}`),
+    );
   }
 
   getSubjects(courseId: number) {
@@ -107,7 +116,6 @@ class TestController extends Controller {
 
 const PREVIOUS: SubjectModel = { status: true, subject: [{ id: 1, name: 'kept' }] };
 
-
 let server: LoopbackServer;
 let ctrl: TestController;
 
@@ -154,25 +162,52 @@ describe('the request convention', () => {
   it('runs the standard load step by step on success', async () => {
     server.answerEndpoint('get_subjects', { json: subjectsBody('Physics') });
     await ctrl.getSubjects(7);
-    expect(ctrl.log).toEqual(['update loaded=false ready=true detail=true', 'update loaded=true ready=true detail=true', 'success', 'update loaded=true ready=true detail=true']);
+    expect(ctrl.log).toEqual([
+      'update loaded=false ready=true detail=true',
+      'update loaded=true ready=true detail=true',
+      'success',
+      'update loaded=true ready=true detail=true',
+    ]);
     expect(ctrl.subjectModel?.subject?.[0].name).toBe('Physics');
     expect(fakeToasts).toEqual([]);
   });
 
-  it.each(['ethernet', 'vpn', 'bluetooth', 'none'] as const)('without mobile data or Wi-Fi (%s) nothing is sent', async (kind) => {
-    fakeConnectivity.kind = kind;
-    await ctrl.getSubjects(7);
-    expect(ctrl.networkAvailable).toBe(false);
-    expect(server.requests).toEqual([]);
-    expect(ctrl.log).toEqual(['update loaded=true ready=true detail=true']);
-  });
+  it.each(['ethernet', 'vpn', 'bluetooth', 'none'] as const)(
+    'without mobile data or Wi-Fi (%s) nothing is sent',
+    async (kind) => {
+      fakeConnectivity.kind = kind;
+      await ctrl.getSubjects(7);
+      expect(ctrl.networkAvailable).toBe(false);
+      expect(server.requests).toEqual([]);
+      expect(ctrl.log).toEqual(['update loaded=true ready=true detail=true']);
+    },
+  );
 
   it('the table names the thirteen endpoints with their request keys', () => {
     expect(Object.keys(Endpoints)).toEqual([
-      'login', 'register', 'home', 'course_detail', 'profile', 'update_profile', 'get_notification',
-      'get_subjects', 'get_chapters', 'get_topics', 'get_videos', 'get_video_data', 'get_material',
+      'login',
+      'register',
+      'home',
+      'course_detail',
+      'profile',
+      'update_profile',
+      'get_notification',
+      'get_subjects',
+      'get_chapters',
+      'get_topics',
+      'get_videos',
+      'get_video_data',
+      'get_material',
     ]);
-    expect(Endpoints.get_videos.keys).toEqual(['student', 'token', 'topic', 'subject', 'trackVideoId', 'dateOfTracked', 'secondsTracked']);
+    expect(Endpoints.get_videos.keys).toEqual([
+      'student',
+      'token',
+      'topic',
+      'subject',
+      'trackVideoId',
+      'dateOfTracked',
+      'secondsTracked',
+    ]);
   });
 });
 
@@ -201,21 +236,57 @@ describe('refusals', () => {
 });
 
 describe('failures over real HTTP', () => {
-  type Case = [name: string, answer: ScriptedAnswer | 'refused' | 'tls', toast: string | null, loadedAfter: boolean, updates: number];
+  type Case = [
+    name: string,
+    answer: ScriptedAnswer | 'refused' | 'tls',
+    toast: string | null,
+    loadedAfter: boolean,
+    updates: number,
+  ];
   const body = JSON.stringify(subjectsBody('Ünïcode Çhemistry'));
   const cases: Case[] = [
     ['a refused port', 'refused', FailureToasts.socket, false, 1],
-    ['a connection reset mid-body', { json: subjectsBody('x'.repeat(2000)), resetAfterBytes: 100 }, FailureToasts.socket, false, 1],
+    [
+      'a connection reset mid-body',
+      { json: subjectsBody('x'.repeat(2000)), resetAfterBytes: 100 },
+      FailureToasts.socket,
+      false,
+      1,
+    ],
     ['a socket closed without an answer', { hangUp: true }, FailureToasts.socket, false, 1],
     ['a malformed status line', { raw: 'HTTP/1.1 abc\r\n\r\n' }, FailureToasts.http, false, 1],
     ['an answer that is not HTTP at all', { raw: 'hello\r\n\r\n' }, FailureToasts.http, false, 1],
     ['a redirect loop', { status: 302, headers: { Location: '/erp/api/get_subjects' } }, FailureToasts.http, false, 1],
     ['a self-signed certificate', 'tls', null, false, 1],
     ['status 500', { status: 500, body: '{"status": true}' }, null, true, 3],
-    ['an HTML page at 200', { headers: { 'Content-Type': 'text/html' }, body: '<html><body>Welcome</body></html>' }, FailureToasts.format, true, 2],
-    ['truncated JSON', { headers: { 'Content-Type': 'application/json' }, body: body.slice(0, 40) }, FailureToasts.format, true, 2],
-    ['an unknown charset', { headers: { 'Content-Type': 'application/json; charset=x-martian' }, body }, FailureToasts.format, true, 2],
-    ['Latin-1 bytes that name no charset', { headers: { 'Content-Type': 'application/json' }, body: latin1(body) }, FailureToasts.format, true, 2],
+    [
+      'an HTML page at 200',
+      { headers: { 'Content-Type': 'text/html' }, body: '<html><body>Welcome</body></html>' },
+      FailureToasts.format,
+      true,
+      2,
+    ],
+    [
+      'truncated JSON',
+      { headers: { 'Content-Type': 'application/json' }, body: body.slice(0, 40) },
+      FailureToasts.format,
+      true,
+      2,
+    ],
+    [
+      'an unknown charset',
+      { headers: { 'Content-Type': 'application/json; charset=x-martian' }, body },
+      FailureToasts.format,
+      true,
+      2,
+    ],
+    [
+      'Latin-1 bytes that name no charset',
+      { headers: { 'Content-Type': 'application/json' }, body: latin1(body) },
+      FailureToasts.format,
+      true,
+      2,
+    ],
     ['a record of the wrong shape', { json: { status: 'yes' } }, null, true, 2],
   ];
 
@@ -260,10 +331,20 @@ describe('failures over real HTTP', () => {
 describe('body decoding', () => {
   const name = 'Jürgen Ñúñez — 数学';
   it.each([
-    ['UTF-8 with charset', 'application/json; charset=utf-8', new TextEncoder().encode(JSON.stringify(subjectsBody(name))), name],
+    [
+      'UTF-8 with charset',
+      'application/json; charset=utf-8',
+      new TextEncoder().encode(JSON.stringify(subjectsBody(name))),
+      name,
+    ],
     ['UTF-8 without charset', 'application/json', new TextEncoder().encode(JSON.stringify(subjectsBody(name))), name],
     ['UTF-8 without any content type', '', new TextEncoder().encode(JSON.stringify(subjectsBody(name))), name],
-    ['Latin-1 that names its charset', 'application/json; charset=ISO-8859-1', latin1(JSON.stringify(subjectsBody('Jürgen Ñúñez'))), 'Jürgen Ñúñez'],
+    [
+      'Latin-1 that names its charset',
+      'application/json; charset=ISO-8859-1',
+      latin1(JSON.stringify(subjectsBody('Jürgen Ñúñez'))),
+      'Jürgen Ñúñez',
+    ],
   ])('%s', async (_case, contentType, bytes, expected) => {
     server.answerEndpoint('get_subjects', { headers: contentType ? { 'Content-Type': contentType } : {}, body: bytes });
     await ctrl.getSubjects(7);
@@ -341,25 +422,39 @@ describe('login and registration (busy variant)', () => {
     await ctrl.loginUser('a@b.in');
     expect(server.requests[0].text()).toBe('{"email":"a@b.in","fcm":"push-tok-123"}');
     expect(ctrl.homeModel?.otp).toBe(4821);
-    expect(ctrl.log).toEqual(['update loaded=true ready=false detail=true', 'update loaded=true ready=true detail=true', 'success', 'update loaded=true ready=true detail=true']);
+    expect(ctrl.log).toEqual([
+      'update loaded=true ready=false detail=true',
+      'update loaded=true ready=true detail=true',
+      'success',
+      'update loaded=true ready=true detail=true',
+    ]);
   });
 
   it.each([
     ['a refused port', 'refused'],
-    ['truncated JSON holding the code and token', { headers: { 'Content-Type': 'application/json' }, body: '{"status": true, "otp": 4821, "student": {"token": "sess-tok-999"' }],
+    [
+      'truncated JSON holding the code and token',
+      {
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"status": true, "otp": 4821, "student": {"token": "sess-tok-999"',
+      },
+    ],
     ['a record of the wrong shape holding the code', { json: { otp: '4821', student: { token: 'sess-tok-999' } } }],
-  ] as [string, ScriptedAnswer | 'refused'][])('after %s the button comes back and nothing secret reaches the console', async (_case, answer) => {
-    if (answer === 'refused') pointAppAt(`http://127.0.0.1:${await refusedPort()}/`);
-    else server.answerEndpoint('login', answer);
-    await ctrl.loginUser('a@b.in');
-    expect(ctrl.buttonReady).toBe(true);
-    expect(ctrl.log.at(-1)).toBe('update loaded=true ready=true detail=true');
-    const printed = [console.log, console.info, console.warn, console.error]
-      .flatMap((fn) => (fn as jest.Mock).mock.calls)
-      .map((call) => call.map(String).join(' '))
-      .join('\n');
-    expect(printed).not.toMatch(/4821|sess-tok-999|a@b\.in/);
-  });
+  ] as [string, ScriptedAnswer | 'refused'][])(
+    'after %s the button comes back and nothing secret reaches the console',
+    async (_case, answer) => {
+      if (answer === 'refused') pointAppAt(`http://127.0.0.1:${await refusedPort()}/`);
+      else server.answerEndpoint('login', answer);
+      await ctrl.loginUser('a@b.in');
+      expect(ctrl.buttonReady).toBe(true);
+      expect(ctrl.log.at(-1)).toBe('update loaded=true ready=true detail=true');
+      const printed = [console.log, console.info, console.warn, console.error]
+        .flatMap((fn) => (fn as jest.Mock).mock.calls)
+        .map((call) => call.map(String).join(' '))
+        .join('\n');
+      expect(printed).not.toMatch(/4821|sess-tok-999|a@b\.in/);
+    },
+  );
 
   it('the home answer is never printed either', async () => {
     server.answerEndpoint('home', { json: { status: true, student: { token: 'sess-tok-999' } } });
@@ -383,7 +478,10 @@ describe('profile update (multipart variant)', () => {
   });
 
   it('sends the seven fields in order and the photo as "image", with the keep-alive headers', async () => {
-    server.answerEndpoint('update_profile', { json: { status: true, msg: 'Profile updated', student: { id: 42, name: 'Asha Rao' } }, bodyDelayMs: 30 });
+    server.answerEndpoint('update_profile', {
+      json: { status: true, msg: 'Profile updated', student: { id: 42, name: 'Asha Rao' } },
+      bodyDelayMs: 30,
+    });
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]);
     await ctrl.updateProfile({ name: 'Asha Rao.jpg', type: 'image/jpg', bytes: png });
 
@@ -391,7 +489,16 @@ describe('profile update (multipart variant)', () => {
     const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(request.headers['content-type'] ?? '')?.[1];
     expect(boundary).toBeDefined();
     const parts = request.body.toString('latin1').split(`--${boundary}`).slice(1, -1);
-    expect(parts.map((p) => /name="([^"]+)"/.exec(p)?.[1])).toEqual(['student', 'token', 'name', 'email', 'phone', 'dob', 'gender', 'image']);
+    expect(parts.map((p) => /name="([^"]+)"/.exec(p)?.[1])).toEqual([
+      'student',
+      'token',
+      'name',
+      'email',
+      'phone',
+      'dob',
+      'gender',
+      'image',
+    ]);
     expect(parts[6]).toContain('\r\n\r\nFemale\r\n');
     expect(parts[7]).toContain('filename="Asha Rao.jpg"');
     expect(parts[7]).toMatch(/Content-Type: image\/jpg/i);
@@ -406,8 +513,14 @@ describe('profile update (multipart variant)', () => {
   it('a photo given by its file address goes out as the same bytes', async () => {
     server.answerEndpoint('update_profile', { json: { status: true } });
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]);
-    await ctrl.updateProfile({ name: 'Asha Rao.jpg', type: 'image/jpg', uri: `data:image/png;base64,${Buffer.from(png).toString('base64')}` });
-    expect(server.requests[0].body.includes(Buffer.concat([Buffer.from('\r\n\r\n'), Buffer.from(png), Buffer.from('\r\n')]))).toBe(true);
+    await ctrl.updateProfile({
+      name: 'Asha Rao.jpg',
+      type: 'image/jpg',
+      uri: `data:image/png;base64,${Buffer.from(png).toString('base64')}`,
+    });
+    expect(
+      server.requests[0].body.includes(Buffer.concat([Buffer.from('\r\n\r\n'), Buffer.from(png), Buffer.from('\r\n')])),
+    ).toBe(true);
   });
 
   it('without a new photo there is no file part', async () => {
@@ -422,7 +535,10 @@ describe('profile update (multipart variant)', () => {
     expect(fakeToasts).toHaveLength(1);
     expect(fakeToasts[0]).toMatch(/^error : .*ECONNREFUSED/);
     expect(ctrl.buttonReady).toBe(true);
-    expect(ctrl.log.slice(-2)).toEqual(['update loaded=true ready=true detail=true', 'update loaded=true ready=true detail=true']);
+    expect(ctrl.log.slice(-2)).toEqual([
+      'update loaded=true ready=true detail=true',
+      'update loaded=true ready=true detail=true',
+    ]);
   });
 
   it('without a connection nothing is sent and the button comes back at once', async () => {
@@ -459,19 +575,25 @@ describe('video detail (unmapped variant)', () => {
     ['status 500', 'wifi', { status: 500, body: 'oops' }, true, false],
     ['a refused port', 'wifi', 'refused', false, true],
     ['an HTML page', 'wifi', { body: '<html></html>' }, false, true],
-  ] as [string, 'none' | 'wifi', ScriptedAnswer | 'refused' | null, boolean, boolean][])('%s', async (_case, kind, answer, loadedAfter, reported) => {
-    fakeConnectivity.kind = kind;
-    if (answer === 'refused') pointAppAt(`http://127.0.0.1:${await refusedPort()}/`);
-    else if (answer) server.answerEndpoint('get_video_data', answer);
-    await ctrl.getVideoDetail(12);
-    expect(fakeToasts).toEqual([]);
-    expect(ctrl.videoDetailLoaded).toBe(loadedAfter);
-    expect(ctrl.videoDetailModel).toBeNull();
-    expect(fakeErrorReports).toHaveLength(reported ? 1 : 0);
-  });
+  ] as [string, 'none' | 'wifi', ScriptedAnswer | 'refused' | null, boolean, boolean][])(
+    '%s',
+    async (_case, kind, answer, loadedAfter, reported) => {
+      fakeConnectivity.kind = kind;
+      if (answer === 'refused') pointAppAt(`http://127.0.0.1:${await refusedPort()}/`);
+      else if (answer) server.answerEndpoint('get_video_data', answer);
+      await ctrl.getVideoDetail(12);
+      expect(fakeToasts).toEqual([]);
+      expect(ctrl.videoDetailLoaded).toBe(loadedAfter);
+      expect(ctrl.videoDetailModel).toBeNull();
+      expect(fakeErrorReports).toHaveLength(reported ? 1 : 0);
+    },
+  );
 
   it('decodes the description in UTF-8 when no charset is named', async () => {
-    server.answerEndpoint('get_video_data', { headers: { 'Content-Type': 'text/html' }, body: '{"status": true, "description ": "Ohm’s law — résumé"}' });
+    server.answerEndpoint('get_video_data', {
+      headers: { 'Content-Type': 'text/html' },
+      body: '{"status": true, "description ": "Ohm’s law — résumé"}',
+    });
     await ctrl.getVideoDetail(12);
     expect(ctrl.videoDetailModel?.['description ']).toBe('Ohm’s law — résumé');
     expect(ctrl.log).toContain('success');

@@ -49,7 +49,14 @@ import { isNetworkAvailable } from '../platform/connectivity';
 import { sessionStore } from '../session/session-store';
 import { decodeBody } from './charset';
 import { Endpoints, type AnswerOf, type ArgsOf, type ArgValue, type EndpointName } from './endpoints';
-import { describeError, failureClass, overTransport, reportMappedFailure, reportOtherFailure, TransportFailure } from './failures';
+import {
+  describeError,
+  failureClass,
+  overTransport,
+  reportMappedFailure,
+  reportOtherFailure,
+  TransportFailure,
+} from './failures';
 import { parseJson } from './json';
 import { multipartBody, type MultipartFile } from './multipart';
 import type { RecordCodec } from './record';
@@ -169,7 +176,10 @@ export function endpointUrl(endpoint: EndpointName): string {
 }
 
 /** The request object in table order: session values read now, the caller's values for the rest. */
-export async function requestBody<E extends EndpointName>(endpoint: E, args: ArgsOf<E>): Promise<Record<string, ArgValue>> {
+export async function requestBody<E extends EndpointName>(
+  endpoint: E,
+  args: ArgsOf<E>,
+): Promise<Record<string, ArgValue>> {
   const { keys, session } = Endpoints[endpoint];
   const fromSession = session as Readonly<Record<string, string>>;
   const given = args as Record<string, ArgValue | undefined>;
@@ -229,7 +239,10 @@ async function settle<E extends EndpointName>(
   }
 }
 
-export async function standardLoad<E extends EndpointName>(ctrl: RequestingController, op: LoadOperation<E>): Promise<void> {
+export async function standardLoad<E extends EndpointName>(
+  ctrl: RequestingController,
+  op: LoadOperation<E>,
+): Promise<void> {
   const where = op.operation;
   let ticket: Ticket | null = null;
   try {
@@ -277,7 +290,10 @@ function textForConsole(answer: { bytes: Uint8Array; contentType: string | null 
  * Login and registration. After a failure `buttonReady` comes back (and the screens are told), so the
  * student can try again instead of facing a spinner for the rest of the run.
  */
-export async function busyLoad<E extends 'login' | 'register'>(ctrl: RequestingController, op: BusyOperation<E>): Promise<void> {
+export async function busyLoad<E extends 'login' | 'register'>(
+  ctrl: RequestingController,
+  op: BusyOperation<E>,
+): Promise<void> {
   const where = op.operation;
   let cleared = false;
   try {
@@ -348,7 +364,13 @@ export async function profileUpload(ctrl: RequestingController, op: ProfileUploa
     if (online) {
       try {
         const headers = { ...uploadHeaders(op.headers), 'Content-Type': form.contentType };
-        response = await overTransport(() => fetch(endpointUrl('update_profile'), { method: 'POST', headers, body: form.bytes as Uint8Array<ArrayBuffer> }));
+        response = await overTransport(() =>
+          fetch(endpointUrl('update_profile'), {
+            method: 'POST',
+            headers,
+            body: form.bytes as Uint8Array<ArrayBuffer>,
+          }),
+        );
       } catch (sendError) {
         const original = sendError instanceof TransportFailure ? sendError.original : sendError;
         console.warn(`${where}: sending failed: ${describeError(original)}`);

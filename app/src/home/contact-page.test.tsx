@@ -8,7 +8,13 @@ import { ContactPage, encodeQueryParameters } from './contact-page';
 describe('encodeQueryParameters', () => {
   it.each([
     [{ subject: 'Enquiry from App', body: 'Your Enquiry' }, 'subject=Enquiry%20from%20App&body=Your%20Enquiry'],
-    [new Map([['subject', 'A&B'], ['a b', "x=y!*'()~"]]), "subject=A%26B&a%20b=x%3Dy!*'()~"],
+    [
+      new Map([
+        ['subject', 'A&B'],
+        ['a b', "x=y!*'()~"],
+      ]),
+      "subject=A%26B&a%20b=x%3Dy!*'()~",
+    ],
     [{ body: 'ä€😀+/?#' }, 'body=%C3%A4%E2%82%AC%F0%9F%98%80%2B%2F%3F%23'],
   ])('%p', (params, query) => {
     expect(encodeQueryParameters(params)).toBe(query);

@@ -24,10 +24,12 @@ export function mapSearchUrl(branch: Pick<Branch, 'latitude' | 'longitude'>): st
 
 /** The enquiry draft to the institute's address; the same for every branch. */
 export function mailDraftUrl(email: string): string {
-  const query = encodeQueryParameters(new Map([
-    ['subject', config.enquirySubject],
-    ['body', config.enquiryBody],
-  ]));
+  const query = encodeQueryParameters(
+    new Map([
+      ['subject', config.enquirySubject],
+      ['body', config.enquiryBody],
+    ]),
+  );
   return `mailto:${email}?${query}`;
 }
 
@@ -56,9 +58,24 @@ export function ContactPage() {
             <Text style={styles.name} accessibilityRole="header">
               {branch.name}
             </Text>
-            <LinkRow icon="location" text={branch.address} url={mapSearchUrl(branch)} label={`Map of ${branch.name}: ${branch.address}`} />
-            <LinkRow icon="mail" text={branch.email} url={mailDraftUrl(branch.email)} label={`Mail ${branch.name}: ${branch.email}`} />
-            <LinkRow icon="phone" text={branch.phoneShown} url={telUrl(branch.phoneDialled)} label={`Call ${branch.name}: ${branch.phoneShown}`} />
+            <LinkRow
+              icon="location"
+              text={branch.address}
+              url={mapSearchUrl(branch)}
+              label={`Map of ${branch.name}: ${branch.address}`}
+            />
+            <LinkRow
+              icon="mail"
+              text={branch.email}
+              url={mailDraftUrl(branch.email)}
+              label={`Mail ${branch.name}: ${branch.email}`}
+            />
+            <LinkRow
+              icon="phone"
+              text={branch.phoneShown}
+              url={telUrl(branch.phoneDialled)}
+              label={`Call ${branch.name}: ${branch.phoneShown}`}
+            />
           </View>
         ))}
       </ScrollView>

@@ -17,7 +17,10 @@ const open = (courseId: number) => render(<CourseDetailPage route={{ params: { c
 
 describe('the course detail screen', () => {
   it('shows the course with its duration line and calls the institute from "REGISTER NOW"', () => {
-    home.courseDetailModel = { status: true, course: { id: 3, name: 'JEE Foundation', description: 'Two years of physics.', duration: '90' } };
+    home.courseDetailModel = {
+      status: true,
+      course: { id: 3, name: 'JEE Foundation', description: 'Two years of physics.', duration: '90' },
+    };
     open(3);
     expect(screen.getByText('JEE Foundation')).toHaveStyle(textStyles.displayLarge);
     expect(screen.getByText('Duration: 90 Days')).toBeTruthy();

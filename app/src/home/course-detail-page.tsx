@@ -47,7 +47,14 @@ export function CourseDetailPage({ route }: Props) {
     <CommonAppBar>
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
       >
         {course === null ? (
           <View style={styles.placeholders} testID="course-detail-loading">
@@ -58,7 +65,9 @@ export function CourseDetailPage({ route }: Props) {
           </View>
         ) : (
           <View style={styles.detail} testID="course-detail">
-            <View style={styles.picture}>{commonImage(course.image ?? '', undefined, course.name ?? 'Course picture')}</View>
+            <View style={styles.picture}>
+              {commonImage(course.image ?? '', undefined, course.name ?? 'Course picture')}
+            </View>
             <Text style={styles.name} accessibilityRole="header">
               {course.name ?? ''}
             </Text>

@@ -41,7 +41,12 @@ export function DrawerMenu({ home }: { home: HomeController }) {
     <View style={styles.menu} testID="drawer-menu">
       <View style={styles.photo}>
         {home.userImage === '' ? (
-          <Image source={userPlaceholder} style={styles.photoImage} tintColor={colors.white} accessibilityLabel="Your photo" />
+          <Image
+            source={userPlaceholder}
+            style={styles.photoImage}
+            tintColor={colors.white}
+            accessibilityLabel="Your photo"
+          />
         ) : (
           commonImage(home.userImage, styles.photoImage, 'Your photo')
         )}
@@ -50,18 +55,34 @@ export function DrawerMenu({ home }: { home: HomeController }) {
       <Text style={styles.name}>{home.userName}</Text>
       <View style={styles.entries}>
         {drawerEntries(home).map(({ label, icon, onPress }) => (
-          <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.entry}>
+          <Pressable
+            key={label}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={onPress}
+            style={styles.entry}
+          >
             <Icon name={icon} size={22} color={colors.white} />
             <Text style={styles.entryLabel}>{label}</Text>
           </Pressable>
         ))}
       </View>
       {home.isLoggedIn ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={() => void home.logoutFunction()} style={styles.pill}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Logout"
+          onPress={() => void home.logoutFunction()}
+          style={styles.pill}
+        >
           <Text style={styles.entryLabel}>Logout</Text>
         </Pressable>
       ) : (
-        <Pressable accessibilityRole="button" accessibilityLabel="Login" onPress={() => push('/login')} style={styles.pill}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Login"
+          onPress={() => push('/login')}
+          style={styles.pill}
+        >
           <Text style={styles.entryLabel}>Login</Text>
         </Pressable>
       )}

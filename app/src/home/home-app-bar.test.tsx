@@ -32,7 +32,9 @@ describe('the badge', () => {
     home.isLoggedIn = true;
     home.notificationCount = 3;
     render(<HomeAppBar />);
-    expect(within(screen.getByTestId('notification-badge')).getByText('3', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      within(screen.getByTestId('notification-badge')).getByText('3', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Notifications, 3' })).toBeTruthy();
     act(() => {
       home.isLoggedIn = false;
@@ -103,10 +105,19 @@ it('ignores a second toggle while the drawer is still opening', async () => {
 
 describe('the store upgrade prompt', () => {
   it('shows the update alert with its texts when the store lists a newer version', async () => {
-    fakeStoreVersion.release = { appName: 'BrightPath Academy', storeVersion: '1.2.0', installedVersion: '1.0.0', appId: 99 };
+    fakeStoreVersion.release = {
+      appName: 'BrightPath Academy',
+      storeVersion: '1.2.0',
+      installedVersion: '1.0.0',
+      appId: 99,
+    };
     render(<HomeAppBar />);
     expect(await screen.findByText('Update App?')).toBeTruthy();
-    expect(screen.getByText('A new version of BrightPath Academy is available! Version 1.2.0 is now available-you have 1.0.0.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'A new version of BrightPath Academy is available! Version 1.2.0 is now available-you have 1.0.0.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByText('Would you like to update it now?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'UPDATE NOW' }));
     expect(fakeStoreVersion.opened).toHaveLength(1);

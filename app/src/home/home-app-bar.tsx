@@ -101,7 +101,13 @@ export function drawerMenu(home: HomeController) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.primary },
   main: { flex: 1, backgroundColor: colors.white },
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, backgroundColor: colors.white },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    backgroundColor: colors.white,
+  },
   logo: { height: LOGO_HEIGHT, width: LOGO_WIDTH },
   body: { flex: 1 },
   badge: {

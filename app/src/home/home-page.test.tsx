@@ -29,7 +29,13 @@ function showHome() {
   );
 }
 
-const course = (percentage: number, access: boolean | undefined): MyCourseRow => [3, 'JEE Foundation', '', percentage, access];
+const course = (percentage: number, access: boolean | undefined): MyCourseRow => [
+  3,
+  'JEE Foundation',
+  '',
+  percentage,
+  access,
+];
 
 describe('the home screen', () => {
   it('shows the no-internet page alone while the controller has no connection', () => {

@@ -30,7 +30,14 @@ function useRefresh(load: () => Promise<void>) {
     setRefreshing(true);
     load().finally(() => setRefreshing(false));
   };
-  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />;
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[colors.primary]}
+      tintColor={colors.primary}
+    />
+  );
 }
 
 /** The body of the home frame: the catalogue, the enrolled course, and the sign-in or call invitation. */
@@ -70,7 +77,10 @@ export function HomePage() {
         onMaterials={() => {
           // Only a literal true grants the materials.
           if (materialAccess === true) open('material');
-          else void showDialog(<WarningMessage title="Oops!" message="You have no permission to access this. Please contact us." />);
+          else
+            void showDialog(
+              <WarningMessage title="Oops!" message="You have no permission to access this. Please contact us." />,
+            );
         }}
       />
     );
@@ -120,5 +130,11 @@ const styles = StyleSheet.create({
   list: { paddingTop: 10, paddingBottom: 30 },
   heading: { ...textStyles.displayLarge, textAlign: 'center', marginVertical: 6 },
   login: { alignItems: 'center', paddingVertical: 20, gap: 4 },
-  loginLink: { ...textStyles.displayMedium, color: colors.primary, fontWeight: '700', paddingVertical: 6, paddingHorizontal: 16 },
+  loginLink: {
+    ...textStyles.displayMedium,
+    color: colors.primary,
+    fontWeight: '700',
+    paddingVertical: 6,
+    paddingHorizontal: 16,
+  },
 });

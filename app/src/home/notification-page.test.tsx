@@ -46,7 +46,9 @@ describe('NotificationPage', () => {
   it('pull-to-refresh on the empty list loads again', () => {
     const load = jest.spyOn(home, 'getNotification').mockResolvedValue();
     const { UNSAFE_root } = render(<NotificationPage />);
-    const scroll = UNSAFE_root.findAll((node) => typeof node.props.refreshControl === 'object' && node.props.refreshControl !== null)[0];
+    const scroll = UNSAFE_root.findAll(
+      (node) => typeof node.props.refreshControl === 'object' && node.props.refreshControl !== null,
+    )[0];
     scroll.props.refreshControl.props.onRefresh();
     expect(load).toHaveBeenCalledTimes(1);
   });

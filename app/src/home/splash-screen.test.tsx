@@ -62,7 +62,12 @@ describe('checkForUpdate', () => {
     ['not Android: nothing is asked', { supported: false, info: { immediateAllowed: true } }, 0, []],
     ['an immediate update allowed starts the flow', { supported: true, info: { immediateAllowed: true } }, 1, []],
     ['no immediate update: nothing starts', { supported: true, info: { immediateAllowed: false } }, 0, []],
-    ['a failing service shows its own text', { supported: true, checkError: new Error('Install Error(-10)') }, 0, ['Install Error(-10)']],
+    [
+      'a failing service shows its own text',
+      { supported: true, checkError: new Error('Install Error(-10)') },
+      0,
+      ['Install Error(-10)'],
+    ],
   ])('%s', async (_name, setup, performed, toasts) => {
     Object.assign(fakeAppUpdate, setup);
     await checkForUpdate();

@@ -52,7 +52,12 @@ export function UpgradePrompt({ children }: { children: ReactNode }) {
               </Text>
               <Text style={styles.body}>{upgradeMessage(release)}</Text>
               <Text style={styles.body}>Would you like to update it now?</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="UPDATE NOW" onPress={update} style={styles.action}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="UPDATE NOW"
+                onPress={update}
+                style={styles.action}
+              >
                 <Text style={styles.actionText}>UPDATE NOW</Text>
               </Pressable>
             </View>
@@ -65,7 +70,14 @@ export function UpgradePrompt({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: 40 },
-  alert: { backgroundColor: colors.white, borderRadius: 14, paddingTop: 20, width: '100%', maxWidth: 280, overflow: 'hidden' },
+  alert: {
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    paddingTop: 20,
+    width: '100%',
+    maxWidth: 280,
+    overflow: 'hidden',
+  },
   title: { ...textStyles.headlineSmall, fontSize: 17, textAlign: 'center', paddingHorizontal: 16 },
   body: { ...textStyles.titleLarge, fontSize: 13, textAlign: 'center', paddingHorizontal: 16, paddingTop: 6 },
   action: { marginTop: 18, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C8C7CC', paddingVertical: 12 },

@@ -10,11 +10,22 @@ export type ButtonLoaderProps = {
 };
 
 /** The pill that stands in for a `CommonButton` while its request runs; it takes no taps. */
-export function ButtonLoader({ color = PRIMARY_ARGB, spinnerColor = colors.white, height = 50, width }: ButtonLoaderProps) {
+export function ButtonLoader({
+  color = PRIMARY_ARGB,
+  spinnerColor = colors.white,
+  height = 50,
+  width,
+}: ButtonLoaderProps) {
   // The spinner keeps a margin inside the pill so a 50-high loader matches the button it replaces.
   const size = Math.max(12, Math.min(36, height - 14));
   return (
-    <View style={[styles.pill, { backgroundColor: toColor(color), height }, width === undefined ? styles.stretch : { width }]}>
+    <View
+      style={[
+        styles.pill,
+        { backgroundColor: toColor(color), height },
+        width === undefined ? styles.stretch : { width },
+      ]}
+    >
       <Spinner size={size} color={toColor(spinnerColor)} />
     </View>
   );

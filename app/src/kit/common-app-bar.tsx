@@ -24,7 +24,14 @@ export function CommonAppBar({ children }: CommonAppBarProps) {
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: top, height: 56 + top }]}>
         <View style={styles.leading}>
-          <IconButton icon="chevron-left" accessibilityLabel="Back" size={32} color={colors.primary} rippleRadius={20} onPress={pop} />
+          <IconButton
+            icon="chevron-left"
+            accessibilityLabel="Back"
+            size={32}
+            color={colors.primary}
+            rippleRadius={20}
+            onPress={pop}
+          />
         </View>
         <Image source={logo} accessibilityLabel="BrightPath Academy" style={styles.logo} resizeMode="contain" />
       </View>

@@ -18,13 +18,24 @@ export type CommonButtonProps = {
  * The app's pill button. It has no pressed or disabled look on purpose: screens swap it for a
  * `ButtonLoader` while their request runs.
  */
-export function CommonButton({ label, onPress, color = PRIMARY_ARGB, textColor = colors.white, height = 50, width }: CommonButtonProps) {
+export function CommonButton({
+  label,
+  onPress,
+  color = PRIMARY_ARGB,
+  textColor = colors.white,
+  height = 50,
+  width,
+}: CommonButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.pill, { backgroundColor: toColor(color), height }, width === undefined ? styles.stretch : { width }]}
+      style={[
+        styles.pill,
+        { backgroundColor: toColor(color), height },
+        width === undefined ? styles.stretch : { width },
+      ]}
     >
       <Text style={[styles.label, { color: toColor(textColor) }]}>{label}</Text>
     </Pressable>

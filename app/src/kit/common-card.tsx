@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 import { argbToColor, toColor, type KitColor } from './theme';
 
-type Spacing = number | { top?: number; right?: number; bottom?: number; left?: number; horizontal?: number; vertical?: number };
+type Spacing =
+  number | { top?: number; right?: number; bottom?: number; left?: number; horizontal?: number; vertical?: number };
 
 export type CommonCardProps = {
   children: ReactNode;
@@ -36,7 +37,16 @@ function spacing(prefix: 'margin' | 'padding', value: Spacing | undefined): View
   };
 }
 
-export function CommonCard({ children, onPress, accessibilityLabel, width, radius = 15, margin, padding, color = 0xffffffff }: CommonCardProps) {
+export function CommonCard({
+  children,
+  onPress,
+  accessibilityLabel,
+  width,
+  radius = 15,
+  margin,
+  padding,
+  color = 0xffffffff,
+}: CommonCardProps) {
   const outer: ViewStyle[] = [
     styles.shadow,
     { borderRadius: radius, backgroundColor: toColor(color) },
@@ -45,9 +55,7 @@ export function CommonCard({ children, onPress, accessibilityLabel, width, radiu
   ];
   // The shadow sits on the outer box and the clip on the inner one, so clipping the content to the rounded
   // corners never cuts the shadow off.
-  const inner = (
-    <View style={[styles.clip, { borderRadius: radius }, spacing('padding', padding)]}>{children}</View>
-  );
+  const inner = <View style={[styles.clip, { borderRadius: radius }, spacing('padding', padding)]}>{children}</View>;
   if (!onPress) return <View style={outer}>{inner}</View>;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onPress} style={outer}>

@@ -16,7 +16,15 @@ export function imageUrl(path: string): string {
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
-function NetworkImage({ path, style, accessibilityLabel }: { path: string; style?: StyleProp<ViewStyle>; accessibilityLabel: string }) {
+function NetworkImage({
+  path,
+  style,
+  accessibilityLabel,
+}: {
+  path: string;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel: string;
+}) {
   // An empty path names no picture; asking the server for the bare files base would only fail slower.
   const [phase, setPhase] = useState<Phase>(path === '' ? 'failed' : 'loading');
   return (

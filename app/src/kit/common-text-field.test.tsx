@@ -6,7 +6,16 @@ describe('CommonTextField', () => {
   it('keeps only what its filters let through, in the shared state, and reports real changes only', () => {
     const mobile = new TextFieldState();
     const onChange = jest.fn();
-    render(<CommonTextField hint="Mobile Number" state={mobile} keyboard="phone" leadingText="+91 " filters={[digitsOnly, lengthLimit(10)]} onChange={onChange} />);
+    render(
+      <CommonTextField
+        hint="Mobile Number"
+        state={mobile}
+        keyboard="phone"
+        leadingText="+91 "
+        filters={[digitsOnly, lengthLimit(10)]}
+        onChange={onChange}
+      />,
+    );
     const field = screen.getByPlaceholderText('Mobile Number');
 
     fireEvent.changeText(field, '98a7-6');
@@ -22,7 +31,7 @@ describe('CommonTextField', () => {
     expect(screen.getByText('Mobile Number', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('shows a disabled field\'s text but takes no input', () => {
+  it("shows a disabled field's text but takes no input", () => {
     const dob = new TextFieldState('2001-04-09');
     render(<CommonTextField hint="Date of Birth" state={dob} enabled={false} />);
     const field = screen.getByPlaceholderText('Date of Birth');

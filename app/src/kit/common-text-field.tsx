@@ -11,7 +11,8 @@ export const digitsOnly: InputFilter = (next) => next.replace(/[^0-9]/g, '');
 
 /** Refuses a change that would make the text longer than `max` characters, keeping the text before it. */
 export function lengthLimit(max: number): InputFilter {
-  return (next, previous) => ([...next].length <= max ? next : [...previous].length <= max ? previous : [...next].slice(0, max).join(''));
+  return (next, previous) =>
+    [...next].length <= max ? next : [...previous].length <= max ? previous : [...next].slice(0, max).join('');
 }
 
 /** Refuses a change whose result does not match `pattern` as a whole. */
@@ -87,7 +88,13 @@ export function CommonTextField({
       {leadingText !== undefined && <Text style={styles.leadingText}>{leadingText}</Text>}
       <View style={styles.inputBox}>
         {text === '' && hint !== '' && (
-          <Text style={styles.hint} numberOfLines={1} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+          <Text
+            style={styles.hint}
+            numberOfLines={1}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
             {hint}
           </Text>
         )}
@@ -114,7 +121,9 @@ export function CommonTextField({
           cursorColor={colors.cursor}
           selectionColor={Platform.OS === 'ios' ? colors.cursor : colors.selection}
           underlineColorAndroid="transparent"
-          onContentSizeChange={Platform.OS === 'web' ? (e) => setWebHeight(e.nativeEvent.contentSize.height) : undefined}
+          onContentSizeChange={
+            Platform.OS === 'web' ? (e) => setWebHeight(e.nativeEvent.contentSize.height) : undefined
+          }
           style={[styles.input, webHeight === undefined ? null : { height: webHeight }]}
         />
       </View>

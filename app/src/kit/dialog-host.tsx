@@ -72,7 +72,12 @@ export function DialogHost() {
     >
       {open.map((entry) => (
         <View key={entry.id} style={styles.layer}>
-          <Pressable style={styles.scrim} onPress={closeDialog} accessibilityRole="button" accessibilityLabel="Close dialog" />
+          <Pressable
+            style={styles.scrim}
+            onPress={closeDialog}
+            accessibilityRole="button"
+            accessibilityLabel="Close dialog"
+          />
           <View style={styles.dialog}>{entry.element}</View>
         </View>
       ))}

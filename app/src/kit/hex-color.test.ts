@@ -17,7 +17,10 @@ describe('HexColor', () => {
     expect(value).toBeGreaterThanOrEqual(0);
   });
 
-  it.each(['', '#', 'GG0000', '2A4D6Z', '#2A 4D69', '-2A4D69', '0x2A4D69'])('refuses %j with a format error', (text) => {
-    expect(() => HexColor._getColorFromHex(text)).toThrow(FormatError);
-  });
+  it.each(['', '#', 'GG0000', '2A4D6Z', '#2A 4D69', '-2A4D69', '0x2A4D69'])(
+    'refuses %j with a format error',
+    (text) => {
+      expect(() => HexColor._getColorFromHex(text)).toThrow(FormatError);
+    },
+  );
 });

@@ -13,7 +13,14 @@ export type IconButtonProps = {
   rippleRadius?: number;
 };
 
-export function IconButton({ icon, accessibilityLabel, onPress, size = 24, color = colors.icon, rippleRadius = 20 }: IconButtonProps) {
+export function IconButton({
+  icon,
+  accessibilityLabel,
+  onPress,
+  size = 24,
+  color = colors.icon,
+  rippleRadius = 20,
+}: IconButtonProps) {
   const box = Math.max(size, rippleRadius * 2);
   return (
     <Pressable

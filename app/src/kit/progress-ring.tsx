@@ -76,7 +76,14 @@ export function ProgressRing({ percent, labelRule = 'round', color }: ProgressRi
       accessibilityValue={{ min: 0, max: 100, now: Math.round(ringFraction(percent) * 100) }}
     >
       <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
-        <Circle cx={RING_RADIUS} cy={RING_RADIUS} r={r} stroke={colors.ringBackground} strokeWidth={RING_LINE_WIDTH} fill="none" />
+        <Circle
+          cx={RING_RADIUS}
+          cy={RING_RADIUS}
+          r={r}
+          stroke={colors.ringBackground}
+          strokeWidth={RING_LINE_WIDTH}
+          fill="none"
+        />
         {/* Nothing drawn at 0: a round cap on an empty dash would still leave a dot. */}
         {ringFraction(percent) > 0 && (
           <AnimatedCircle

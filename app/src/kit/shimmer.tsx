@@ -1,5 +1,13 @@
 import { useEffect, useId, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { argbToColor } from './theme';
 
@@ -19,7 +27,12 @@ function useSweep(): Animated.Value {
   const progress = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(progress, { toValue: 1, duration: SWEEP_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: SWEEP_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
     );
     loop.start();
     return () => loop.stop();
@@ -41,7 +54,9 @@ function SweepLayer({ area, top, progress }: { area: Area; top: number; progress
   const id = `shimmer${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
   return (
-    <Animated.View style={[styles.layer, { top: -top, left: -width, width: 3 * width, height, transform: [{ translateX }] }]}>
+    <Animated.View
+      style={[styles.layer, { top: -top, left: -width, width: 3 * width, height, transform: [{ translateX }] }]}
+    >
       <Svg width={3 * width} height={height}>
         <Defs>
           <LinearGradient id={id} gradientUnits="userSpaceOnUse" x1={width} y1={0} x2={2 * width} y2={height / 2}>
@@ -56,7 +71,21 @@ function SweepLayer({ area, top, progress }: { area: Area; top: number; progress
   );
 }
 
-function Block({ area, top, width, height, radius, progress }: { area: Area | null; top: number; width: number | '100%'; height: number; radius: number; progress: Animated.Value }) {
+function Block({
+  area,
+  top,
+  width,
+  height,
+  radius,
+  progress,
+}: {
+  area: Area | null;
+  top: number;
+  width: number | '100%';
+  height: number;
+  radius: number;
+  progress: Animated.Value;
+}) {
   return (
     <View style={[styles.block, { width, height, borderRadius: radius }]}>
       {area !== null && area.width > 0 && <SweepLayer area={area} top={top} progress={progress} />}
@@ -73,7 +102,14 @@ export function SingleShimmer({ height = 100, width, radius = 16 }: SingleShimme
   const blockWidth = width ?? screen.width - 20;
   return (
     <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading">
-      <Block area={{ width: blockWidth, height }} top={0} width={blockWidth} height={height} radius={radius} progress={progress} />
+      <Block
+        area={{ width: blockWidth, height }}
+        top={0}
+        width={blockWidth}
+        height={height}
+        radius={radius}
+        progress={progress}
+      />
     </View>
   );
 }
@@ -94,11 +130,24 @@ export function ListViewShimmer({ height }: ListViewShimmerProps) {
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   return (
     // The outer box may shrink to the space it is given and clips there; the blocks inside keep their height.
-    <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading" onLayout={onLayout} style={styles.list}>
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      onLayout={onLayout}
+      style={styles.list}
+    >
       <View style={styles.listContent}>
         {Array.from({ length: LIST_BLOCKS }, (_, index) => (
           <View key={index} style={styles.listItem}>
-            <Block area={area} top={index * (height + LIST_GAP)} width="100%" height={height} radius={16} progress={progress} />
+            <Block
+              area={area}
+              top={index * (height + LIST_GAP)}
+              width="100%"
+              height={height}
+              radius={16}
+              progress={progress}
+            />
           </View>
         ))}
       </View>

@@ -14,7 +14,12 @@ export type SpinnerProps = {
  * The circular progress spinner: a quarter-open arc turning once a second. Drawn ourselves because the
  * platform's activity indicator cannot take a stroke width.
  */
-export function Spinner({ size = 36, strokeWidth = 4, color = colors.primary, accessibilityLabel = 'Loading' }: SpinnerProps) {
+export function Spinner({
+  size = 36,
+  strokeWidth = 4,
+  color = colors.primary,
+  accessibilityLabel = 'Loading',
+}: SpinnerProps) {
   const turn = useState(() => new Animated.Value(0))[0];
 
   useEffect(() => {

@@ -7,9 +7,11 @@ function open(kind: string | undefined) {
   render(<DialogHost />);
   let closed = false;
   act(() => {
-    void showDialog(<WarningMessage title="Be patient" kind={kind} message="Finish the earlier videos first." />).then(() => {
-      closed = true;
-    });
+    void showDialog(<WarningMessage title="Be patient" kind={kind} message="Finish the earlier videos first." />).then(
+      () => {
+        closed = true;
+      },
+    );
   });
   return { isClosed: () => closed };
 }
@@ -31,14 +33,17 @@ describe('WarningMessage', () => {
     expect(dialog.isClosed()).toBe(true);
   });
 
-  it.each([undefined, 'locked', 'PAYMENT_LIMIT', ' payment_limit'])('for kind %j closes without opening anything', async (kind) => {
-    const dialog = open(kind);
-    expect(screen.getByText('Finish the earlier videos first.')).toBeTruthy();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Hmm, Okey' }));
-    });
-    expect(screen.queryByText('Be patient')).toBeNull();
-    expect(dialog.isClosed()).toBe(true);
-    expect(fakeLaunches).toEqual([]);
-  });
+  it.each([undefined, 'locked', 'PAYMENT_LIMIT', ' payment_limit'])(
+    'for kind %j closes without opening anything',
+    async (kind) => {
+      const dialog = open(kind);
+      expect(screen.getByText('Finish the earlier videos first.')).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Hmm, Okey' }));
+      });
+      expect(screen.queryByText('Be patient')).toBeNull();
+      expect(dialog.isClosed()).toBe(true);
+      expect(fakeLaunches).toEqual([]);
+    },
+  );
 });

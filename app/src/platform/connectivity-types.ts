@@ -1,5 +1,6 @@
 /** The kind of connection the platform reports (NetInfo's names). */
-export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'vpn' | 'bluetooth' | 'wimax' | 'other' | 'none' | 'unknown';
+export type ConnectionKind =
+  'wifi' | 'cellular' | 'ethernet' | 'vpn' | 'bluetooth' | 'wimax' | 'other' | 'none' | 'unknown';
 
 /**
  * Only mobile data and Wi-Fi count as a connection for the app; Ethernet, VPN, Bluetooth and the rest do

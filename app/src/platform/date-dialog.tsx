@@ -5,7 +5,15 @@ import { closeDialog } from '../kit/dialog-host';
 import { colors, textStyles } from '../kit/theme';
 
 /** The frame of the date dialog on the web and on iOS: a title, the platform's date input, Cancel and OK. */
-export function DateDialogFrame({ children, error, onOk }: { children: ReactNode; error: string | null; onOk: () => void }) {
+export function DateDialogFrame({
+  children,
+  error,
+  onOk,
+}: {
+  children: ReactNode;
+  error: string | null;
+  onOk: () => void;
+}) {
   return (
     <View style={styles.box} accessibilityRole="none" aria-label="Choose the date of birth">
       <Text style={styles.title} accessibilityRole="header">

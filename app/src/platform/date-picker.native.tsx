@@ -45,5 +45,7 @@ export const pickDate: PickDate = (limits) => {
     });
   }
   let chosen: Date | null = null;
-  return showDialog(<IosDateDialog limits={limits} onChosen={(date) => (chosen = date)} />, 'Date of birth').then(() => chosen);
+  return showDialog(<IosDateDialog limits={limits} onChosen={(date) => (chosen = date)} />, 'Date of birth').then(
+    () => chosen,
+  );
 };

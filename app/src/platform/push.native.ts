@@ -14,7 +14,8 @@ export type { PushMessage, PushPermissionOptions, PushService } from './push-typ
 
 function toMessage(remote: RemoteMessage): PushMessage {
   const data: Record<string, string> = {};
-  for (const [key, value] of Object.entries(remote.data ?? {})) data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  for (const [key, value] of Object.entries(remote.data ?? {}))
+    data[key] = typeof value === 'string' ? value : JSON.stringify(value);
   const n = remote.notification;
   return {
     data,

@@ -42,7 +42,9 @@ describe('lookUpNewerRelease', () => {
   });
 
   it('asks for the bundle id in the device country and reports a newer listing', async () => {
-    server.answer('/lookup', { json: { resultCount: 1, results: [{ version: '1.3.0', trackId: 1234, trackViewUrl: 'https://elsewhere.test/' }] } });
+    server.answer('/lookup', {
+      json: { resultCount: 1, results: [{ version: '1.3.0', trackId: 1234, trackViewUrl: 'https://elsewhere.test/' }] },
+    });
     expect(await lookUpNewerRelease(request())).toEqual({
       appName: 'BrightPath Academy',
       storeVersion: '1.3.0',

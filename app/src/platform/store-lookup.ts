@@ -60,7 +60,10 @@ export function parseLookup(body: unknown): { version: string; appId: number | n
   const entry = first as { version?: unknown; trackId?: unknown };
   const version = text(entry.version);
   if (!version) return null;
-  const appId = typeof entry.trackId === 'number' && Number.isSafeInteger(entry.trackId) && entry.trackId > 0 ? entry.trackId : null;
+  const appId =
+    typeof entry.trackId === 'number' && Number.isSafeInteger(entry.trackId) && entry.trackId > 0
+      ? entry.trackId
+      : null;
   return { version, appId };
 }
 
@@ -71,7 +74,12 @@ export async function lookUpNewerRelease(request: LookupRequest): Promise<StoreR
     if (response.status !== 200) return null;
     const listing = parseLookup(await response.json());
     if (!listing || !isNewerVersion(listing.version, request.installedVersion)) return null;
-    return { appName: request.appName, storeVersion: listing.version, installedVersion: request.installedVersion, appId: listing.appId };
+    return {
+      appName: request.appName,
+      storeVersion: listing.version,
+      installedVersion: request.installedVersion,
+      appId: listing.appId,
+    };
   } catch (error) {
     console.warn('store look-up failed', error instanceof Error ? error.message : String(error));
     return null;

@@ -54,7 +54,9 @@ async function loadToken(): Promise<string | null> {
   if (stored !== null) {
     // A take-over cut short after the copy (the app killed in between) left the old token in the clear:
     // finish it now, without holding up the read.
-    preferences.removeItem(TOKEN_KEY).catch((error: unknown) => console.warn('could not remove the old plain-text token', error));
+    preferences
+      .removeItem(TOKEN_KEY)
+      .catch((error: unknown) => console.warn('could not remove the old plain-text token', error));
     return stored;
   }
   const legacy = decode(await preferences.getItem(TOKEN_KEY));

@@ -73,17 +73,20 @@ describe('the token', () => {
   it.each([
     ['the protected store holds none', undefined],
     ['an earlier take-over was cut short after the copy', 'old-token'],
-  ])('left in the plain store by an older installation is taken over at the first read (%s)', async (_case, protectedCopy) => {
-    fakePreferences.set('token', JSON.stringify('old-token'));
-    if (protectedCopy !== undefined) fakeSecureStore.items.set('token', protectedCopy);
-    expect(await sessionStore.getString('token')).toBe('old-token');
-    await sessionStore.flush();
-    expect(fakeSecureStore.items.get('token')).toBe('old-token');
-    expect(fakePreferences.has('token')).toBe(false);
+  ])(
+    'left in the plain store by an older installation is taken over at the first read (%s)',
+    async (_case, protectedCopy) => {
+      fakePreferences.set('token', JSON.stringify('old-token'));
+      if (protectedCopy !== undefined) fakeSecureStore.items.set('token', protectedCopy);
+      expect(await sessionStore.getString('token')).toBe('old-token');
+      await sessionStore.flush();
+      expect(fakeSecureStore.items.get('token')).toBe('old-token');
+      expect(fakePreferences.has('token')).toBe(false);
 
-    sessionStore.resetMemory();
-    expect(await sessionStore.getString('token')).toBe('old-token');
-  });
+      sessionStore.resetMemory();
+      expect(await sessionStore.getString('token')).toBe('old-token');
+    },
+  );
 
   it('lives in memory only when the protected store is unavailable, never in the plain store', async () => {
     fakeSecureStore.available = false;

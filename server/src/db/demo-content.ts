@@ -161,20 +161,42 @@ export const subjects: DemoSubject[] = [
       {
         name: 'Units and Measurement',
         colors: ['#E3F2FD', '#0D3C61'],
-        document: { slug: 'units-and-measurement', title: 'Units and Measurement: Chapter Notes', unlocked: true, downloadable: true },
+        document: {
+          slug: 'units-and-measurement',
+          title: 'Units and Measurement: Chapter Notes',
+          unlocked: true,
+          downloadable: true,
+        },
         topics: [
           {
             name: 'SI Units and Dimensions',
             videos: [
-              v('bp-phy-units-1', 'What Is a Physical Quantity?', 'Fundamental and derived quantities, and why every measurement needs a unit.'),
-              v('bp-phy-units-2', 'Dimensional Analysis in Ten Minutes', 'Checking equations and deriving relations from dimensions alone.'),
+              v(
+                'bp-phy-units-1',
+                'What Is a Physical Quantity?',
+                'Fundamental and derived quantities, and why every measurement needs a unit.',
+              ),
+              v(
+                'bp-phy-units-2',
+                'Dimensional Analysis in Ten Minutes',
+                'Checking equations and deriving relations from dimensions alone.',
+              ),
             ],
           },
           {
             name: 'Errors in Measurement',
             videos: [
-              v('bp-phy-errors-1', 'Absolute and Relative Error', 'How to express the uncertainty of a reading, with worked examples.'),
-              v('bp-phy-errors-2', 'Significant Figures', 'Rules for rounding and for combining measured values.', true),
+              v(
+                'bp-phy-errors-1',
+                'Absolute and Relative Error',
+                'How to express the uncertainty of a reading, with worked examples.',
+              ),
+              v(
+                'bp-phy-errors-2',
+                'Significant Figures',
+                'Rules for rounding and for combining measured values.',
+                true,
+              ),
             ],
           },
         ],
@@ -187,15 +209,28 @@ export const subjects: DemoSubject[] = [
           {
             name: 'Motion in a Straight Line',
             videos: [
-              v('bp-phy-kin-1', 'Distance and Displacement', 'Position, path length and displacement on a number line.'),
+              v(
+                'bp-phy-kin-1',
+                'Distance and Displacement',
+                'Position, path length and displacement on a number line.',
+              ),
               v('bp-phy-kin-2', 'Equations of Motion', 'Deriving the three equations of uniformly accelerated motion.'),
             ],
           },
           {
             name: 'Projectile Motion',
             videos: [
-              v('bp-phy-proj-1', 'Horizontal Projection', 'A ball rolling off a table, split into two independent motions.'),
-              v('bp-phy-proj-2', 'Range and Maximum Height', 'Why 45 degrees gives the longest range on level ground.', true),
+              v(
+                'bp-phy-proj-1',
+                'Horizontal Projection',
+                'A ball rolling off a table, split into two independent motions.',
+              ),
+              v(
+                'bp-phy-proj-2',
+                'Range and Maximum Height',
+                'Why 45 degrees gives the longest range on level ground.',
+                true,
+              ),
             ],
           },
         ],
@@ -203,7 +238,12 @@ export const subjects: DemoSubject[] = [
       {
         name: 'Laws of Motion',
         colors: ['#E8F5E9', '#1B4D20'],
-        document: { slug: 'laws-of-motion', title: 'Laws of Motion: Chapter Notes', unlocked: false, downloadable: true },
+        document: {
+          slug: 'laws-of-motion',
+          title: 'Laws of Motion: Chapter Notes',
+          unlocked: false,
+          downloadable: true,
+        },
         topics: [
           {
             name: "Newton's Laws",
@@ -241,7 +281,12 @@ export const subjects: DemoSubject[] = [
             name: 'Stoichiometry',
             videos: [
               v('bp-chem-stoich-1', 'Balancing Equations', 'Conservation of atoms, step by step.'),
-              v('bp-chem-stoich-2', 'Limiting Reagent', 'Which reactant runs out first, and how much product forms.', true),
+              v(
+                'bp-chem-stoich-2',
+                'Limiting Reagent',
+                'Which reactant runs out first, and how much product forms.',
+                true,
+              ),
             ],
           },
         ],
@@ -249,7 +294,12 @@ export const subjects: DemoSubject[] = [
       {
         name: 'Structure of Atom',
         colors: ['#FFFDE7', '#5D4A00'],
-        document: { slug: 'structure-of-atom', title: 'Structure of Atom: Chapter Notes', unlocked: true, downloadable: true },
+        document: {
+          slug: 'structure-of-atom',
+          title: 'Structure of Atom: Chapter Notes',
+          unlocked: true,
+          downloadable: true,
+        },
         topics: [
           {
             name: 'Bohr Model',
@@ -274,7 +324,12 @@ export const subjects: DemoSubject[] = [
       {
         name: 'Sets and Functions',
         colors: ['#E0F7FA', '#004D56'],
-        document: { slug: 'sets-and-functions', title: 'Sets and Functions: Chapter Notes', unlocked: true, downloadable: true },
+        document: {
+          slug: 'sets-and-functions',
+          title: 'Sets and Functions: Chapter Notes',
+          unlocked: true,
+          downloadable: true,
+        },
         topics: [
           {
             name: 'Sets',
@@ -295,7 +350,12 @@ export const subjects: DemoSubject[] = [
       {
         name: 'Trigonometric Functions',
         colors: ['#FBE9E7', '#6D1B00'],
-        document: { slug: 'trigonometric-functions', title: 'Trigonometric Functions: Chapter Notes', unlocked: true, downloadable: false },
+        document: {
+          slug: 'trigonometric-functions',
+          title: 'Trigonometric Functions: Chapter Notes',
+          unlocked: true,
+          downloadable: false,
+        },
         topics: [
           {
             name: 'Trigonometric Ratios',

@@ -59,8 +59,12 @@ export function seedDemoData(db: Database.Database): void {
 
   let videoCount = 0;
   subjects.forEach((subject, si) => {
-    const subjectId = insertSubject.run(subject.courseId, subject.name, `/uploads/subjects/${subject.slug}.jpg`, si)
-      .lastInsertRowid;
+    const subjectId = insertSubject.run(
+      subject.courseId,
+      subject.name,
+      `/uploads/subjects/${subject.slug}.jpg`,
+      si,
+    ).lastInsertRowid;
     subject.chapters.forEach((chapter, ci) => {
       const doc = chapter.document;
       const chapterId = insertChapter.run(

@@ -41,7 +41,10 @@ export function parseContentType(header: string | undefined): { type: string; pa
     const eq = part.indexOf('=');
     if (eq < 0) continue;
     const name = part.slice(0, eq).trim().toLowerCase();
-    const value = part.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1');
+    const value = part
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1');
     params.set(name, value);
   }
   return { type: type.trim().toLowerCase(), params };

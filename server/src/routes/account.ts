@@ -73,9 +73,10 @@ export function registerAccountRoutes(app: FastifyInstance, institute: Institute
     "INSERT INTO students (reg_no, name, email, mobile, image, dob, gender) VALUES ('', ?, ?, ?, NULL, ?, ?)",
   );
   const setRegNo = db.prepare('UPDATE students SET reg_no = ? WHERE id = ?');
-  const course = db.prepare<[number], { id: number; name: string; image: string; description: string; duration: string }>(
-    'SELECT id, name, image, description, duration FROM courses WHERE id = ?',
-  );
+  const course = db.prepare<
+    [number],
+    { id: number; name: string; image: string; description: string; duration: string }
+  >('SELECT id, name, image, description, duration FROM courses WHERE id = ?');
   const notifications = db.prepare<[number], { id: number; title: string; msg: string; sent_on: string }>(
     `SELECT id, title, msg, sent_on FROM notifications
      WHERE student_id IS NULL OR student_id = ? ORDER BY sent_on DESC, id DESC`,
@@ -135,7 +136,11 @@ export function registerAccountRoutes(app: FastifyInstance, institute: Institute
         }
         // The app checks the code itself, so the session exists from this moment (see README).
         const token = sessions.create(student.id, f.fcm as string | null);
-        return homeAnswer(`We have sent a 4 digit code to ${student.email}`, { studentId: student.id, token, otp: code });
+        return homeAnswer(`We have sent a 4 digit code to ${student.email}`, {
+          studentId: student.id,
+          token,
+          otp: code,
+        });
       },
     },
     {
@@ -160,7 +165,9 @@ export function registerAccountRoutes(app: FastifyInstance, institute: Institute
         if (!check.ok) return refusal('logoutFirst', check.msg);
         const created = db.transaction(() => {
           if (q.studentByEmail.get(check.email) !== undefined) return false;
-          const id = Number(insertStudent.run(form.name, check.email, form.mobile, check.dobIso, form.gender).lastInsertRowid);
+          const id = Number(
+            insertStudent.run(form.name, check.email, form.mobile, check.dobIso, form.gender).lastInsertRowid,
+          );
           setRegNo.run(`BPA-${institute.today().slice(0, 4)}-${String(id).padStart(4, '0')}`, id);
           return true;
         })();

@@ -31,7 +31,8 @@ export function readTracking(f: Fields): Tracking {
   }
   if (first !== 'set') return null;
   const [id, date, seconds] = values as [string, string, string];
-  if (!/^[0-9]{1,15}$/.test(id)) throw new ContractError('trackVideoId', '"trackVideoId" must be a video id as decimal text');
+  if (!/^[0-9]{1,15}$/.test(id))
+    throw new ContractError('trackVideoId', '"trackVideoId" must be a video id as decimal text');
   if (!isCalendarDate(date)) throw new ContractError('dateOfTracked', '"dateOfTracked" must be a yyyy-MM-dd date');
   if (!/^[0-9]+$/.test(seconds)) throw new ContractError('secondsTracked', '"secondsTracked" must be whole seconds');
   return { videoId: Number(id), date, seconds: Number(seconds) };
@@ -134,7 +135,8 @@ export function registerCourseRoutes(app: FastifyInstance, institute: Institute)
     'SELECT id, title, file, is_downloadable FROM materials WHERE subject_id = ? ORDER BY position, id',
   );
 
-  const student = (f: Fields, key = 'student') => sessions.check(key, f[key] as string | null, f.token as string | null);
+  const student = (f: Fields, key = 'student') =>
+    sessions.check(key, f[key] as string | null, f.token as string | null);
   const enrolled = (studentId: number, courseId: number | undefined) =>
     courseId === undefined ? undefined : enrolment.get(studentId, courseId);
   const NOT_ENROLLED = 'This course is not part of your enrolment.';
@@ -174,7 +176,8 @@ export function registerCourseRoutes(app: FastifyInstance, institute: Institute)
         const refused = sessionRefusal(check, 'logoutFirst');
         if (refused || check.kind !== 'student') return refused;
         const subject = f.subject as number;
-        if (!enrolled(check.studentId, subjectCourse.get(subject)?.course_id)) return refusal('logoutFirst', NOT_ENROLLED);
+        if (!enrolled(check.studentId, subjectCourse.get(subject)?.course_id))
+          return refusal('logoutFirst', NOT_ENROLLED);
         const data = chaptersOf.all({ student: check.studentId, subject }).map((c) => ({
           id: c.id,
           name: c.name,
@@ -200,7 +203,8 @@ export function registerCourseRoutes(app: FastifyInstance, institute: Institute)
         const refused = sessionRefusal(check, 'logoutFirst');
         if (refused || check.kind !== 'student') return refused;
         const chapter = f.chapter as number;
-        if (!enrolled(check.studentId, chapterCourse.get(chapter)?.course_id)) return refusal('logoutFirst', NOT_ENROLLED);
+        if (!enrolled(check.studentId, chapterCourse.get(chapter)?.course_id))
+          return refusal('logoutFirst', NOT_ENROLLED);
         const data = topicsOf.all({ student: check.studentId, chapter }).map((t) => ({
           id: t.id,
           name: t.name,
@@ -280,7 +284,8 @@ export function registerCourseRoutes(app: FastifyInstance, institute: Institute)
         const refused = sessionRefusal(check, 'logoutFirst');
         if (refused || check.kind !== 'student') return refused;
         const id = f.videoId as string;
-        if (!/^[0-9]{1,15}$/.test(id)) throw new ContractError('videoId', '"videoId" must be a video id as decimal text');
+        if (!/^[0-9]{1,15}$/.test(id))
+          throw new ContractError('videoId', '"videoId" must be a video id as decimal text');
         const video = videoPlace.get(Number(id));
         if (video === undefined || !enrolled(check.studentId, video.course_id)) {
           return refusal('logoutFirst', NOT_ENROLLED);

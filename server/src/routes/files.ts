@@ -24,7 +24,10 @@ function pathAfter(request: FastifyRequest, prefix: string): string {
 }
 
 function notFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).type('application/json; charset=utf-8').send(JSON.stringify({ msg: 'Not found' }));
+  return reply
+    .code(404)
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify({ msg: 'Not found' }));
 }
 
 async function serveFrom(

@@ -13,7 +13,13 @@ export const Courses = record('Courses', { id: int, name: text, image: text });
 export type Courses = Decoded<typeof Courses>;
 
 /** One enrolled course. */
-export const MyCourse = record('MyCourse', { id: int, name: text, image: text, percentage: int, material_access: bool });
+export const MyCourse = record('MyCourse', {
+  id: int,
+  name: text,
+  image: text,
+  percentage: int,
+  material_access: bool,
+});
 export type MyCourse = Decoded<typeof MyCourse>;
 
 /** Answer of "login", "register" and "home". */
@@ -43,19 +49,34 @@ export const ProfileStudent = record('ProfileStudent', {
 export type ProfileStudent = Decoded<typeof ProfileStudent>;
 
 /** Answer of "profile" and "update_profile". */
-export const ProfileModel = record('ProfileModel', { status: bool, msg: text, student: nested(ProfileStudent), logout: bool });
+export const ProfileModel = record('ProfileModel', {
+  status: bool,
+  msg: text,
+  student: nested(ProfileStudent),
+  logout: bool,
+});
 export type ProfileModel = Decoded<typeof ProfileModel>;
 
 export const Notification = record('Notification', { id: int, title: text, msg: text, date: text });
 export type Notification = Decoded<typeof Notification>;
 
 /** Answer of "get_notification". */
-export const NotificationModel = record('NotificationModel', { status: bool, logout: bool, msg: text, notification: listOf(Notification) });
+export const NotificationModel = record('NotificationModel', {
+  status: bool,
+  logout: bool,
+  msg: text,
+  notification: listOf(Notification),
+});
 export type NotificationModel = Decoded<typeof NotificationModel>;
 
 export const Course = record('Course', { id: int, name: text, image: text, description: text, duration: text });
 export type Course = Decoded<typeof Course>;
 
 /** Answer of "course_detail". */
-export const CourseDetailModel = record('CourseDetailModel', { status: bool, msg: text, course: nested(Course), logout: bool });
+export const CourseDetailModel = record('CourseDetailModel', {
+  status: bool,
+  msg: text,
+  course: nested(Course),
+  logout: bool,
+});
 export type CourseDetailModel = Decoded<typeof CourseDetailModel>;

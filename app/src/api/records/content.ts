@@ -4,7 +4,15 @@ import { bool, int, listOf, record, text, untyped, type Decoded } from '../recor
 // Answers of the course-content requests. Key order is the server's record order (it differs between
 // records: "logout" comes second in chapters, topics and videos, last in subjects and materials).
 
-export const Subject = record('Subject', { id: int, name: text, image: text, chapters: int, topics: int, videos: int, percentage: int });
+export const Subject = record('Subject', {
+  id: int,
+  name: text,
+  image: text,
+  chapters: int,
+  topics: int,
+  videos: int,
+  percentage: int,
+});
 export type Subject = Decoded<typeof Subject>;
 
 /** Answer of "get_subjects". */
@@ -27,10 +35,22 @@ export const ChapterData = record('ChapterData', {
 export type ChapterData = Decoded<typeof ChapterData>;
 
 /** Answer of "get_chapters". */
-export const ChapterModel = record('ChapterModel', { status: bool, logout: bool, msg: text, data: listOf(ChapterData) });
+export const ChapterModel = record('ChapterModel', {
+  status: bool,
+  logout: bool,
+  msg: text,
+  data: listOf(ChapterData),
+});
 export type ChapterModel = Decoded<typeof ChapterModel>;
 
-export const TopicData = record('TopicData', { id: int, name: text, videos: int, percentage: int, bg_color: text, text_color: text });
+export const TopicData = record('TopicData', {
+  id: int,
+  name: text,
+  videos: int,
+  percentage: int,
+  bg_color: text,
+  text_color: text,
+});
 export type TopicData = Decoded<typeof TopicData>;
 
 /** Answer of "get_topics". */
@@ -41,7 +61,12 @@ export const MaterialData = record('MaterialData', { id: int, title: text, file:
 export type MaterialData = Decoded<typeof MaterialData>;
 
 /** Answer of "get_material". */
-export const MaterialModel = record('MaterialModel', { status: bool, msg: text, data: listOf(MaterialData), logout: bool });
+export const MaterialModel = record('MaterialModel', {
+  status: bool,
+  msg: text,
+  data: listOf(MaterialData),
+  logout: bool,
+});
 export type MaterialModel = Decoded<typeof MaterialModel>;
 
 /** One playable stream of a video: its vertical resolution and address. */
@@ -65,5 +90,10 @@ export const VideoModel = record('VideoModel', { status: bool, logout: bool, msg
 export type VideoModel = Decoded<typeof VideoModel>;
 
 /** Answer of "get_video_data". The key really is "description " with one blank; "description" is ignored. */
-export const VideoDetailModel = record('VideoDetailModel', { status: bool, logout: bool, msg: text, 'description ': text });
+export const VideoDetailModel = record('VideoDetailModel', {
+  status: bool,
+  logout: bool,
+  msg: text,
+  'description ': text,
+});
 export type VideoDetailModel = Decoded<typeof VideoDetailModel>;

@@ -8,7 +8,9 @@ const queries = require('../../../assets/icons/queries.png') as number;
 export function CallInvitation({ onCall }: { onCall: () => void }) {
   return (
     <View style={styles.box}>
-      <Text style={[textStyles.headlineMedium, styles.centred]}>Choose any of our courses listed above to start learning with us.</Text>
+      <Text style={[textStyles.headlineMedium, styles.centred]}>
+        Choose any of our courses listed above to start learning with us.
+      </Text>
       <Image source={queries} style={styles.picture} resizeMode="contain" accessibilityLabel="Talk with us" />
       <Text style={[textStyles.headlineMedium, styles.centred]}>Feel free to talk with us</Text>
       <Pressable accessibilityRole="button" accessibilityLabel="CALL NOW" onPress={onCall} style={styles.button}>

@@ -32,5 +32,12 @@ const styles = StyleSheet.create({
   picture: { width: '100%', aspectRatio: 1.6, borderRadius: 25, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingTop: 10, paddingHorizontal: 4, gap: 8 },
   name: { ...textStyles.headlineMedium, fontWeight: '600', flex: 1 },
-  chevron: { width: 28, height: 28, borderRadius: 14, backgroundColor: colors.lightGrey, alignItems: 'center', justifyContent: 'center' },
+  chevron: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
