@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -17,3 +17,12 @@ export async function openHome(page: Page): Promise<void> {
 
 export const test = base;
 export { expect };
+
+/**
+ * Types as a student does: taps the field where it is drawn (whatever is on top there takes the tap), then
+ * types on the keyboard. Never `fill()`: it reaches the input even when something covers it.
+ */
+export async function tapAndType(page: Page, field: Locator, text: string): Promise<void> {
+  await field.tap();
+  await page.keyboard.type(text);
+}

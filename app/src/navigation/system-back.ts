@@ -1,0 +1,25 @@
+import { useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+
+/**
+ * Gives a screen its own system back (Android's back button; on the web, the browser's back button): while the
+ * screen is in front, the handler runs instead of the default pop and closes the screen itself. Without a
+ * handler (null) the system back pops the top screen as usual.
+ */
+export function useSystemBack(handler: (() => void) | null): void {
+  const focused = useIsFocused();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  const enabled = handler !== null;
+  useEffect(() => {
+    if (!focused || !enabled) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      latest.current?.();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [focused, enabled]);
+}
