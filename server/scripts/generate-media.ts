@@ -3,7 +3,8 @@
 // (written by pdf-writer.ts). The results are committed, so running the server never needs these tools.
 //
 //   apt-get install -y imagemagick ffmpeg fonts-dejavu-core
-//   npm run generate-media --workspace server
+//   npm run generate-media --workspace server                  # everything
+//   npm run generate-media --workspace server -- pdfs pictures # only these parts (also: thumbnails, clips)
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,6 +14,7 @@ import {
   CLIPS,
   CLIP_SECONDS,
   STREAM_QUALITIES,
+  benchTree,
   courses,
   students,
   subjects,
@@ -105,7 +107,7 @@ function pictures(): void {
     ),
   );
   const subjectDir = folder(UPLOADS, 'subjects');
-  subjects.forEach((s, i) =>
+  [...subjects, benchTree.subject].forEach((s, i) =>
     card(
       join(subjectDir, `${s.slug}.jpg`),
       '400x400',
@@ -246,7 +248,9 @@ function clips(): void {
   });
 }
 
-function notesFor(subject: DemoSubject, title: string, focus: string[]): Block[] {
+/** Notes of one page per focus topic after the first, with a link to the practice page online. */
+function notesFor(subject: DemoSubject, slug: string, title: string, focus: string[]): Block[] {
+  const practice = `https://brightpath.example/practice/${slug}`;
   const blocks: Block[] = [
     { kind: 'title', text: title },
     { kind: 'subtitle', text: `BrightPath Academy  -  ${subject.name}  -  for enrolled students only` },
@@ -257,6 +261,7 @@ function notesFor(subject: DemoSubject, title: string, focus: string[]): Block[]
         `These notes accompany the recorded lectures of ${subject.name}. Read them after watching the lecture, ` +
         'work through the examples with a pencil, and bring your questions to the Saturday doubt-clearing session.',
     },
+    { kind: 'link', text: `Practice questions online: ${practice}`, uri: practice },
   ];
   focus.forEach((topic, i) => {
     blocks.push(
@@ -290,22 +295,38 @@ function pdfs(): void {
       const focus = chapter.topics.map((t) => t.name);
       writeFileSync(
         join(dir, `${chapter.document.slug}.pdf`),
-        writePdf(chapter.document.title, notesFor(subject, chapter.document.title, focus)),
+        writePdf(chapter.document.title, notesFor(subject, chapter.document.slug, chapter.document.title, focus)),
       );
     }
     for (const material of subject.materials) {
       writeFileSync(
         join(dir, `${material.slug}.pdf`),
-        writePdf(material.title, notesFor(subject, material.title, topics.slice(0, 3))),
+        writePdf(material.title, notesFor(subject, material.slug, material.title, topics.slice(0, 3))),
       );
     }
   }
 }
 
-rmSync(UPLOADS, { recursive: true, force: true });
-rmSync(join(STATIC, 'thumbnails'), { recursive: true, force: true });
-pictures();
-thumbnails();
-pdfs();
-clips();
+/** Each part, with the folders it owns (emptied before it draws). */
+const PARTS: Record<string, { folders: string[]; draw: () => void }> = {
+  pictures: {
+    folders: [join(UPLOADS, 'courses'), join(UPLOADS, 'subjects'), join(UPLOADS, 'students')],
+    draw: pictures,
+  },
+  thumbnails: { folders: [join(STATIC, 'thumbnails')], draw: thumbnails },
+  pdfs: { folders: [join(UPLOADS, 'material_file')], draw: pdfs },
+  clips: { folders: [join(UPLOADS, 'videos')], draw: clips },
+};
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !(name in PARTS));
+if (unknown.length > 0) {
+  console.error(`unknown part ${unknown.join(', ')}; the parts are ${Object.keys(PARTS).join(', ')}`);
+  process.exit(2);
+}
+for (const name of asked.length > 0 ? asked : Object.keys(PARTS)) {
+  const part = PARTS[name]!;
+  for (const dir of part.folders) rmSync(dir, { recursive: true, force: true });
+  part.draw();
+}
 console.log(`demo media written to ${STATIC}`);

@@ -1,5 +1,6 @@
 // Writes small text PDFs (PDF 1.4, the standard Helvetica fonts, no compression) for the demo study
-// materials. Enough layout for notes: a title, headings, wrapped paragraphs, rules and page numbers.
+// materials. Enough layout for notes: a title, headings, wrapped paragraphs, web links, rules and page
+// numbers.
 
 export type Block =
   | { kind: 'title'; text: string }
@@ -7,6 +8,8 @@ export type Block =
   | { kind: 'heading'; text: string }
   | { kind: 'paragraph'; text: string }
   | { kind: 'bullet'; text: string }
+  /** One line of blue text that opens `uri` (a link annotation with a URI action). */
+  | { kind: 'link'; text: string; uri: string }
   | { kind: 'pageBreak' };
 
 const PAGE_W = 595; // A4 in points
@@ -26,6 +29,7 @@ const STYLES: Record<Exclude<Block['kind'], 'pageBreak'>, Style> = {
   heading: { font: 'F2', size: 14, lead: 18, before: 18 },
   paragraph: { font: 'F1', size: 11, lead: 15, before: 6 },
   bullet: { font: 'F1', size: 11, lead: 15, before: 3 },
+  link: { font: 'F1', size: 11, lead: 15, before: 8 },
 };
 
 /** Helvetica's average glyph is about half its size wide; wrapping on that keeps lines inside the margin. */
@@ -50,11 +54,18 @@ function escapeText(text: string): string {
   return text.replace(/[^\x20-\x7e]/g, '-').replace(/[\\()]/g, (c) => `\\${c}`);
 }
 
+interface LinkArea {
+  rect: [number, number, number, number];
+  uri: string;
+}
+
 export function writePdf(title: string, blocks: Block[]): Buffer {
   const pages: string[][] = [[]];
+  const links: LinkArea[][] = [[]];
   let y = PAGE_H - MARGIN;
   const newPage = () => {
     pages.push([]);
+    links.push([]);
     y = PAGE_H - MARGIN;
   };
   for (const block of blocks) {
@@ -67,6 +78,17 @@ export function writePdf(title: string, blocks: Block[]): Buffer {
     const lines = wrap(block.text, style.size, PAGE_W - 2 * MARGIN - indent);
     if (y - style.before - style.lead * lines.length < MARGIN + 30) newPage();
     y -= style.before;
+    if (block.kind === 'link') {
+      // One line, underlined, the whole line clickable.
+      y -= style.lead;
+      const width = Math.min(PAGE_W - 2 * MARGIN, Math.ceil(block.text.length * style.size * 0.45));
+      pages[pages.length - 1]!.push(
+        `0.05 0.35 0.75 rg BT /F1 ${style.size} Tf ${MARGIN} ${y} Td (${escapeText(block.text)}) Tj ET 0 0 0 rg`,
+        `0.05 0.35 0.75 RG 0.6 w ${MARGIN} ${y - 2} m ${MARGIN + width} ${y - 2} l S`,
+      );
+      links[links.length - 1]!.push({ rect: [MARGIN, y - 4, MARGIN + width, y + style.size], uri: block.uri });
+      continue;
+    }
     lines.forEach((line, i) => {
       y -= style.lead;
       const page = pages[pages.length - 1]!;
@@ -90,10 +112,18 @@ export function writePdf(title: string, blocks: Block[]): Buffer {
     const footer = `BT /F1 9 Tf ${MARGIN} 40 Td (${escapeText(`${title}  -  page ${i + 1} of ${pages.length}`)}) Tj ET`;
     const stream = [...ops, '0.7 0.7 0.7 RG 0.5 w', `${MARGIN} 54 m ${PAGE_W - MARGIN} 54 l S`, footer].join('\n');
     const content = add(`<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`);
+    const annots = links[i]!.map((link) =>
+      add(
+        `<< /Type /Annot /Subtype /Link /Rect [${link.rect.join(' ')}] /Border [0 0 0] ` +
+          `/A << /S /URI /URI (${escapeText(link.uri)}) >> >>`,
+      ),
+    );
     pageIds.push(
       add(
         `<< /Type /Page /Parent ${pagesObj} 0 R /MediaBox [0 0 ${PAGE_W} ${PAGE_H}] ` +
-          `/Resources << /Font << /F1 ${regular} 0 R /F2 ${bold} 0 R >> >> /Contents ${content} 0 R >>`,
+          `/Resources << /Font << /F1 ${regular} 0 R /F2 ${bold} 0 R >> >> /Contents ${content} 0 R` +
+          (annots.length > 0 ? ` /Annots [${annots.map((id) => `${id} 0 R`).join(' ')}]` : '') +
+          ' >>',
       ),
     );
   });

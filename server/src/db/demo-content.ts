@@ -7,6 +7,8 @@ export const DEMO_STUDENT_EMAIL = 'student@demo.institute.test';
 export const NEW_STUDENT_EMAIL = 'newcomer@demo.institute.test';
 /** Enrolled in a course without access to its study materials. */
 export const NO_MATERIALS_STUDENT_EMAIL = 'kabir@demo.institute.test';
+/** Enrolled in Olympiad Mathematics, whose one topic holds BENCH_VIDEO_COUNT lectures: the long list. */
+export const BENCH_STUDENT_EMAIL = 'bench@demo.institute.test';
 
 /** Every demo lecture plays one of these clips; each is this long. */
 export const CLIP_SECONDS = 10;
@@ -117,7 +119,24 @@ export const students: DemoStudent[] = [
     gender: 'Male',
     enrolments: [{ courseId: 2, materialAccess: false }],
   },
+  {
+    regNo: 'BPA-2025-0004',
+    name: 'Ishaan Rao',
+    email: BENCH_STUDENT_EMAIL,
+    mobile: '9876503456',
+    photo: null,
+    dob: '2008-09-30',
+    gender: 'Male',
+    enrolments: [{ courseId: 4, materialAccess: true }],
+  },
 ];
+
+/** One multiple-choice question of a lecture; `answer` is the text of one of the four options. */
+export interface DemoQuestion {
+  question: string;
+  options: [string, string, string, string];
+  answer: string;
+}
 
 export interface DemoVideo {
   title: string;
@@ -151,6 +170,74 @@ export interface DemoSubject {
 function v(thumbnail: string, title: string, description: string, locked = false): DemoVideo {
   return { thumbnail, title, description, locked };
 }
+
+function q(question: string, options: DemoQuestion['options'], answer: string): DemoQuestion {
+  return { question, options, answer };
+}
+
+/** The questionnaires of some unlocked demo lectures, by thumbnail id, in order; the others have none. */
+export const questionnaires: Record<string, DemoQuestion[]> = {
+  'bp-phy-units-2': [
+    q('What are the dimensions of force?', ['[M L T⁻²]', '[M L² T⁻²]', '[M L⁻¹ T⁻²]', '[M T⁻²]'], '[M L T⁻²]'),
+    q('Which of these quantities is dimensionless?', ['Strain', 'Stress', 'Pressure', 'Momentum'], 'Strain'),
+    q(
+      'Dimensional analysis cannot find which of these?',
+      [
+        'Numerical constants such as 1/2',
+        'The unit of a derived quantity',
+        'Errors in an equation',
+        'The form of a relation',
+      ],
+      'Numerical constants such as 1/2',
+    ),
+  ],
+  // The first and third questions share the option "v = u + at", the right answer of both.
+  'bp-phy-kin-2': [
+    q(
+      'Which equation gives the velocity after a time t?',
+      ['v = u + at', 's = ut + ½at²', 'v² = u² + 2as', 's = vt'],
+      'v = u + at',
+    ),
+    q(
+      'A car starts from rest and accelerates at 2 m/s² for 5 s. How far does it go?',
+      ['10 m', '25 m', '50 m', '5 m'],
+      '25 m',
+    ),
+    q(
+      'Which equation of motion does not contain the displacement?',
+      ['v² = u² + 2as', 'v = u + at', 's = ut + ½at²', 's = ½(u + v)t'],
+      'v = u + at',
+    ),
+    q(
+      'The area under a velocity-time graph gives the',
+      ['acceleration', 'displacement', 'speed', 'jerk'],
+      'displacement',
+    ),
+  ],
+  'bp-chem-mole-1': [
+    q(
+      "Avogadro's number is closest to",
+      ['6.022 × 10²³', '6.022 × 10²²', '3.011 × 10²³', '1.6 × 10⁻¹⁹'],
+      '6.022 × 10²³',
+    ),
+    q('How many moles are there in 36 g of water?', ['1', '2', '3', '18'], '2'),
+    q('The molar mass of carbon dioxide is', ['28 g/mol', '32 g/mol', '44 g/mol', '12 g/mol'], '44 g/mol'),
+    q('One mole of any gas at STP occupies about', ['11.2 L', '22.4 L', '1 L', '44.8 L'], '22.4 L'),
+    q(
+      'Which sample holds the most atoms?',
+      ['1 g of hydrogen gas', '1 g of helium', '1 g of carbon', '1 g of oxygen gas'],
+      '1 g of hydrogen gas',
+    ),
+  ],
+  'bp-math-sets-2': [
+    q('If A = {1, 2, 3} and B = {2, 3, 4}, then A ∩ B is', ['{2, 3}', '{1, 4}', '{1, 2, 3, 4}', '{}'], '{2, 3}'),
+    q("De Morgan's law says that the complement of A ∪ B equals", ["A' ∩ B'", "A' ∪ B'", 'A ∩ B', "A ∪ B'"], "A' ∩ B'"),
+    q('A ∪ A equals', ['A', 'the empty set', 'the universal set', "A'"], 'A'),
+    q('If n(A) = 5, n(B) = 4 and n(A ∩ B) = 2, then n(A ∪ B) is', ['7', '9', '11', '3'], '7'),
+  ],
+  // A questionnaire of one question: neither "Previous" nor "Next".
+  'bp-math-trig-1': [q('How many radians make a full turn?', ['π', '2π', '360', 'π/2'], '2π')],
+};
 
 export const subjects: DemoSubject[] = [
   {
@@ -395,6 +482,40 @@ export const subjects: DemoSubject[] = [
     materials: [{ slug: 'cell-biology-notes', title: 'Cell Biology Notes', downloadable: true }],
   },
 ];
+
+/** The long list: one subject, one chapter, one topic of this many lectures. */
+export const BENCH_VIDEO_COUNT = 10_000;
+export const BENCH_COURSE_ID = 4;
+
+const BENCH_AREAS = [
+  'Number Theory',
+  'Combinatorics',
+  'Geometry',
+  'Inequalities',
+  'Functional Equations',
+  'Polynomials',
+  'Graph Theory',
+  'Pigeonhole Principle',
+  'Invariants',
+  'Modular Arithmetic',
+  'Probability',
+] as const;
+const BENCH_KINDS = ['Warm-up', 'Worked Example', 'Challenge', 'Past Paper', 'Speed Drill', 'Proof Clinic', 'Revision'];
+
+/** Lecture n (from 1) of the long topic: titles vary, so a search narrows the list. */
+export function benchVideoTitle(n: number): string {
+  const i = n - 1;
+  return `${BENCH_KINDS[i % BENCH_KINDS.length]} in ${BENCH_AREAS[i % BENCH_AREAS.length]}: problem ${n}`;
+}
+
+/** Where the long topic sits in Olympiad Mathematics: one subject, one chapter, one topic. */
+export const benchTree = {
+  subject: { slug: 'olympiad-problems', name: 'Olympiad Problems' },
+  chapter: { name: 'Problem Bank', colors: ['#EDE7F6', '#311B92'] as [string, string] },
+  topic: { name: 'All Problems' },
+  /** Every seventh lecture is locked, so padlocks appear all along the list. */
+  lockedEvery: 7,
+};
 
 export interface DemoNotification {
   title: string;
