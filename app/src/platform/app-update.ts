@@ -2,7 +2,7 @@ import type { UpdateInfo } from './app-update-types';
 
 export type { UpdateInfo } from './app-update-types';
 
-/** The Play in-app update service exists only on Android phones. */
+/** iOS and the web: the Play in-app update service exists only on Android phones (app-update.android.ts). */
 export const appUpdate = {
   supported: false,
   checkForUpdate: async (): Promise<UpdateInfo> => {

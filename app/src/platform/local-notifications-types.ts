@@ -17,3 +17,10 @@ export interface LocalNotification {
 export interface LocalNotifications {
   show(notification: LocalNotification): Promise<void>;
 }
+
+/**
+ * Asks the student to let the app post notifications where the system asks at run time (Android 13 and
+ * later); resolves when he has answered. Elsewhere it resolves at once: on iOS the push service's own
+ * permission request covers local notifications too.
+ */
+export type RequestNotificationPermission = () => Promise<void>;

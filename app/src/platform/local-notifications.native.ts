@@ -1,7 +1,18 @@
+import { Platform } from 'react-native';
 import notifee, { AndroidImportance, AndroidVisibility } from '@notifee/react-native';
-import type { LocalNotification, LocalNotifications } from './local-notifications-types';
+import type { LocalNotification, LocalNotifications, RequestNotificationPermission } from './local-notifications-types';
 
-export type { LocalNotification, LocalNotifications } from './local-notifications-types';
+export type { LocalNotification, LocalNotifications, RequestNotificationPermission } from './local-notifications-types';
+
+/**
+ * Android 13+ makes POST_NOTIFICATIONS a run-time permission, and Firebase's permission request answers
+ * "authorized" there without asking; Notifee's request shows the system dialog (and only reads the
+ * settings on older versions). iOS is asked by the push service.
+ */
+export const requestNotificationPermission: RequestNotificationPermission = async () => {
+  if (Platform.OS !== 'android') return;
+  await notifee.requestPermission();
+};
 
 /**
  * Phones: Notifee. It creates the channel on first use (creating an existing channel changes nothing),

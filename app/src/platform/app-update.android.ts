@@ -1,10 +1,10 @@
-import { Platform } from 'react-native';
 import SpInAppUpdates, { IAUUpdateKind } from 'sp-react-native-in-app-updates';
 import type { UpdateInfo } from './app-update-types';
 
 export type { UpdateInfo } from './app-update-types';
 
-// Created lazily: the module talks to Play services and must not load on iOS.
+// Android only (this file is left out of other bundles, and with it the library and its dependencies).
+// Created at the first check, not at start.
 let updates: SpInAppUpdates | null = null;
 function service(): SpInAppUpdates {
   updates ??= new SpInAppUpdates(false);
@@ -13,7 +13,7 @@ function service(): SpInAppUpdates {
 
 /** Google Play's in-app update service (Android only). */
 export const appUpdate = {
-  supported: Platform.OS === 'android',
+  supported: true,
   async checkForUpdate(): Promise<UpdateInfo> {
     const answer = await service().checkNeedsUpdate();
     const other = 'updateAvailability' in answer.other ? answer.other : null;

@@ -1,0 +1,308 @@
+/**
+ * The phone builds' native configuration, checked without a device or an SDK: `expo config --type
+ * introspect` evaluates app.config.ts with every config plugin and hands back the Android manifest,
+ * resources, Info.plist, entitlements and Podfile properties that a prebuild would write. Also the
+ * dependency versions against the SDK's own list (what `expo install --check` compares, offline).
+ *
+ * Run from app/:  node --import tsx --test scripts/native-config.test.ts
+ */
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, it, before } from 'node:test';
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { buildKind, checkReleaseServerRoot, checkServerRoot } from '../app.config';
+
+const APP = path.resolve(__dirname, '..');
+const requireFromApp = createRequire(path.join(APP, 'package.json'));
+const EXPO_CLI = requireFromApp.resolve('expo/bin/cli');
+
+/** The build settings a case is evaluated with; everything else of the outer environment is dropped. */
+type BuildEnv = { EAS_BUILD_PROFILE?: string; EXPO_PUBLIC_SERVER_ROOT?: string; EXPO_PUBLIC_ALLOW_HTTP?: string };
+
+type Attrs = Record<string, string>;
+type XmlNode = { $?: Attrs; _?: string; [child: string]: unknown };
+interface Introspected {
+  orientation: string;
+  plugins: (string | [string, Record<string, unknown>])[];
+  _internal: {
+    modResults: {
+      android: {
+        manifest: { manifest: XmlNode & { 'uses-permission': XmlNode[]; application: XmlNode[] } };
+        colors: { resources: { color: XmlNode[] } };
+        styles: { resources: { style: (XmlNode & { item: XmlNode[] })[] } };
+        strings: { resources: { string: XmlNode[] } };
+      };
+      ios: {
+        infoPlist: Record<string, unknown>;
+        entitlements: Record<string, unknown>;
+        podfileProperties: Record<string, string>;
+      };
+    };
+  };
+}
+
+function runConfig(env: BuildEnv): Promise<{ code: number; stdout: string; stderr: string }> {
+  const clean: NodeJS.ProcessEnv = { ...process.env };
+  for (const key of Object.keys(clean))
+    if (/^(EAS_BUILD_|EXPO_PUBLIC_|GOOGLE_SERVICES_|NOTIFICATION_ICON$)/.test(key)) delete clean[key];
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      [EXPO_CLI, 'config', '--type', 'introspect', '--json'],
+      {
+        cwd: APP,
+        env: { ...clean, ...env, EXPO_OFFLINE: '1', CI: '1' },
+        maxBuffer: 64 * 1024 * 1024,
+      },
+      (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
+    );
+  });
+}
+
+async function introspect(env: BuildEnv): Promise<Introspected> {
+  const { code, stdout, stderr } = await runConfig(env);
+  assert.equal(code, 0, `expo config failed for ${JSON.stringify(env)}:\n${stderr}`);
+  return JSON.parse(stdout) as Introspected;
+}
+
+const android = (c: Introspected) => c._internal.modResults.android;
+const ios = (c: Introspected) => c._internal.modResults.ios;
+const application = (c: Introspected) => android(c).manifest.manifest.application[0];
+
+/** Declared permissions as "name" or "name<=maxSdk", split into kept and removed ones. */
+function permissions(c: Introspected): { kept: string[]; removed: string[] } {
+  const kept: string[] = [];
+  const removed: string[] = [];
+  for (const { $ } of android(c).manifest.manifest['uses-permission']) {
+    const name = $!['android:name'].replace('android.permission.', '');
+    if ($!['tools:node'] === 'remove') removed.push(name);
+    else kept.push($!['android:maxSdkVersion'] ? `${name}<=${$!['android:maxSdkVersion']}` : name);
+  }
+  return { kept: kept.sort(), removed: removed.sort() };
+}
+
+const KEPT_PERMISSIONS = [
+  'INTERNET',
+  'POST_NOTIFICATIONS',
+  'READ_EXTERNAL_STORAGE<=32',
+  'VIBRATE',
+  'WRITE_EXTERNAL_STORAGE<=32',
+];
+const REMOVED_PERMISSIONS = [
+  'ACCESS_NOTIFICATION_POLICY',
+  'ACCESS_WIFI_STATE',
+  'CAMERA',
+  'DOWNLOAD_WITHOUT_NOTIFICATION',
+  'FOREGROUND_SERVICE',
+  'READ_MEDIA_IMAGES',
+  'RECEIVE_BOOT_COMPLETED',
+  'RECORD_AUDIO',
+  'SCHEDULE_EXACT_ALARM',
+  'SYSTEM_ALERT_WINDOW',
+];
+
+const RELEASE_ROOT = 'https://erp.brightpath.example/';
+
+describe('native configuration', () => {
+  let development: Introspected;
+  let developmentHttps: Introspected;
+  let production: Introspected;
+  let refused: { code: number; stderr: string };
+
+  before(async () => {
+    [development, developmentHttps, production, refused] = await Promise.all([
+      introspect({}),
+      introspect({ EAS_BUILD_PROFILE: 'development', EXPO_PUBLIC_SERVER_ROOT: RELEASE_ROOT }),
+      introspect({ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SERVER_ROOT: RELEASE_ROOT }),
+      runConfig({ EAS_BUILD_PROFILE: 'production' }),
+    ]);
+  });
+
+  it('locks both platforms to portrait (upright and upside down)', () => {
+    for (const c of [development, production]) {
+      assert.equal(c.orientation, 'portrait');
+      const activity = (application(c).activity as XmlNode[]).find((a) => a.$!['android:name'] === '.MainActivity');
+      assert.equal(activity?.$!['android:screenOrientation'], 'portrait');
+      assert.deepEqual(ios(c).infoPlist.UISupportedInterfaceOrientations, [
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+      ]);
+    }
+  });
+
+  it('declares exactly the permissions a feature needs and removes what libraries add for others', () => {
+    for (const c of [development, production]) {
+      assert.deepEqual(permissions(c), { kept: KEPT_PERMISSIONS, removed: REMOVED_PERMISSIONS });
+      const removedParts = (tag: string) =>
+        ((application(c)[tag] as XmlNode[] | undefined) ?? [])
+          .filter((n) => n.$!['tools:node'] === 'remove')
+          .map((n) => n.$!['android:name'])
+          .sort();
+      assert.deepEqual(removedParts('service'), ['app.notifee.core.ForegroundService']);
+      assert.deepEqual(removedParts('receiver'), [
+        'app.notifee.core.AlarmPermissionBroadcastReceiver',
+        'app.notifee.core.NotificationAlarmReceiver',
+        'app.notifee.core.RebootBroadcastReceiver',
+      ]);
+    }
+  });
+
+  it('allows plain http only in a development build whose root is loopback', () => {
+    const cases: [string, Introspected, string, boolean][] = [
+      ['development, loopback root', development, 'true', true],
+      ['development, https root', developmentHttps, 'false', true],
+      ['production', production, 'false', false],
+    ];
+    for (const [name, c, cleartext, localNetworking] of cases) {
+      assert.equal(application(c).$!['android:usesCleartextTraffic'], cleartext, name);
+      assert.deepEqual(
+        ios(c).infoPlist.NSAppTransportSecurity,
+        { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: localNetworking },
+        name,
+      );
+    }
+  });
+
+  it('gives iOS the push entitlement for its signing environment, and the linkage Firebase needs', () => {
+    assert.deepEqual(ios(development).entitlements, { 'aps-environment': 'development' });
+    assert.deepEqual(ios(production).entitlements, { 'aps-environment': 'production' });
+    for (const c of [development, production]) {
+      assert.equal(ios(c).podfileProperties['ios.useFrameworks'], 'dynamic');
+      assert.deepEqual(ios(c).infoPlist.UIBackgroundModes, ['remote-notification']);
+    }
+  });
+
+  it('carries no Face ID text, declares no non-exempt encryption and stays light on both platforms', () => {
+    for (const c of [development, production]) {
+      const plist = ios(c).infoPlist;
+      assert.equal('NSFaceIDUsageDescription' in plist, false);
+      assert.equal(plist.ITSAppUsesNonExemptEncryption, false);
+      assert.equal(plist.UIUserInterfaceStyle, 'Light');
+      const style = android(c).strings.resources.string.find(
+        (s) => s.$!.name === 'expo_system_ui_user_interface_style',
+      );
+      assert.equal(style?._, 'light');
+    }
+  });
+
+  it("launches on the first screen's colour with the app's mark", () => {
+    const splash = development.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen') as
+      [string, { backgroundColor: string; image: string }] | undefined;
+    assert.ok(splash, 'expo-splash-screen is configured');
+    assert.equal(splash[1].backgroundColor, '#2A4D69');
+    assert.ok(fs.existsSync(path.resolve(APP, splash[1].image)), `${splash[1].image} exists`);
+
+    const colour = android(development).colors.resources.color.find((c) => c.$!.name === 'splashscreen_background');
+    assert.equal(colour?._, '#2A4D69');
+    const theme = android(development).styles.resources.style.find((s) => s.$!.name === 'Theme.App.SplashScreen');
+    const item = (name: string) => theme?.item.find((i) => i.$!.name === name)?._;
+    assert.equal(item('windowSplashScreenBackground'), '@color/splashscreen_background');
+    assert.equal(item('windowSplashScreenAnimatedIcon'), '@drawable/splashscreen_logo');
+  });
+
+  it('builds a release with push, and refuses a release without a server root with a clear message', () => {
+    const names = production.plugins.map((p) => (Array.isArray(p) ? p[0] : p));
+    assert.ok(names.includes('@react-native-firebase/messaging'));
+    assert.notEqual(refused.code, 0);
+    assert.match(refused.stderr, /A release build \(EAS_BUILD_PROFILE=production\) needs the institute's server/);
+  });
+});
+
+describe('server root and build profile rules', () => {
+  it('refuses what a release build must not point at', () => {
+    const refusals: [string | undefined, boolean, RegExp][] = [
+      [undefined, false, /set EXPO_PUBLIC_SERVER_ROOT/],
+      ['http://erp.brightpath.example/', false, /needs an https server root/],
+      ['https://127.0.0.1:8787/', false, /cannot point at this machine/],
+      ['https://localhost/', false, /cannot point at this machine/],
+      [RELEASE_ROOT, true, /EXPO_PUBLIC_ALLOW_HTTP/],
+      ['erp.brightpath.example', false, /not an absolute URL/],
+    ];
+    for (const [root, allowHttp, message] of refusals)
+      assert.throws(() => checkReleaseServerRoot(root, allowHttp), message, String(root));
+    assert.equal(checkReleaseServerRoot(RELEASE_ROOT, false), RELEASE_ROOT);
+  });
+
+  it('lets a development build use loopback or explicitly allowed plain http', () => {
+    assert.equal(checkServerRoot('http://127.0.0.1:8787/', false), 'http://127.0.0.1:8787/');
+    assert.equal(checkServerRoot('http://10.0.2.2:8787/', true), 'http://10.0.2.2:8787/');
+    assert.throws(() => checkServerRoot('http://10.0.2.2:8787/', false), /must use https/);
+  });
+
+  it('knows the profiles and refuses a name it does not know', () => {
+    assert.equal(buildKind(undefined), 'development');
+    assert.equal(buildKind('development'), 'development');
+    assert.equal(buildKind('preview'), 'release');
+    assert.equal(buildKind('production'), 'release');
+    assert.throws(() => buildKind('prod'), /not a profile of this app/);
+  });
+});
+
+describe('dependencies', () => {
+  const bundled = requireFromApp('expo/bundledNativeModules.json') as Record<string, string>;
+  const semver = createRequire(requireFromApp.resolve('expo/package.json'))('semver') as {
+    satisfies(version: string, range: string): boolean;
+    minVersion(range: string): { version: string } | null;
+  };
+  const manifest = requireFromApp('./package.json') as {
+    dependencies: Record<string, string>;
+    devDependencies: Record<string, string>;
+  };
+  const declared = { ...manifest.dependencies, ...manifest.devDependencies };
+
+  it("match the versions this Expo SDK expects (declared and installed), as 'expo install --check' does", () => {
+    const wrong: string[] = [];
+    for (const [name, range] of Object.entries(declared)) {
+      const expected = bundled[name];
+      if (!expected) continue;
+      const installed = (requireFromApp(`${name}/package.json`) as { version: string }).version;
+      const declaredVersion = semver.minVersion(range)?.version ?? range;
+      if (!semver.satisfies(installed, expected) || !semver.satisfies(declaredVersion, expected))
+        wrong.push(`${name}: declared ${range}, installed ${installed}, expected ${expected}`);
+    }
+    assert.deepEqual(wrong, []);
+  });
+
+  it('install one copy of each module the SDK bundles', () => {
+    const root = path.dirname(path.dirname(requireFromApp.resolve('expo/package.json')));
+    const copies = new Map<string, string[]>();
+    const walk = (modules: string) => {
+      for (const entry of fs.readdirSync(modules)) {
+        if (entry.startsWith('.')) continue;
+        const names = entry.startsWith('@')
+          ? fs.readdirSync(path.join(modules, entry)).map((n) => `${entry}/${n}`)
+          : [entry];
+        for (const name of names) {
+          const dir = path.join(modules, name);
+          if (bundled[name]) copies.set(name, [...(copies.get(name) ?? []), path.relative(root, dir)]);
+          const nested = path.join(dir, 'node_modules');
+          if (fs.existsSync(nested)) walk(nested);
+        }
+      }
+    };
+    walk(root);
+    // A workspace may also hold copies of its own.
+    const local = path.join(APP, 'node_modules');
+    if (fs.existsSync(local) && fs.realpathSync(local) !== fs.realpathSync(root)) walk(local);
+    const duplicated = [...copies].filter(([, where]) => where.length > 1).map(([name, where]) => `${name}: ${where}`);
+    assert.deepEqual(duplicated, []);
+  });
+
+  it('keep the Play update library out of every bundle but Android', () => {
+    const importers: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) walk(file);
+        else if (/\.tsx?$/.test(entry.name) && !/\.android\.tsx?$/.test(entry.name)) {
+          if (fs.readFileSync(file, 'utf8').includes("'sp-react-native-in-app-updates'"))
+            importers.push(path.relative(APP, file));
+        }
+      }
+    };
+    walk(path.join(APP, 'src'));
+    assert.deepEqual(importers, []);
+  });
+});
