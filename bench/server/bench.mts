@@ -1,91 +1,191 @@
-// Requests per second of the reference server for "home" and "get_videos", measured side by side in
-// one run: an in-memory institute on a loopback port, a fixed number of requests per endpoint from a
-// few keep-alive connections, then the server is closed. Nothing here runs longer than its loop.
+// The reference server under load and under abuse, measured in one run: an in-memory institute on a
+// loopback port, then the server is closed. Every loop is bounded in count; nothing runs longer than
+// its loop, and all traffic goes to 127.0.0.1.
 //
-//   npm run bench --workspace server          (BENCH_REQUESTS, BENCH_CONCURRENCY to change the load)
+//   npm run bench --workspace server     (BENCH_REQUESTS to change the load per endpoint and level;
+//   node --expose-gc --import tsx bench/server/bench.mts lets it collect garbage before each RSS figure)
+//
+// Prints requests per second and the 99th percentile latency of "home" and "get_videos" (with a watch
+// report, so every request also writes) at 8 and 64 connections, and the resident memory before and
+// after 2 500 sign-in attempts with 100 KB addresses and after 200 parallel 5 MB uploads with a wrong
+// token (aim: under 50 MB growth each).
 
 import { Agent, request } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { localToday } from '../../server/src/institute.ts';
 import { buildServer } from '../../server/src/server.ts';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 3000);
-const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 8);
-const WARM_UP = Math.min(300, REQUESTS);
+const LEVELS = [8, 64];
+const WARM_UP = Math.min(1000, REQUESTS);
 
 const app = await buildServer({
   dbPath: ':memory:',
   mailer: { sendLoginCode: async () => undefined },
   log: () => undefined,
+  // Every oversized attempt must reach the address check, not stop at the per-client limit.
+  loginClientRateLimit: 1_000_000,
 });
 const origin = new URL(await app.listen({ host: '127.0.0.1', port: 0 }));
-const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
 
-function post(endpoint: string, body: string): Promise<string> {
+interface Sent {
+  status: number;
+  text: string;
+}
+
+function send(
+  agent: Agent,
+  path: string,
+  headers: Record<string, string | number>,
+  body: Buffer | string,
+): Promise<Sent> {
   return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        agent,
-        host: origin.hostname,
-        port: origin.port,
-        method: 'POST',
-        path: `/erp/api/${endpoint}`,
-        headers: { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          if (res.statusCode !== 200 || !text.startsWith('{"status":true'))
-            reject(new Error(`${endpoint}: ${res.statusCode} ${text.slice(0, 80)}`));
-          else resolve(text);
-        });
-      },
-    );
+    const req = request({ agent, host: origin.hostname, port: origin.port, method: 'POST', path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+    });
     req.on('error', reject);
     req.end(body);
   });
 }
 
-/** `count` requests from CONCURRENCY workers; answers requests per second. */
-async function load(endpoint: string, body: string, count: number): Promise<number> {
+const postJson = (agent: Agent, endpoint: string, body: string) =>
+  send(
+    agent,
+    `/erp/api/${endpoint}`,
+    { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) },
+    body,
+  );
+
+async function accepted(agent: Agent, endpoint: string, body: string): Promise<string> {
+  const { status, text } = await postJson(agent, endpoint, body);
+  if (status !== 200 || !text.startsWith('{"status":true'))
+    throw new Error(`${endpoint}: ${status} ${text.slice(0, 80)}`);
+  return text;
+}
+
+/** `count` requests from `connections` workers: requests per second and the 99th percentile in ms. */
+async function load(endpoint: string, body: string, count: number, connections: number) {
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  const latencies: number[] = [];
   let next = 0;
   const started = process.hrtime.bigint();
   const worker = async () => {
     while (next < count) {
       next++;
-      await post(endpoint, body);
+      const t = process.hrtime.bigint();
+      await accepted(agent, endpoint, body);
+      latencies.push(Number(process.hrtime.bigint() - t) / 1e6);
     }
   };
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  await Promise.all(Array.from({ length: connections }, worker));
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-  return count / seconds;
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  return { rps: count / seconds, p99: latencies[Math.floor(latencies.length * 0.99)]! };
+}
+
+const mb = () => process.memoryUsage().rss / (1024 * 1024);
+async function settledRss(): Promise<number> {
+  (globalThis as { gc?: () => void }).gc?.();
+  await sleep(200);
+  return mb();
 }
 
 try {
+  const agent = new Agent({ keepAlive: true, maxSockets: 8 });
   const login = JSON.parse(
-    await post('login', JSON.stringify({ email: 'student@demo.institute.test', fcm: null })),
-  ) as {
-    student: { id: number; token: string };
-  };
+    await accepted(agent, 'login', JSON.stringify({ email: 'student@demo.institute.test', fcm: null })),
+  ) as { student: { id: number; token: string } };
   const session = { student: String(login.student.id), token: login.student.token };
   const scenarios: [string, string][] = [
     ['home', JSON.stringify(session)],
     [
       'get_videos',
-      JSON.stringify({ ...session, topic: 1, subject: 1, trackVideoId: '', dateOfTracked: '', secondsTracked: '' }),
+      JSON.stringify({
+        ...session,
+        topic: 1,
+        subject: 1,
+        trackVideoId: '1',
+        dateOfTracked: localToday(),
+        secondsTracked: '5',
+      }),
     ],
   ];
-  const results: [string, number][] = [];
-  for (const [endpoint, body] of scenarios) {
-    await load(endpoint, body, WARM_UP);
-    results.push([endpoint, await load(endpoint, body, REQUESTS)]);
+  console.log(`server bench: ${REQUESTS} requests per endpoint and level, loopback, in-memory store`);
+  for (const connections of LEVELS) {
+    for (const [endpoint, body] of scenarios) {
+      await load(endpoint, body, WARM_UP, connections);
+      const { rps, p99 } = await load(endpoint, body, REQUESTS, connections);
+      console.log(
+        `  ${endpoint.padEnd(11)} ${String(connections).padStart(2)} connections ${rps.toFixed(0).padStart(6)} requests/s   p99 ${p99.toFixed(1).padStart(5)} ms`,
+      );
+    }
   }
-  console.log(`server bench: ${REQUESTS} requests per endpoint, ${CONCURRENCY} connections, loopback, in-memory store`);
-  for (const [endpoint, rps] of results)
-    console.log(`  ${endpoint.padEnd(12)} ${rps.toFixed(0).padStart(7)} requests/s`);
-  const [home, videos] = results.map(([, rps]) => rps) as [number, number];
-  console.log(`  get_videos / home: ${(videos / home).toFixed(2)}`);
-} finally {
+
+  // 2 500 sign-in attempts, each with its own 100 KB address, 25 at a time.
+  const rssBeforeLogins = await settledRss();
+  let refused = 0;
+  for (let round = 0; round < 100; round++) {
+    const answers = await Promise.all(
+      Array.from({ length: 25 }, (_, i) => {
+        const email = `${String(round * 25 + i).padStart(6, '0')}${'a'.repeat(100 * 1024)}@example.com`;
+        return postJson(agent, 'login', JSON.stringify({ email, fcm: null }));
+      }),
+    );
+    refused += answers.filter((a) => a.text.includes('"status":false')).length;
+  }
+  const rssAfterLogins = await settledRss();
+  console.log(
+    `  2 500 sign-ins with 100 KB addresses (${refused} refused): RSS ${rssBeforeLogins.toFixed(0)} -> ${rssAfterLogins.toFixed(0)} MB` +
+      ` (+${(rssAfterLogins - rssBeforeLogins).toFixed(0)}), limiter keys: ${app.institute.loginLimiter.size}`,
+  );
+
+  // 200 parallel 5 MB profile photos with a wrong token.
+  const boundary = 'bench-boundary-x7q';
+  const fields = Object.entries({
+    student: session.student,
+    token: 'not-the-token',
+    name: 'Aarav Menon',
+    email: 'student@demo.institute.test',
+    phone: '9000000001',
+    dob: '06 Mar 2008',
+    gender: 'Male',
+  })
+    .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+    .join('');
+  const form = Buffer.concat([
+    Buffer.from(
+      `${fields}--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="x.jpg"\r\nContent-Type: image/jpg\r\n\r\n`,
+    ),
+    Buffer.from([0xff, 0xd8, 0xff]),
+    Buffer.alloc(5 * 1024 * 1024 - 3, 1),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const uploads = new Agent({ keepAlive: false, maxSockets: 200 });
+  const rssBeforeUploads = await settledRss();
+  let peak = rssBeforeUploads;
+  const sampler = setInterval(() => (peak = Math.max(peak, mb())), 20);
+  const answers = await Promise.all(
+    Array.from({ length: 200 }, () =>
+      send(
+        uploads,
+        '/erp/api/update_profile',
+        { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': form.length },
+        form,
+      ),
+    ),
+  );
+  clearInterval(sampler);
+  const rssAfterUploads = await settledRss();
+  const loggedOut = answers.filter((a) => a.text.includes('"logout":true')).length;
+  console.log(
+    `  200 parallel 5 MB uploads with a wrong token (${loggedOut} answered logout): RSS ${rssBeforeUploads.toFixed(0)} -> ` +
+      `${rssAfterUploads.toFixed(0)} MB (+${(rssAfterUploads - rssBeforeUploads).toFixed(0)}), peak ${peak.toFixed(0)} MB`,
+  );
+  uploads.destroy();
   agent.destroy();
+} finally {
   await app.close();
 }

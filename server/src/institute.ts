@@ -8,7 +8,10 @@ export interface Institute {
   db: Db;
   sessions: Sessions;
   mailer: Mailer;
+  /** Sign-in attempts per e-mail address and client. */
   loginLimiter: RateLimiter;
+  /** Sign-in attempts per client, whatever the address. */
+  loginClientLimiter: RateLimiter;
   /** Console lines of the server (tests collect them). */
   log: (line: string) => void;
   /** Where uploaded profile photos are written; served under /erp/uploads/profile/. */

@@ -3,12 +3,22 @@
 import { resolve } from 'node:path';
 import { DEFAULT_DB_PATH, DEMO_STUDENT_EMAIL, DEV_ORIGINS, SmtpMailer, buildServer } from './server.ts';
 
-function positiveInt(name: string, fallback: number): number {
+function positiveInt(name: string, fallback: number, min = 0): number {
   const text = process.env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${text}"`);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, got "${text}"`);
+  }
   return value;
+}
+
+/** TRUST_PROXY: unset, a number of proxy hops, or the proxies' addresses / CIDR ranges, comma-separated. */
+function trustProxy(text: string | undefined): string | ((address: string, hop: number) => boolean) | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  if (!/^[0-9]+$/.test(text.trim())) return text;
+  const hops = Number(text);
+  return (_address, hop) => hop < hops;
 }
 
 const env = process.env;
@@ -26,6 +36,20 @@ const app = await buildServer({
   loginRateLimit: {
     max: positiveInt('LOGIN_RATE_LIMIT', 10),
     windowMs: positiveInt('LOGIN_RATE_WINDOW_SECONDS', 60) * 1000,
+  },
+  loginClientRateLimit: positiveInt('LOGIN_CLIENT_RATE_LIMIT', 10 * positiveInt('LOGIN_RATE_LIMIT', 10)),
+  trustProxy: trustProxy(env.TRUST_PROXY),
+  rateTableSize: positiveInt('LOGIN_RATE_TABLE_SIZE', 10_000, 1),
+  sessions: {
+    lifetimeMs: positiveInt('SESSION_LIFETIME_DAYS', 30, 1) * 24 * 3600 * 1000,
+    maxPerStudent: positiveInt('MAX_SESSIONS_PER_STUDENT', 5, 1),
+  },
+  connections: {
+    headersTimeoutMs: positiveInt('HEADERS_TIMEOUT_SECONDS', 10, 1) * 1000,
+    requestTimeoutMs: positiveInt('REQUEST_TIMEOUT_SECONDS', 120, 1) * 1000,
+    keepAliveTimeoutMs: positiveInt('KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1) * 1000,
+    idleTimeoutMs: positiveInt('IDLE_TIMEOUT_SECONDS', 60, 1) * 1000,
+    maxConnections: positiveInt('MAX_CONNECTIONS', 1000, 1),
   },
   publicOrigin: env.PUBLIC_ORIGIN || undefined,
   corsOrigins: env.CORS_ORIGINS

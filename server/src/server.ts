@@ -5,17 +5,23 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { RateLimiter, type RateLimit } from './auth/rate-limit.ts';
-import { Sessions } from './auth/sessions.ts';
+import { DEFAULT_RATE_TABLE_SIZE, RateLimiter, type RateLimit } from './auth/rate-limit.ts';
+import { DEFAULT_SESSION_POLICY, Sessions, type SessionPolicy } from './auth/sessions.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { ConsoleMailer, type Mailer } from './mail/mailer.ts';
+import { frameworkRefusal } from './http/refusals.ts';
 import { type Institute, localToday } from './institute.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerCourseRoutes } from './routes/course.ts';
 import { registerFileRoutes } from './routes/files.ts';
 import { registerProfileUpdate } from './routes/profile-update.ts';
 
-export { DEMO_STUDENT_EMAIL, NEW_STUDENT_EMAIL, NO_MATERIALS_STUDENT_EMAIL } from './db/demo-content.ts';
+export {
+  BENCH_STUDENT_EMAIL,
+  DEMO_STUDENT_EMAIL,
+  NEW_STUDENT_EMAIL,
+  NO_MATERIALS_STUDENT_EMAIL,
+} from './db/demo-content.ts';
 export type { Mailer, LoginCodeMail } from './mail/mailer.ts';
 export { ConsoleMailer, SmtpMailer } from './mail/mailer.ts';
 
@@ -36,8 +42,24 @@ export interface ServerOptions {
   staticDir?: string;
   /** Default: the console mailer (development). */
   mailer?: Mailer;
-  /** Sign-in attempts per e-mail address. Default: 10 a minute. */
+  /** Sign-in attempts per e-mail address from one client. Default: 10 a minute. */
   loginRateLimit?: RateLimit;
+  /**
+   * Sign-in attempts per client, whatever the addresses, in the same window. Default: 10 × loginRateLimit.max,
+   * loose enough for a classroom behind one address.
+   */
+  loginClientRateLimit?: number;
+  /** Keys each sign-in counter holds at most (the least recently used goes). Default 10 000. */
+  rateTableSize?: number;
+  /** Session lifetime (sliding) and live sessions per student. Default: 30 days, 5. */
+  sessions?: Partial<SessionPolicy>;
+  /** Timeouts and the connection limit. */
+  connections?: Partial<ConnectionLimits>;
+  /**
+   * Behind a reverse proxy: which forwarded client address to believe (hops, or the proxies' addresses), so
+   * that sign-in limits count clients, not the proxy. Default: the connection's own address.
+   */
+  trustProxy?: string | ((address: string, hop: number) => boolean);
   /** Scheme and host put in front of stream addresses; default: the host the request named. */
   publicOrigin?: string;
   /** Origins allowed to call from a browser page of another origin. Default: the Expo dev server. */
@@ -47,7 +69,30 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Today's date as yyyy-mm-dd (tests pin it). */
   today?: () => string;
+  /** The clock sessions run on, in milliseconds (tests move it). */
+  now?: () => number;
 }
+
+export interface ConnectionLimits {
+  /** A client must have sent its request line and headers within this time. */
+  headersTimeoutMs: number;
+  /** ... and the whole request, body included (a photo upload on a slow link must fit). */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** A connection on which nothing moves either way for this long is closed. */
+  idleTimeoutMs: number;
+  /** Open connections at most; more are closed as they arrive. */
+  maxConnections: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 120_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 60_000,
+  maxConnections: 1_000,
+};
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -70,11 +115,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   uploadDir ??= join(dbPath, '..', 'uploads');
   mkdirSync(join(uploadDir, 'profile'), { recursive: true });
 
+  const now = options.now ?? Date.now;
+  const loginLimit = options.loginRateLimit ?? { max: 10, windowMs: 60_000 };
+  const tableSize = options.rateTableSize ?? DEFAULT_RATE_TABLE_SIZE;
+  const sessions = new Sessions(db, { ...DEFAULT_SESSION_POLICY, ...options.sessions }, now);
   const institute: Institute = {
     db,
-    sessions: new Sessions(db),
+    sessions,
     mailer: options.mailer ?? new ConsoleMailer(log),
-    loginLimiter: new RateLimiter(options.loginRateLimit ?? { max: 10, windowMs: 60_000 }),
+    loginLimiter: new RateLimiter(loginLimit, tableSize, now),
+    loginClientLimiter: new RateLimiter(
+      { max: options.loginClientRateLimit ?? 10 * loginLimit.max, windowMs: loginLimit.windowMs },
+      tableSize,
+      now,
+    ),
     log,
     uploadDir,
     publicOrigin: options.publicOrigin?.replace(/\/+$/, ''),
@@ -82,9 +136,31 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     today: options.today ?? localToday,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const requestTimeout = Math.max(1, limits.requestTimeoutMs);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 256 * 1024,
+    trustProxy: options.trustProxy ?? false,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    requestTimeout,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, requestTimeout),
+      // How often Node looks for requests past those two timeouts (its default is 30 s).
+      connectionsCheckingInterval: Math.max(50, Math.min(1_000, limits.headersTimeoutMs / 2)),
+    },
+    // A malformed percent escape in the path: our own refusal, not the framework's page echoing the URL.
+    frameworkErrors: (error, request, reply) => frameworkRefusal(error, request, reply, log),
+  });
+  app.server.maxConnections = limits.maxConnections;
   app.decorate('institute', institute);
+  // Expired sessions go at start and then every hour, besides the surplus one at each sign-in.
+  sessions.prune();
+  const pruning = setInterval(() => sessions.prune(), 3600_000);
+  pruning.unref();
   app.addHook('onClose', async () => {
+    clearInterval(pruning);
     db.close();
     if (temporaryUploads) rmSync(uploadDir, { recursive: true, force: true });
   });
@@ -103,14 +179,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     exposedHeaders: ['Accept-Ranges', 'Content-Range', 'Content-Length'],
   });
 
-  app.setErrorHandler((error, _request, reply) => {
+  app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
-    if (status >= 500) log(`[error] ${error instanceof Error ? error.message : String(error)}`);
-    const msg = status >= 500 ? 'Something went wrong on our side. Please try again.' : 'Bad request';
+    // The client's fault (a content type the framework cannot read, a body too large or cut short):
+    // the same 400 as every other refusal of ours.
+    if (status < 500) return frameworkRefusal(error, request, reply, log);
+    log(`[error] ${error instanceof Error ? error.message : String(error)}`);
     return reply
       .code(status)
       .type('application/json; charset=utf-8')
-      .send(JSON.stringify({ status: false, logout: false, msg }));
+      .send(
+        JSON.stringify({ status: false, logout: false, msg: 'Something went wrong on our side. Please try again.' }),
+      );
   });
   app.setNotFoundHandler((_request, reply) =>
     reply

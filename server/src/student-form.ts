@@ -13,6 +13,25 @@ export function isEmail(text: string): boolean {
   return EMAIL.test(text);
 }
 
+/** Longer than any address a mail system delivers to. */
+export const MAX_EMAIL_LENGTH = 254;
+
+// Controls, format characters (zero-width space, soft hyphen, direction marks...), line and paragraph
+// separators, and everything else Unicode says to draw as nothing.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
+
+/**
+ * The one form an address is compared and stored in: NFKC (so NFC/NFD twins and fullwidth letters are
+ * one address), then lower case. Null for an address holding invisible or control characters, which
+ * would otherwise make a second account that looks like the first, or one longer than any real one.
+ */
+export function normaliseEmail(text: string): string | null {
+  if (text.length > MAX_EMAIL_LENGTH || INVISIBLE.test(text)) return null;
+  const folded = text.normalize('NFKC').toLowerCase().normalize('NFKC');
+  if (folded.length > MAX_EMAIL_LENGTH || INVISIBLE.test(folded)) return null;
+  return folded;
+}
+
 /** ISO yyyy-mm-dd to the app's "dd MMM yyyy" (2008-03-05 is "05 Mar 2008"). */
 export function formatDate(iso: string): string {
   const [y, m, d] = iso.split('-');
@@ -25,6 +44,12 @@ export function isCalendarDate(iso: string): boolean {
   if (!match) return false;
   const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
   return date.toISOString().slice(0, 10) === iso;
+}
+
+/** Whole days from one yyyy-mm-dd day to another (negative when `to` comes first). */
+export function daysBetween(from: string, to: string): number {
+  const day = (iso: string) => Date.UTC(Number(iso.slice(0, 4)), Number(iso.slice(5, 7)) - 1, Number(iso.slice(8, 10)));
+  return Math.round((day(to) - day(from)) / 86_400_000);
 }
 
 /** "dd MMM yyyy", as the app's date picker writes it, to ISO; null for any other text. */
@@ -52,11 +77,12 @@ export function checkStudentForm(form: StudentForm, today: string): FormCheck {
   if (form.name === '') return { ok: false, msg: 'Name is Required' };
   if (!/^[0-9]{10}$/.test(form.mobile)) return { ok: false, msg: 'Mobile number should be 10 digits' };
   if (form.email === '') return { ok: false, msg: 'Email is Required' };
-  if (!isEmail(form.email)) return { ok: false, msg: 'Please enter a valid email Address' };
+  const email = normaliseEmail(form.email);
+  if (email === null || !isEmail(email)) return { ok: false, msg: 'Please enter a valid email Address' };
   if (form.dob === '') return { ok: false, msg: 'Date of Birth is Required' };
   const dobIso = parseDisplayDate(form.dob);
   if (dobIso === null || dobIso > today) return { ok: false, msg: 'Please choose a valid Date of Birth' };
   if (form.gender === '') return { ok: false, msg: 'Gender is Required' };
   if (!(GENDERS as readonly string[]).includes(form.gender)) return { ok: false, msg: 'Please choose a Gender' };
-  return { ok: true, email: form.email.toLowerCase(), dobIso };
+  return { ok: true, email, dobIso };
 }

@@ -86,3 +86,39 @@ export function rawGet(
 export function keys(value: unknown): string[] {
   return Object.keys(value as object);
 }
+
+/** POSTs a JSON body from a chosen loopback address, so a test can play several clients. */
+export function postFrom(
+  server: TestServer,
+  localAddress: string,
+  endpoint: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const url = new URL(server.origin);
+  const payload = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        localAddress,
+        path: `/erp/api/${endpoint}`,
+        method: 'POST',
+        headers: { ...headers, 'content-type': JSON_TYPE, 'content-length': Buffer.byteLength(payload) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}

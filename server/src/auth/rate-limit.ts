@@ -4,29 +4,60 @@ export interface RateLimit {
   windowMs: number;
 }
 
-/** Fixed-window counter per key, kept in memory: enough for one server process. */
+/** Keys the table holds at most; past it the key used least recently is forgotten. */
+export const DEFAULT_RATE_TABLE_SIZE = 10_000;
+
+/**
+ * Fixed-window counter per key, kept in memory: enough for one server process. The table is bounded:
+ * a Map keeps insertion order, and every use moves its key to the end, so the first key is always the
+ * least recently used one and the one to evict.
+ */
 export class RateLimiter {
   private readonly windows = new Map<string, { count: number; resetAt: number }>();
 
   constructor(
     private readonly limit: RateLimit,
+    private readonly maxKeys: number = DEFAULT_RATE_TABLE_SIZE,
     private readonly now: () => number = Date.now,
   ) {}
 
   /** Counts one attempt; false when the key has used up its window. */
   take(key: string): boolean {
     const now = this.now();
-    if (this.windows.size > 10_000) this.prune(now);
-    const window = this.windows.get(key);
-    if (window === undefined || window.resetAt <= now) {
-      this.windows.set(key, { count: 1, resetAt: now + this.limit.windowMs });
-      return true;
-    }
+    let window = this.windows.get(key);
+    if (window !== undefined) this.windows.delete(key);
+    if (window === undefined || window.resetAt <= now) window = { count: 0, resetAt: now + this.limit.windowMs };
     window.count++;
+    this.windows.set(key, window);
+    while (this.windows.size > this.maxKeys) {
+      const oldest = this.windows.keys().next().value as string;
+      this.windows.delete(oldest);
+    }
     return window.count <= this.limit.max;
   }
 
-  private prune(now: number): void {
-    for (const [key, window] of this.windows) if (window.resetAt <= now) this.windows.delete(key);
+  /** Keys held now (for tests and figures). */
+  get size(): number {
+    return this.windows.size;
   }
+}
+
+/**
+ * The client a request comes from: its address, with an IPv6 address cut to its /64 (one household or
+ * host gets a whole /64, so counting single addresses there would count nothing).
+ */
+export function clientKey(ip: string): string {
+  const v4 = /^(?:::ffff:)?([0-9]{1,3}(?:\.[0-9]{1,3}){3})$/i.exec(ip);
+  if (v4) return v4[1]!;
+  if (!ip.includes(':')) return ip;
+  const [head = '', tail = ''] = ip.toLowerCase().split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === '' ? [] : tail.split(':');
+  const groups = ip.includes('::')
+    ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }

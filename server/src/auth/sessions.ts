@@ -4,29 +4,57 @@ import { hashToken, newToken } from './tokens.ts';
 
 /**
  * signedOut: the app has no session (the values were never stored, or a logout emptied them).
- * invalid: a session the server does not know or has revoked; the app answers it by signing out.
+ * invalid: a session the server does not know, has revoked, or that expired; the app answers it by signing out.
  */
 export type SessionCheck = { kind: 'signedOut' } | { kind: 'invalid' } | { kind: 'student'; studentId: number };
+
+export interface SessionPolicy {
+  /** A session unused for this long ends; each use starts the span again. */
+  lifetimeMs: number;
+  /** Live sessions per student; a new sign-in ends the one unused for longest beyond this. */
+  maxPerStudent: number;
+}
+
+export const DEFAULT_SESSION_POLICY: SessionPolicy = { lifetimeMs: 30 * 24 * 3600 * 1000, maxPerStudent: 5 };
+
+/** The last use is written at most this often per session, so reads do not each become a write. */
+const TOUCH_EVERY_MS = 10_000;
 
 export class Sessions {
   private readonly insert;
   private readonly find;
+  private readonly touch;
   private readonly revoke;
+  private readonly dropExpired;
+  private readonly dropSurplus;
 
-  constructor(db: Db) {
-    this.insert = db.prepare('INSERT INTO sessions (token_hash, student_id, fcm) VALUES (?, ?, ?)');
-    this.find = db.prepare<[string], { student_id: number }>(
-      'SELECT student_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL',
+  constructor(
+    db: Db,
+    private readonly policy: SessionPolicy = DEFAULT_SESSION_POLICY,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.insert = db.prepare('INSERT INTO sessions (token_hash, student_id, fcm, last_used_ms) VALUES (?, ?, ?, ?)');
+    this.find = db.prepare<[string], { student_id: number; last_used_ms: number }>(
+      'SELECT student_id, last_used_ms FROM sessions WHERE token_hash = ? AND revoked_at IS NULL',
     );
+    this.touch = db.prepare('UPDATE sessions SET last_used_ms = ? WHERE token_hash = ?');
     this.revoke = db.prepare(
       "UPDATE sessions SET revoked_at = datetime('now') WHERE student_id = ? AND revoked_at IS NULL",
     );
+    this.dropExpired = db.prepare('DELETE FROM sessions WHERE last_used_ms <= ? OR revoked_at IS NOT NULL');
+    // Everything but the newest `max` of one student's live sessions, by last use (then by age).
+    this.dropSurplus = db.prepare(
+      `DELETE FROM sessions WHERE student_id = @student AND rowid NOT IN (
+         SELECT rowid FROM sessions WHERE student_id = @student AND revoked_at IS NULL
+         ORDER BY last_used_ms DESC, rowid DESC LIMIT @max)`,
+    );
   }
 
-  /** Starts a session and gives back the only copy of its token. */
+  /** Starts a session and gives back the only copy of its token; the student's surplus sessions end. */
   create(studentId: number, fcm: string | null): string {
     const token = newToken();
-    this.insert.run(hashToken(token), studentId, fcm);
+    this.insert.run(hashToken(token), studentId, fcm, this.now());
+    this.dropSurplus.run({ student: studentId, max: this.policy.maxPerStudent });
     return token;
   }
 
@@ -42,13 +70,22 @@ export class Sessions {
       throw new ContractError(studentKey, `"${studentKey}" must be the student id as decimal text`);
     }
     if (noStudent || noToken) return { kind: 'invalid' };
-    const row = this.find.get(hashToken(token));
+    const hash = hashToken(token);
+    const row = this.find.get(hash);
     if (row === undefined || row.student_id !== Number(student)) return { kind: 'invalid' };
+    const now = this.now();
+    if (now - row.last_used_ms >= this.policy.lifetimeMs) return { kind: 'invalid' };
+    if (now - row.last_used_ms >= TOUCH_EVERY_MS) this.touch.run(now, hash);
     return { kind: 'student', studentId: row.student_id };
   }
 
   /** Ends every session of a student (a lost phone, a student who left). */
   revokeAll(studentId: number): number {
     return this.revoke.run(studentId).changes;
+  }
+
+  /** Removes expired and revoked sessions; answers how many went. */
+  prune(): number {
+    return this.dropExpired.run(this.now() - this.policy.lifetimeMs).changes;
   }
 }

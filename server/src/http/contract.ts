@@ -2,6 +2,7 @@
 // kind of each; anything else is refused with HTTP 400 naming the key, so the app's own mistakes show
 // up loudly in its end-to-end tests instead of being papered over here.
 
+import { cut, quote as q } from './quote.ts';
 import { JsonNumber, JsonSyntaxError, parseStrictJson, type JsonValue } from './strict-json.ts';
 
 /**
@@ -13,11 +14,11 @@ export type Shape = readonly (readonly [key: string, kind: Kind])[];
 export type Fields = Record<string, string | number | null>;
 
 export class ContractError extends Error {
-  constructor(
-    readonly key: string,
-    message: string,
-  ) {
+  /** The key named in the answer; a client's key is cut to a sane length. */
+  readonly key: string;
+  constructor(key: string, message: string) {
     super(message);
+    this.key = cut(key);
   }
 }
 
@@ -104,9 +105,4 @@ function checkKind(key: string, kind: Kind, value: JsonValue): string | number |
       if (value instanceof JsonNumber && value.isInteger) return Number(value.lexeme);
       throw new ContractError(key, `${q(key)} must be a JSON integer`);
   }
-}
-
-/** Quotes a name for a message; JSON escaping keeps a hostile key from forging extra console lines. */
-function q(text: string): string {
-  return JSON.stringify(text);
 }

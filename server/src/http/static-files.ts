@@ -5,9 +5,11 @@
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 import { Readable } from 'node:stream';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -97,21 +99,152 @@ export function parseRange(header: string | undefined, size: number): Range {
 
 export interface SendOptions {
   cacheControl?: string;
+  /** Offer a gzip or brotli copy of a text file (scripts, styles, HTML...) to a client that takes one. */
+  compress?: boolean;
 }
 
-/** Sends a resolved file, honouring a single byte range (video players seek with these). */
-export function sendFile(
+export type Encoding = 'br' | 'gzip';
+
+/** Types worth compressing; pictures, video and PDFs are compressed already (and are read in ranges). */
+function isCompressible(type: string): boolean {
+  return /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml|font\/(ttf|otf))/.test(type);
+}
+
+/** Too small to be worth it; too large to hold in memory. */
+const COMPRESS_MIN_BYTES = 1024;
+const COMPRESS_MAX_BYTES = 32 * 1024 * 1024;
+
+/**
+ * The encoding to send for an Accept-Encoding header: brotli before gzip, neither when the client gives
+ * it q=0 (or names neither, nor "*").
+ */
+export function negotiateEncoding(header: string | undefined): Encoding | null {
+  if (header === undefined) return null;
+  const weights = new Map<string, number>();
+  for (const item of header.split(',')) {
+    const [name = '', ...params] = item.trim().toLowerCase().split(';');
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = qParam === undefined ? 1 : Number(qParam.slice(2));
+    if (name !== '') weights.set(name.trim(), Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  const offered = (['br', 'gzip'] as const).filter((e) => weightOf(e) > 0);
+  if (offered.length === 0) return null;
+  return offered.reduce((best, e) => (weightOf(e) > weightOf(best) ? e : best));
+}
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/**
+ * Compressed copies, made once per file version and encoding and kept in memory up to a byte budget (the
+ * copy used least recently goes first). Requests that arrive while a copy is being made wait for it.
+ */
+export class CompressedCache {
+  private readonly entries = new Map<string, Promise<Buffer>>();
+  private readonly sizes = new Map<string, number>();
+  private bytes = 0;
+  /** Copies made (not taken from the cache), for tests and figures. */
+  made = 0;
+
+  constructor(private readonly budgetBytes = 64 * 1024 * 1024) {}
+
+  get(found: FoundFile, encoding: Encoding): Promise<Buffer> {
+    const key = `${encoding} ${found.mtime.getTime()} ${found.size} ${found.file}`;
+    const hit = this.entries.get(key);
+    if (hit !== undefined) {
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+      return hit;
+    }
+    this.made++;
+    const made = readFile(found.file).then((bytes) =>
+      encoding === 'br'
+        ? brotli(bytes, {
+            params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+          })
+        : gzipAsync(bytes, { level: 9 }),
+    );
+    this.entries.set(key, made);
+    made.then(
+      (buffer) => {
+        if (!this.entries.has(key)) return;
+        this.sizes.set(key, buffer.length);
+        this.bytes += buffer.length;
+        this.evict();
+      },
+      () => this.entries.delete(key),
+    );
+    return made;
+  }
+
+  private evict(): void {
+    for (const key of this.entries.keys()) {
+      if (this.bytes <= this.budgetBytes) return;
+      const size = this.sizes.get(key);
+      if (size === undefined) continue; // still being made
+      this.entries.delete(key);
+      this.sizes.delete(key);
+      this.bytes -= size;
+    }
+  }
+}
+
+/** The one cache of a process (figures: `made`). */
+export const compressedFiles = new CompressedCache();
+
+/** A validator per file version and representation, so a "no-cache" page can be answered with 304. */
+function etagOf(found: FoundFile, encoding: Encoding | null): string {
+  const base = `${found.size.toString(16)}-${found.mtime.getTime().toString(16)}`;
+  return `"${base}${encoding === null ? '' : `-${encoding}`}"`;
+}
+
+function notModified(request: FastifyRequest, etag: string): boolean {
+  const header = request.headers['if-none-match'];
+  if (header === undefined) return false;
+  return header
+    .split(',')
+    .map((t) => t.trim().replace(/^W\//, ''))
+    .some((t) => t === etag || t === '*');
+}
+
+/**
+ * Sends a resolved file, honouring a single byte range (video players seek with these). A compressible
+ * file goes out compressed when the client takes it and asks for no range; ranges are always of the
+ * file's own bytes.
+ */
+export async function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
   found: FoundFile,
   options: SendOptions = {},
-): FastifyReply {
+  cache: CompressedCache = compressedFiles,
+): Promise<FastifyReply> {
   const type = TYPES[extname(found.file).toLowerCase()] ?? 'application/octet-stream';
   reply.header('Content-Type', type);
-  reply.header('Accept-Ranges', 'bytes');
   reply.header('Last-Modified', found.mtime.toUTCString());
   reply.header('X-Content-Type-Options', 'nosniff');
   if (options.cacheControl) reply.header('Cache-Control', options.cacheControl);
+  const compressible =
+    options.compress === true &&
+    isCompressible(type) &&
+    found.size >= COMPRESS_MIN_BYTES &&
+    found.size <= COMPRESS_MAX_BYTES;
+  if (compressible) {
+    const vary = reply.getHeader('vary');
+    reply.header('Vary', vary === undefined || vary === '' ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`);
+  }
+  const encoding =
+    compressible && request.headers.range === undefined ? negotiateEncoding(request.headers['accept-encoding']) : null;
+  const etag = etagOf(found, encoding);
+  reply.header('ETag', etag);
+  if (notModified(request, etag)) return reply.code(304).send();
+  if (encoding !== null) {
+    const body = await cache.get(found, encoding);
+    reply.code(200).header('Content-Encoding', encoding).header('Content-Length', String(body.length));
+    return reply.send(request.method === 'HEAD' ? Readable.from([]) : body);
+  }
+  reply.header('Accept-Ranges', 'bytes');
   const range = parseRange(request.headers.range, found.size);
   if (range === 'unsatisfiable') {
     return reply.code(416).header('Content-Range', `bytes */${found.size}`).send();

@@ -2,6 +2,8 @@
 // look the same to it; the app must send ids as integers, and a body that says 12.0 is the app's mistake
 // we want to see. Objects come back as Maps so that key order and duplicate keys stay visible.
 
+import { quote } from './quote.ts';
+
 export class JsonNumber {
   constructor(readonly lexeme: string) {}
 
@@ -77,7 +79,7 @@ class Reader {
       this.skipSpace();
       if (this.text[this.pos] !== '"') this.fail('expected a key');
       const key = this.string();
-      if (result.has(key)) this.fail(`duplicate key "${key}"`);
+      if (result.has(key)) this.fail(`duplicate key ${quote(key)}`);
       this.skipSpace();
       if (this.text[this.pos] !== ':') this.fail('expected ":"');
       this.pos++;

@@ -7,7 +7,8 @@ import { registerJsonEndpoint, type JsonEndpoint } from '../http/api.ts';
 import { type Institute, SESSION_ENDED, refusal, sessionRefusal } from '../institute.ts';
 import { PERCENT, PROGRESS_CTE } from '../progress.ts';
 import { newLoginCode } from '../auth/tokens.ts';
-import { checkStudentForm, formatDate, isEmail } from '../student-form.ts';
+import { clientKey } from '../auth/rate-limit.ts';
+import { checkStudentForm, formatDate, isEmail, normaliseEmail } from '../student-form.ts';
 
 const SESSION = [
   ['student', 'session'],
@@ -117,12 +118,17 @@ export function registerAccountRoutes(app: FastifyInstance, institute: Institute
         ['email', 'text'],
         ['fcm', 'textOrNull'],
       ],
-      async handle(f: Fields) {
-        const email = f.email as string;
-        if (!institute.loginLimiter.take(email.trim().toLowerCase())) {
-          return refusal('logoutFirst', 'Too many sign-in attempts. Please wait a minute and try again.');
-        }
-        if (!isEmail(email)) return refusal('logoutFirst', 'Please enter a valid email Address');
+      async handle(f: Fields, request) {
+        const tooMany = () => refusal('logoutFirst', 'Too many sign-in attempts. Please wait a minute and try again.');
+        const invalid = () => refusal('logoutFirst', 'Please enter a valid email Address');
+        // The client's own count first, so no address of any length becomes a key before it is checked.
+        const client = clientKey(request.ip);
+        if (!institute.loginClientLimiter.take(client)) return tooMany();
+        const email = normaliseEmail(f.email as string);
+        if (email === null) return invalid();
+        // Per address and client: someone else's attempts cannot lock a student out of signing in.
+        if (!institute.loginLimiter.take(`${client} ${email}`)) return tooMany();
+        if (!isEmail(email)) return invalid();
         const student = q.studentByEmail.get(email);
         if (student === undefined) {
           return refusal('logoutFirst', 'This email is not registered with us. Please register first.');
@@ -163,14 +169,21 @@ export function registerAccountRoutes(app: FastifyInstance, institute: Institute
         };
         const check = checkStudentForm(form, institute.today());
         if (!check.ok) return refusal('logoutFirst', check.msg);
-        const created = db.transaction(() => {
-          if (q.studentByEmail.get(check.email) !== undefined) return false;
-          const id = Number(
-            insertStudent.run(form.name, check.email, form.mobile, check.dobIso, form.gender).lastInsertRowid,
-          );
-          setRegNo.run(`BPA-${institute.today().slice(0, 4)}-${String(id).padStart(4, '0')}`, id);
-          return true;
-        })();
+        let created: boolean;
+        try {
+          created = db.transaction(() => {
+            if (q.studentByEmail.get(check.email) !== undefined) return false;
+            const id = Number(
+              insertStudent.run(form.name, check.email, form.mobile, check.dobIso, form.gender).lastInsertRowid,
+            );
+            setRegNo.run(`BPA-${institute.today().slice(0, 4)}-${String(id).padStart(4, '0')}`, id);
+            return true;
+          })();
+        } catch (error) {
+          // Another process on the same file took the address between our check and our write.
+          if ((error as { code?: unknown }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
+          created = false;
+        }
         if (!created) return refusal('logoutFirst', 'This email is already registered. Please sign in.');
         return homeAnswer('Registration successful! Please sign in with your email address.');
       },

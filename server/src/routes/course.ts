@@ -6,7 +6,7 @@ import { ContractError, type Fields } from '../http/contract.ts';
 import { registerJsonEndpoint, type JsonEndpoint } from '../http/api.ts';
 import { type Institute, refusal, sessionRefusal } from '../institute.ts';
 import { PERCENT, PROGRESS_CTE } from '../progress.ts';
-import { isCalendarDate } from '../student-form.ts';
+import { daysBetween, isCalendarDate } from '../student-form.ts';
 
 const SESSION = [
   ['student', 'session'],
@@ -131,6 +131,21 @@ export function registerCourseRoutes(app: FastifyInstance, institute: Institute)
        furthest_seconds = MAX(furthest_seconds, excluded.furthest_seconds),
        last_watched_on = excluded.last_watched_on`,
   );
+  const questionsOf = db.prepare<
+    [number],
+    {
+      id: number;
+      question: string;
+      option_1: string;
+      option_2: string;
+      option_3: string;
+      option_4: string;
+      answer: string;
+    }
+  >(
+    `SELECT id, question, option_1, option_2, option_3, option_4, answer FROM video_questions
+     WHERE video_id = ? ORDER BY position, id`,
+  );
   const materialsOf = db.prepare<[number], { id: number; title: string; file: string; is_downloadable: number }>(
     'SELECT id, title, file, is_downloadable FROM materials WHERE subject_id = ? ORDER BY position, id',
   );
@@ -240,8 +255,15 @@ export function registerCourseRoutes(app: FastifyInstance, institute: Institute)
           // The app keeps these values across sign-ins until a list accepts them, so they may name a
           // video of another student's course: such a report is dropped, not refused, or the list
           // would stay refused for good.
+          // A day more than one away from ours (either side, for the phone's time zone) is no real report.
           const video = videoPlace.get(tracking.videoId);
-          if (video !== undefined && video.unlocked === 1 && enrolled(check.studentId, video.course_id)) {
+          const plausibleDay = Math.abs(daysBetween(institute.today(), tracking.date)) <= 1;
+          if (
+            plausibleDay &&
+            video !== undefined &&
+            video.unlocked === 1 &&
+            enrolled(check.studentId, video.course_id)
+          ) {
             saveProgress.run({
               student: check.studentId,
               video: tracking.videoId,
@@ -291,7 +313,15 @@ export function registerCourseRoutes(app: FastifyInstance, institute: Institute)
           return refusal('logoutFirst', NOT_ENROLLED);
         }
         if (video.unlocked !== 1) return refusal('logoutFirst', video.lock_msg ?? 'This video is locked.');
-        return { status: true, logout: false, msg: '', 'description ': video.description };
+        const answer = { status: true, logout: false, msg: '', 'description ': video.description };
+        // The questionnaire, only for a lecture that has one: every other answer stays exactly as it was.
+        const questions = questionsOf.all(Number(id)).map((q) => ({
+          id: q.id,
+          question: q.question,
+          options: [q.option_1, q.option_2, q.option_3, q.option_4],
+          answer: q.answer,
+        }));
+        return questions.length === 0 ? answer : { ...answer, questions };
       },
     },
     {

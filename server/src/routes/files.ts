@@ -3,6 +3,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
+import { quote } from '../http/quote.ts';
 import { resolveInside, sendFile } from '../http/static-files.ts';
 import type { Institute } from '../institute.ts';
 
@@ -15,6 +16,18 @@ export interface FileFolders {
 }
 
 const MEDIA_CACHE = 'public, max-age=3600';
+/** A file whose name carries its content's hash never changes under that name. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * Whether a path of the web export names a hashed file: the export's scripts and assets carry a hash of
+ * their content in the name ("entry-0123abcd….js", "icon.0123abcd….png", "x.0123abcd…@2x.png").
+ */
+export function isHashedAsset(encodedPath: string): boolean {
+  if (!/^(_expo\/static|assets)\//.test(encodedPath)) return false;
+  const name = encodedPath.slice(encodedPath.lastIndexOf('/') + 1);
+  return /[.-][0-9a-f]{20,}(@[0-9]+x)?\.[A-Za-z0-9]+$/.test(name);
+}
 
 /** The request's path after `prefix`, still percent-encoded. */
 function pathAfter(request: FastifyRequest, prefix: string): string {
@@ -39,7 +52,7 @@ async function serveFrom(
 ): Promise<FastifyReply> {
   const found = await resolveInside(root, encoded);
   if (found === 'refused') {
-    institute.log(`[files] refused a path outside its folder: ${JSON.stringify(request.url.slice(0, 200))}`);
+    institute.log(`[files] refused a path outside its folder: ${quote(request.url)}`);
     return notFound(reply);
   }
   if (found === null) return notFound(reply);
@@ -79,10 +92,13 @@ export function registerFileRoutes(app: FastifyInstance, institute: Institute, f
     const encoded = pathAfter(request, '/');
     const found = encoded === '' ? null : await resolveInside(webDir, encoded);
     if (found === 'refused') return notFound(reply);
-    if (found !== null) return sendFile(request, reply, found, { cacheControl: 'no-cache' });
+    if (found !== null) {
+      const cacheControl = isHashedAsset(encoded) ? IMMUTABLE : 'no-cache';
+      return sendFile(request, reply, found, { cacheControl, compress: true });
+    }
     // Any other path is a screen of the single-page app.
     const index = await resolveInside(webDir, 'index.html');
     if (index === null || index === 'refused') return notFound(reply);
-    return sendFile(request, reply, index, { cacheControl: 'no-cache' });
+    return sendFile(request, reply, index, { cacheControl: 'no-cache', compress: true });
   });
 }

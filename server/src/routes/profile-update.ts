@@ -3,8 +3,11 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { createWriteStream, readdirSync, statSync, unlinkSync } from 'node:fs';
+import { mkdir, open, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { API_PREFIX, jsonAnswer, refuseContract } from '../http/api.ts';
 import { ContractError, checkFormFields, parseContentType, type Shape } from '../http/contract.ts';
 import { type Institute, refusal, sessionRefusal } from '../institute.ts';
@@ -23,6 +26,7 @@ const SHAPE: Shape = [
 
 export const PROFILE_PHOTO_PREFIX = '/uploads/profile/';
 const OWN_PHOTO_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
+const EMAIL_TAKEN = 'This email is already registered with another account.';
 
 /** The picture type by its first bytes; what the client calls the file says nothing. */
 export function pictureType(bytes: Buffer): 'jpg' | 'png' | null {
@@ -32,39 +36,69 @@ export function pictureType(bytes: Buffer): 'jpg' | 'png' | null {
   return null;
 }
 
-class PhotoTooLarge extends Error {}
+/** What the text parts allow: a refusal to answer, or the checked form of a signed-in student. */
+type Decision =
+  | { kind: 'contract'; error: ContractError }
+  | { kind: 'refuse'; answer: Record<string, unknown> }
+  | { kind: 'go'; studentId: number; f: Record<string, string>; email: string; dobIso: string };
 
-interface ProfileForm {
-  fields: [string, string][];
-  photo: Buffer | null;
+/** An error of our own disk (it names a system call), as against a body that is malformed or cut short. */
+function isOwnFault(error: unknown): boolean {
+  return typeof (error as { syscall?: unknown }).syscall === 'string';
 }
 
-async function readForm(request: FastifyRequest, maxBytes: number): Promise<ProfileForm> {
-  const fields: [string, string][] = [];
-  let photo: Buffer | null = null;
+/** Streams the file part to a new file in `dir`; nothing of it is held in memory. */
+async function receivePhoto(file: Readable & { truncated?: boolean }, dir: string): Promise<string | 'tooLarge'> {
+  await mkdir(dir, { recursive: true });
+  const path = join(dir, `${randomBytes(16).toString('hex')}.part`);
   try {
-    for await (const part of request.parts({ limits: { fileSize: maxBytes, files: 1, fields: 16, fieldSize: 4096 } })) {
-      if (part.type === 'field') {
-        if (photo !== null) throw new ContractError(part.fieldname, 'text fields must come before the "image" part');
-        if (part.fieldname === 'image') throw new ContractError('image', '"image" must be a file part');
-        if (part.valueTruncated) throw new ContractError(part.fieldname, 'field too long');
-        fields.push([part.fieldname, String(part.value)]);
-      } else {
-        if (part.fieldname !== 'image') throw new ContractError(part.fieldname, 'the only file part is "image"');
-        photo = await part.toBuffer();
-      }
-    }
+    await pipeline(file, createWriteStream(path, { flags: 'wx' }));
   } catch (error) {
-    const code = (error as { code?: unknown }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new PhotoTooLarge();
-    if (code === 'FST_FILES_LIMIT') throw new ContractError('image', 'at most one "image" part');
-    if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') throw new ContractError('(body)', 'too many parts');
-    if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' || code === 'FST_MULTIPART_MISSING_BOUNDARY') {
-      throw new ContractError('content-type', 'expected "multipart/form-data" with a boundary');
-    }
+    await unlink(path).catch(() => undefined);
     throw error;
   }
-  return { fields, photo };
+  if (file.truncated) {
+    await unlink(path).catch(() => undefined);
+    return 'tooLarge';
+  }
+  return path;
+}
+
+/**
+ * Removes uploads a stopped server left half-written (a kill during an upload). Only old ones: another
+ * server on the same folder may be receiving one right now, and no request lasts a day.
+ */
+export function removeStaleUploads(dir: string, now = Date.now()): number {
+  let removed = 0;
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return 0;
+  }
+  for (const name of names) {
+    if (!name.endsWith('.part')) continue;
+    try {
+      if (now - statSync(join(dir, name)).mtimeMs > 24 * 3600_000) {
+        unlinkSync(join(dir, name));
+        removed++;
+      }
+    } catch {
+      // gone already
+    }
+  }
+  return removed;
+}
+
+async function firstBytes(path: string, count: number): Promise<Buffer> {
+  const handle = await open(path, 'r');
+  try {
+    const buffer = Buffer.alloc(count);
+    const { bytesRead } = await handle.read(buffer, 0, count, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
 }
 
 export function registerProfileUpdate(app: FastifyInstance, institute: Institute): void {
@@ -74,67 +108,159 @@ export function registerProfileUpdate(app: FastifyInstance, institute: Institute
     'UPDATE students SET name = ?, email = ?, mobile = ?, dob = ?, gender = ?, image = COALESCE(?, image) WHERE id = ?',
   );
   const photoDir = join(institute.uploadDir, 'profile');
-  const maxMb = Math.round(institute.profileImageMaxBytes / (1024 * 1024));
+  // Uploads arrive here (not served) and move into photoDir once they are known to be a picture.
+  const incomingDir = join(institute.uploadDir, 'incoming');
+  removeStaleUploads(incomingDir);
+  const max = institute.profileImageMaxBytes;
+  // Whole megabytes as a student thinks of them; a limit under one is told in kilobytes, not as "0 MB".
+  const maxText =
+    max >= 1024 * 1024 ? `${Math.round(max / (1024 * 1024))} MB` : `${Math.max(1, Math.round(max / 1024))} KB`;
   const msgFirst = 'msgFirst' as const;
+  const tooLarge = () => refusal(msgFirst, `The photo is too large. Please choose one under ${maxText}.`);
+
+  const emailTaken = (email: string, studentId: number) => {
+    const same = q.studentByEmail.get(email);
+    return same !== undefined && same.id !== studentId;
+  };
+
+  /** Everything that can be decided from the text parts, before a byte of the photo is read. */
+  const decide = (fields: [string, string][]): Decision => {
+    let f: Record<string, string>;
+    try {
+      f = checkFormFields(fields, SHAPE) as Record<string, string>;
+    } catch (error) {
+      if (error instanceof ContractError) return { kind: 'contract', error };
+      throw error;
+    }
+    const check = sessions.check('student', f.student!, f.token!);
+    const refused = sessionRefusal(check, msgFirst);
+    if (refused || check.kind !== 'student') return { kind: 'refuse', answer: refused! };
+    const form = checkStudentForm(
+      { name: f.name!, mobile: f.phone!, email: f.email!, dob: f.dob!, gender: f.gender! },
+      institute.today(),
+    );
+    if (!form.ok) return { kind: 'refuse', answer: refusal(msgFirst, form.msg) };
+    if (emailTaken(form.email, check.studentId)) return { kind: 'refuse', answer: refusal(msgFirst, EMAIL_TAKEN) };
+    return { kind: 'go', studentId: check.studentId, f, email: form.email, dobIso: form.dobIso };
+  };
+
+  /**
+   * Reads the form part by part. The text parts come first; when the photo part begins they are checked,
+   * and a refused request's photo is passed over unread (nothing kept) to the end of the body, so the
+   * client still gets its answer. The loop always runs to the end of the body: leaving it early would
+   * leave the rest of the body unread on a kept-alive connection.
+   */
+  const readForm = async (request: FastifyRequest): Promise<{ decision: Decision; upload: string | null }> => {
+    const fields: [string, string][] = [];
+    let decision: Decision | null = null;
+    let upload: string | null = null;
+    const contract = (key: string, message: string): Decision => ({
+      kind: 'contract',
+      error: new ContractError(key, message),
+    });
+    const limits = { fileSize: institute.profileImageMaxBytes, files: 1, fields: 16, parts: 20, fieldSize: 4096 };
+    try {
+      for await (const part of request.parts({ limits })) {
+        if (part.type === 'field') {
+          if (decision !== null) {
+            if (decision.kind === 'go')
+              decision = contract(part.fieldname, 'text fields must come before the "image" part');
+          } else if (part.fieldname === 'image') {
+            decision = contract('image', '"image" must be a file part');
+          } else if (part.valueTruncated) {
+            decision = contract(part.fieldname, 'field too long');
+          } else {
+            fields.push([part.fieldname, String(part.value)]);
+          }
+          continue;
+        }
+        if (decision === null) {
+          decision =
+            part.fieldname === 'image' ? decide(fields) : contract(part.fieldname, 'the only file part is "image"');
+        }
+        if (decision.kind !== 'go' || upload !== null) {
+          part.file.resume();
+          continue;
+        }
+        const received = await receivePhoto(part.file, incomingDir);
+        if (received === 'tooLarge') decision = { kind: 'refuse', answer: tooLarge() };
+        else upload = received;
+      }
+    } catch (error) {
+      if (upload !== null) await unlink(upload).catch(() => undefined);
+      const code = (error as { code?: unknown }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return { decision: { kind: 'refuse', answer: tooLarge() }, upload: null };
+      if (decision !== null && decision.kind !== 'go') return { decision, upload: null };
+      if (code === 'FST_FILES_LIMIT') return { decision: contract('image', 'at most one "image" part'), upload: null };
+      if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') {
+        return { decision: contract('(body)', 'too many parts'), upload: null };
+      }
+      if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' || code === 'FST_MULTIPART_MISSING_BOUNDARY') {
+        return { decision: contract('content-type', 'expected "multipart/form-data" with a boundary'), upload: null };
+      }
+      if (isOwnFault(error)) throw error;
+      // A body cut short or malformed is the client's fault, whatever the parser calls it.
+      return { decision: contract('(body)', 'the multipart body is malformed or cut short'), upload: null };
+    }
+    decision ??= decide(fields);
+    if (decision.kind !== 'go' && upload !== null) {
+      await unlink(upload).catch(() => undefined);
+      upload = null;
+    }
+    return { decision, upload };
+  };
 
   app.post(`${API_PREFIX}update_profile`, async (request, reply) => {
+    const { type, params } = parseContentType(request.headers['content-type']);
+    if (type !== 'multipart/form-data' || !params.get('boundary') || !request.isMultipart()) {
+      const error = new ContractError('content-type', 'expected "multipart/form-data" with a boundary');
+      return refuseContract(reply, 'update_profile', error, log);
+    }
+    const { decision, upload } = await readForm(request);
+    if (decision.kind === 'contract') return refuseContract(reply, 'update_profile', decision.error, log);
+    if (decision.kind === 'refuse') return jsonAnswer(reply, decision.answer);
+    const { studentId, f, email, dobIso } = decision;
+
+    let photoPath: string | null = null;
+    let photoFile: string | null = null;
+    if (upload !== null) {
+      const kind = pictureType(await firstBytes(upload, 8));
+      if (kind === null) {
+        await unlink(upload).catch(() => undefined);
+        return jsonAnswer(reply, refusal(msgFirst, 'The photo must be a JPEG or PNG picture.'));
+      }
+      const name = `${randomBytes(16).toString('hex')}.${kind}`;
+      await mkdir(photoDir, { recursive: true });
+      photoFile = join(photoDir, name);
+      await rename(upload, photoFile);
+      photoPath = PROFILE_PHOTO_PREFIX + name;
+    }
+
+    // The address may have been taken while the photo arrived: the check and the write are one step.
+    const before = q.studentById.get(studentId)!;
+    let written: boolean;
     try {
-      const { type, params } = parseContentType(request.headers['content-type']);
-      if (type !== 'multipart/form-data' || !params.get('boundary') || !request.isMultipart()) {
-        throw new ContractError('content-type', 'expected "multipart/form-data" with a boundary');
-      }
-      let form: ProfileForm;
-      try {
-        form = await readForm(request, institute.profileImageMaxBytes);
-      } catch (error) {
-        if (error instanceof PhotoTooLarge) {
-          return jsonAnswer(reply, refusal(msgFirst, `The photo is too large. Please choose one under ${maxMb} MB.`));
-        }
-        throw error;
-      }
-      const f = checkFormFields(form.fields, SHAPE) as Record<string, string>;
-
-      const check = sessions.check('student', f.student!, f.token!);
-      const refused = sessionRefusal(check, msgFirst);
-      if (refused || check.kind !== 'student') return jsonAnswer(reply, refused);
-
-      const formCheck = checkStudentForm(
-        { name: f.name!, mobile: f.phone!, email: f.email!, dob: f.dob!, gender: f.gender! },
-        institute.today(),
-      );
-      if (!formCheck.ok) return jsonAnswer(reply, refusal(msgFirst, formCheck.msg));
-      const sameEmail = q.studentByEmail.get(formCheck.email);
-      if (sameEmail !== undefined && sameEmail.id !== check.studentId) {
-        return jsonAnswer(reply, refusal(msgFirst, 'This email is already registered with another account.'));
-      }
-
-      let photoPath: string | null = null;
-      let photoFile: string | null = null;
-      if (form.photo !== null) {
-        const kind = pictureType(form.photo);
-        if (kind === null) return jsonAnswer(reply, refusal(msgFirst, 'The photo must be a JPEG or PNG picture.'));
-        const name = `${randomBytes(16).toString('hex')}.${kind}`;
-        await mkdir(photoDir, { recursive: true });
-        photoFile = join(photoDir, name);
-        await writeFile(photoFile, form.photo, { flag: 'wx' });
-        photoPath = PROFILE_PHOTO_PREFIX + name;
-      }
-
-      const before = q.studentById.get(check.studentId)!;
-      try {
-        update.run(f.name, formCheck.email, f.phone, formCheck.dobIso, f.gender, photoPath, check.studentId);
-      } catch (error) {
+      written = db.transaction(() => {
+        if (emailTaken(email, studentId)) return false;
+        update.run(f.name, email, f.phone, dobIso, f.gender, photoPath, studentId);
+        return true;
+      })();
+    } catch (error) {
+      // Another process on the same file may still win the race: its address is just as taken.
+      if ((error as { code?: unknown }).code !== 'SQLITE_CONSTRAINT_UNIQUE') {
         if (photoFile !== null) await unlink(photoFile).catch(() => undefined);
         throw error;
       }
-      if (photoPath !== null) await removeOwnPhoto(photoDir, before.image);
-
-      const student = profileRecord(q.studentById.get(check.studentId)!);
-      return jsonAnswer(reply, { status: true, msg: 'Profile updated successfully', student, logout: false });
-    } catch (error) {
-      if (error instanceof ContractError) return refuseContract(reply, 'update_profile', error, log);
-      throw error;
+      written = false;
     }
+    if (!written) {
+      if (photoFile !== null) await unlink(photoFile).catch(() => undefined);
+      return jsonAnswer(reply, refusal(msgFirst, EMAIL_TAKEN));
+    }
+    if (photoPath !== null) await removeOwnPhoto(photoDir, before.image);
+
+    const student = profileRecord(q.studentById.get(studentId)!);
+    return jsonAnswer(reply, { status: true, msg: 'Profile updated successfully', student, logout: false });
   });
 }
 
