@@ -7,9 +7,9 @@ import { start } from './main';
 beforeEach(() => resetRegistry());
 
 describe('start-up', () => {
-  it('sets up push in order, then registers both controllers', async () => {
+  it('sets up push in order, asks for the notification permission with it, then registers both controllers', async () => {
     await start();
-    expect(fakePush.calls).toEqual(['initialize', 'presentation', 'permission']);
+    expect(fakePush.calls).toEqual(['initialize', 'presentation', 'permission', 'notification permission']);
     expect(find(HomeController)).toBeInstanceOf(HomeController);
     expect(find(CourseController)).toBeInstanceOf(CourseController);
   });
@@ -21,6 +21,16 @@ describe('start-up', () => {
     expect(fakePush.calls).toEqual(['initialize']);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(find(HomeController)).toBeInstanceOf(HomeController);
+    warn.mockRestore();
+  });
+
+  it('goes on, with one console line, when the notification permission cannot be asked', async () => {
+    fakePush.notificationPermissionError = new Error('no activity');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await start();
+    expect(fakePush.calls).toEqual(['initialize', 'presentation', 'permission', 'notification permission']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(find(CourseController)).toBeInstanceOf(CourseController);
     warn.mockRestore();
   });
 });

@@ -1,19 +1,22 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { put } from './state/registry';
+import { rebuildAppBarOn } from './kit/common-app-bar';
 import { HomeController } from './account/home-controller';
 import { CourseController } from './course/course-controller';
 import { pushService } from './platform/push';
 import { lockPortrait } from './platform/orientation';
-import { createLocalNotifications } from './platform/local-notifications';
+import { holdLaunchScreen, releaseLaunchScreen } from './platform/launch-screen';
+import { createLocalNotifications, requestNotificationPermission } from './platform/local-notifications';
 import { createForegroundHandler, onMessageOpenedApp } from './push/push-handlers';
 import { navigationRef } from './navigation/navigator';
+import { onNavigationChange, onNavigationReady } from './navigation/system-back';
 import type { RootStackParamList } from './navigation/routes';
-import { screens } from './navigation/screens';
+import { stackScreens } from './navigation/screens';
 import { AppHosts } from './navigation/app-hosts';
 
 /** The only locale the app has. */
@@ -32,6 +35,9 @@ export const PUSH_PERMISSION = {
   provisional: true,
   sound: true,
 } as const;
+
+// The native launch screen stays until the root is drawn (it goes in `Root`).
+holdLaunchScreen();
 
 type StartState = { ready: boolean };
 const startState: StartState = { ready: false };
@@ -79,10 +85,18 @@ export async function start(): Promise<void> {
     } catch (error) {
       console.warn('push permission request failed', error);
     }
+    // Android 13+ shows notifications only with a run-time permission, which the push service's request
+    // does not ask for there: the local-notification library asks (elsewhere this does nothing).
+    try {
+      await requestNotificationPermission();
+    } catch (error) {
+      console.warn('notification permission request failed', error);
+    }
   }
 
   put(new HomeController());
   put(new CourseController());
+  rebuildAppBarOn(HomeController);
 
   const localNotifications = createLocalNotifications();
 
@@ -112,10 +126,18 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={{ enabled: false }}
+          // No linking: the address never opens a screen. On the web these keep the browser's back button
+          // working as the system back.
+          onReady={onNavigationReady}
+          onStateChange={onNavigationChange}
+        >
           <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, title: '' }}>
-            {(Object.keys(screens) as (keyof RootStackParamList)[]).map((name) => (
-              <Stack.Screen key={name} name={name} component={screens[name]} />
+            {(Object.keys(stackScreens) as (keyof RootStackParamList)[]).map((name) => (
+              <Stack.Screen key={name} name={name} component={stackScreens[name]} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>
@@ -139,5 +161,8 @@ const startReady = () => startState.ready;
  */
 export function Root() {
   const ready = useSyncExternalStore(subscribeStart, startReady, startReady);
+  useEffect(() => {
+    if (ready) releaseLaunchScreen();
+  }, [ready]);
   return ready ? <MyApp /> : null;
 }

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, keepScreenshot, openHome } from './fixtures';
+import { test, expect, dragDown, keepScreenshot, openHome, tapAndType } from './fixtures';
 
 // Registration, sign-in, the profile with a cropped photo, the notification list and the contact links,
 // against the reference server with a fresh database.
@@ -17,7 +17,11 @@ function newStudent(tag: string) {
 
 /** No serious or critical accessibility violation on what the page shows now. */
 async function expectAccessible(page: Page, what: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+  // Also the rule that a control's spoken name holds its visible text (off by default in axe).
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
+  if (what.includes('sign-up')) expect(results.passes.map((p) => p.id)).toContain('label-content-name-mismatch');
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${what}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
     [],
@@ -42,11 +46,11 @@ async function registerByApi(request: APIRequestContext, student: ReturnType<typ
 async function signIn(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'Login' }).first().click();
   await expect(page.getByText('WELCOME BACK!')).toBeVisible();
-  await page.getByLabel('Email Address').fill(email);
+  await tapAndType(page, page.getByLabel('Email Address'), email);
   const loginAnswer = page.waitForResponse((r) => r.url().endsWith('/erp/api/login'));
   await page.getByRole('button', { name: 'SEND OTP' }).click();
   const { otp } = (await (await loginAnswer).json()) as { otp: number };
-  await page.getByLabel('One-time code').fill(String(otp));
+  await tapAndType(page, page.getByTestId('otp-code-field'), String(otp));
   await page.getByRole('button', { name: 'VERIFY OTP' }).click();
   // The signed-in home frame is pushed over the stack the sign-in started from.
   await expect(page.getByTestId('home-frame').last()).toBeVisible();
@@ -67,16 +71,18 @@ test('register, sign in, change the name and the cropped photo; the drawer shows
   await page.getByRole('button', { name: 'Register Now' }).click();
 
   await expect(page.getByText('Let us know more about you')).toBeVisible();
-  await page.getByLabel('Full Name').fill(student.name);
-  await page.getByLabel('Mobile Number').fill(`${student.mobile}x`);
+  await expectAccessible(page, 'empty sign-up form');
+  await tapAndType(page, page.getByLabel('Full Name'), student.name);
+  await tapAndType(page, page.getByLabel('Mobile Number'), `${student.mobile}x`);
   await expect(page.getByLabel('Mobile Number')).toHaveValue(student.mobile);
   // Typed with capitals: the form sends it lower-cased.
-  await page.getByLabel('E-mail').fill(student.email.replace('arun', 'Arun'));
+  await tapAndType(page, page.getByLabel('E-mail'), student.email.replace('arun', 'Arun'));
 
   await page.getByRole('button', { name: /^Date of Birth/ }).click();
   const dateInput = page.locator('input[type="date"]');
   await expect(dateInput).toHaveAttribute('min', '1980-01-01');
-  await dateInput.fill('2005-03-05');
+  // The browser's date input takes its parts in the locale's order: month, day, year.
+  await tapAndType(page, dateInput, '03052005');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: 'Date of Birth, 05 Mar 2005' })).toBeVisible();
 
@@ -108,7 +114,10 @@ test('register, sign in, change the name and the cropped photo; the drawer shows
   await expect(nameField).toHaveValue(student.name);
   await expect(page.getByText('+91')).toBeVisible();
   await expect(page.getByTestId('profile-photo-none')).toBeVisible();
-  await nameField.fill('Arun Kumar');
+  // Select what the field holds, as a long press would, and type over it.
+  await nameField.tap();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('Arun Kumar');
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Change photo' }).click();
@@ -143,7 +152,50 @@ test('register, sign in, change the name and the cropped photo; the drawer shows
   await expect(drawerPhoto).toHaveAttribute('src', /\/erp\/uploads\/profile\/[0-9a-f]{32}\.png$/);
 });
 
-test('the notification list loads and the badge goes away', async ({ page, request }) => {
+test("a phone camera's 4000 × 3000 photo is sent as a PNG square of 1024 pixels", async ({ page, request }) => {
+  const student = newStudent('cam');
+  await registerByApi(request, student);
+  await openHome(page);
+  await signIn(page, student.email);
+  await openDrawerEntry(page, 'My Profile');
+  await expect(page.getByLabel('Full Name')).toHaveValue(student.name);
+
+  // A JPEG of a camera's size, drawn by the browser itself.
+  const jpeg = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 4000;
+    canvas.height = 3000;
+    const context = canvas.getContext('2d')!;
+    const gradient = context.createLinearGradient(0, 0, 4000, 3000);
+    gradient.addColorStop(0, '#2a4d69');
+    gradient.addColorStop(1, '#f4b41a');
+    context.fillStyle = gradient;
+    context.fillRect(0, 0, 4000, 3000);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.8));
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Change photo' }).click();
+  await (await chooser).setFiles({ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
+  await expect(page.getByTestId('crop-area')).toBeVisible();
+  await page.getByRole('button', { name: 'Crop Image' }).click();
+  await expect(page.getByTestId('profile-photo-new')).toBeVisible();
+
+  const upload = page.waitForRequest((r) => r.url().endsWith('/erp/api/update_profile'));
+  await page.getByRole('button', { name: 'UPDATE' }).click();
+  const sent = (await upload).postDataBuffer()!;
+  const png = sent.indexOf(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  expect(png).toBeGreaterThan(0);
+  // The PNG header's width and height.
+  expect([sent.readUInt32BE(png + 16), sent.readUInt32BE(png + 20)]).toEqual([1024, 1024]);
+  expect(sent.toString('latin1')).toContain(`filename="${student.name}.jpg"`);
+  await expect(page.getByText('Profile updated successfully')).toBeVisible();
+});
+
+test('the notification list loads, the badge goes away, and a pull at its top loads it again', async ({
+  page,
+  request,
+}) => {
   const student = newStudent('bell');
   await registerByApi(request, student);
   await openHome(page);
@@ -157,6 +209,12 @@ test('the notification list loads and the badge goes away', async ({ page, reque
   await expect(page.getByText('No notifications')).toHaveCount(0);
   await keepScreenshot(page, 'account-notifications');
   await expectAccessible(page, 'notification list');
+
+  // Pull-to-refresh at the top of the list loads it again: the placeholders meanwhile, then the cards.
+  const reload = page.waitForRequest((r) => r.url().endsWith('/erp/api/get_notification'));
+  await dragDown(page, page.getByTestId('notification-card').first(), 220);
+  await reload;
+  await expect(page.getByTestId('notification-card').first()).toBeVisible();
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();

@@ -26,3 +26,25 @@ export async function tapAndType(page: Page, field: Locator, text: string): Prom
   await field.tap();
   await page.keyboard.type(text);
 }
+
+/**
+ * Drags one finger down from near the top of `target` by `distance` pixels in small steps, as a student
+ * pulls a list down to refresh it: real touch events, not mouse ones.
+ */
+export async function dragDown(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to drag: the target has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(60, box.height / 4);
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const steps = 12;
+  for (let step = 1; step <= steps; step++) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * step) / steps }],
+    });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}

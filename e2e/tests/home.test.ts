@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, keepScreenshot, openHome } from './fixtures';
+import { test, expect, dragDown, keepScreenshot, openHome } from './fixtures';
 
 test('a catalogue card opens its course detail screen', async ({ page }) => {
   const home = page.waitForResponse((r) => r.url().endsWith('/erp/api/home'));
@@ -45,4 +45,33 @@ test('the drawer opens from the menu button and a second tap during the opening 
   await expect(menu.getByRole('button', { name: 'My Profile' })).toHaveCount(0);
   await menu.getByRole('button', { name: 'Home' }).click();
   await expect(menu).toHaveCount(0);
+});
+
+test('pulling the home screen down shows the indicator until the home load has finished', async ({ page }) => {
+  await openHome(page);
+  await expect(page.getByText('Our Courses')).toBeVisible();
+  // The second home load is held back until the indicator has been seen.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/erp/api/home', async (route) => {
+    const answer = await route.fetch();
+    await held;
+    await route.fulfill({ response: answer });
+  });
+  let loads = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/erp/api/home')) loads++;
+  });
+  const reload = page.waitForRequest((r) => r.url().endsWith('/erp/api/home'));
+  // A short drag is no pull: only the long one loads.
+  await dragDown(page, page.getByText('Our Courses'), 60);
+  await dragDown(page, page.getByText('Our Courses'), 220);
+  await reload;
+  const indicator = page.getByTestId('refresh-indicator');
+  await expect(indicator).toBeVisible();
+  await keepScreenshot(page, 'home-refreshing');
+  release();
+  await expect(indicator).toHaveCount(0);
+  await expect(page.getByText('Our Courses')).toBeVisible();
+  expect(loads).toBe(1);
 });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, keepScreenshot, openHome } from './fixtures';
+import { test, expect, keepScreenshot, openHome, tapAndType } from './fixtures';
 
 /** No serious or critical accessibility violation on the screen as it stands. */
 async function expectAccessible(page: Page, screen: string): Promise<void> {
@@ -15,7 +15,7 @@ const DEMO_EMAIL = 'student@demo.institute.test';
 
 /** Sends the code request and reads the code from the login answer the page receives. */
 async function requestCode(page: Page): Promise<{ code: string; name: string }> {
-  await page.getByLabel('Email Address').fill(DEMO_EMAIL);
+  await tapAndType(page, page.getByLabel('Email Address'), DEMO_EMAIL);
   const answer = page.waitForResponse((r) => r.url().endsWith('/erp/api/login'));
   await page.getByRole('button', { name: 'SEND OTP' }).click();
   const body = (await (await answer).json()) as { status: boolean; otp: number; student?: { name?: string } };
@@ -25,8 +25,7 @@ async function requestCode(page: Page): Promise<{ code: string; name: string }> 
 }
 
 async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByTestId('otp-code-field').click();
-  await page.keyboard.type(code);
+  await tapAndType(page, page.getByTestId('otp-code-field'), code);
 }
 
 test('a student signs in with the mailed code, sees his course and drawer, and logs out', async ({ page }) => {
@@ -92,7 +91,7 @@ test('an address that is not one is refused before anything is sent', async ({ p
   page.on('request', (r) => {
     if (r.url().endsWith('/erp/api/login')) sent = true;
   });
-  await page.getByLabel('Email Address').fill('student@demo');
+  await tapAndType(page, page.getByLabel('Email Address'), 'student@demo');
   await page.getByRole('button', { name: 'SEND OTP' }).click();
   await expect(page.getByText('Please enter a valid email Address')).toBeVisible();
   expect(sent).toBe(false);

@@ -1,6 +1,10 @@
 import {
   MIN_SIDE,
+  PHOTO_MAX_BYTES,
+  PHOTO_MAX_SIDE,
+  PHOTO_TOO_LARGE,
   fitPicture,
+  photoSizeProblem,
   grabAt,
   initialSquare,
   moveSquare,
@@ -52,11 +56,25 @@ describe('square cropper geometry', () => {
       originX: 625,
       originY: 125,
       size: 750,
+      outputSize: 750,
     });
     expect(toPictureSquare({ x: 250.4, y: 0, size: 150 }, drawn, picture)).toEqual({
       originX: 1252,
       originY: 0,
       size: 748,
+      outputSize: 748,
     });
+  });
+
+  it("scales a phone camera's square down to the largest side sent, and refuses a photo the server would", () => {
+    // A 4000 × 3000 photo in a 360 × 600 box: the starting area is 2250 pixels square.
+    const camera = { width: 4000, height: 3000 };
+    const shown = fitPicture(camera, { width: 360, height: 600 });
+    const cut = toPictureSquare(initialSquare(shown), shown, camera);
+    expect([cut.size, cut.outputSize]).toEqual([2250, PHOTO_MAX_SIDE]);
+
+    expect(photoSizeProblem(null)).toBeNull();
+    expect(photoSizeProblem(new Uint8Array(PHOTO_MAX_BYTES))).toBeNull();
+    expect(photoSizeProblem(new Uint8Array(PHOTO_MAX_BYTES + 1))).toBe(PHOTO_TOO_LARGE);
   });
 });

@@ -96,12 +96,34 @@ export function resizeSquare(start: Square, corner: Corner, dx: number, dy: numb
   return { size, x: left ? anchorX - size : anchorX, y: top ? anchorY - size : anchorY };
 }
 
-/** The area in the picture's own pixels, rounded inward so the cut never reaches past the picture. */
+/**
+ * The longest side a cut photo is encoded at. A profile photo is shown at most a few hundred points wide,
+ * and a phone camera's full-size square would make a PNG of many megabytes.
+ */
+export const PHOTO_MAX_SIDE = 1024;
+
+/** The largest photo the institute's server takes (bytes of the file part). */
+export const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
+
+export const PHOTO_TOO_LARGE = 'This photo is too large to send. Please choose a smaller picture.';
+
+/**
+ * Whether the cut photo can be sent: null when it can (or when there is none), else what to tell the
+ * student before anything is sent.
+ */
+export function photoSizeProblem(bytes: Uint8Array | null): string | null {
+  return bytes !== null && bytes.byteLength > PHOTO_MAX_BYTES ? PHOTO_TOO_LARGE : null;
+}
+
+/**
+ * The area in the picture's own pixels, rounded inward so the cut never reaches past the picture, and the
+ * side of the square it is scaled down to before it is encoded (`outputSize`, at most `PHOTO_MAX_SIDE`).
+ */
 export function toPictureSquare(
   square: Square,
   drawn: Size,
   picture: Size,
-): { originX: number; originY: number; size: number } {
+): { originX: number; originY: number; size: number; outputSize: number } {
   const scale = drawn.width > 0 ? picture.width / drawn.width : 0;
   const originX = Math.max(0, Math.round(square.x * scale));
   const originY = Math.max(0, Math.round(square.y * scale));
@@ -109,5 +131,5 @@ export function toPictureSquare(
     1,
     Math.min(Math.floor(square.size * scale), picture.width - originX, picture.height - originY),
   );
-  return { originX, originY, size };
+  return { originX, originY, size, outputSize: Math.min(size, PHOTO_MAX_SIDE) };
 }

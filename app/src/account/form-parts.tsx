@@ -81,6 +81,11 @@ export function LabelledField({
   );
 }
 
+function dobLabel(drawn: string, empty: boolean): string {
+  const parts = ['Date of Birth', drawn, empty ? 'choose a date' : ''];
+  return parts.filter((part) => part !== '').join(', ');
+}
+
 /** The date-of-birth field: not editable; tapping its card opens the date picker. */
 export function DateOfBirthField({ hint, home }: { hint: string; home: HomeController }) {
   const shown = home.dobField.text;
@@ -91,7 +96,8 @@ export function DateOfBirthField({ hint, home }: { hint: string; home: HomeContr
         onPress={() => {
           void home.selectDate();
         }}
-        accessibilityLabel={shown === '' ? 'Date of Birth, choose a date' : `Date of Birth, ${shown}`}
+        // The spoken name holds the text drawn on the card (the hint or the date), as speech input needs.
+        accessibilityLabel={dobLabel(shown === '' ? hint : shown, shown === '')}
       >
         {/* The card is the control. The date is drawn like a disabled text field but as plain text, so
             there is no focusable input nested inside the card's button. */}

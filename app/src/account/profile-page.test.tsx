@@ -36,7 +36,7 @@ describe('ProfilePage photo', () => {
     await act(async () => fireEvent.press(screen.getByText('Crop Image')));
 
     expect(fakeCrop.cuts).toEqual([
-      { uri: 'file:///gallery/pic.png', square: { originX: 175, originY: 75, size: 450 } },
+      { uri: 'file:///gallery/pic.png', square: { originX: 175, originY: 75, size: 450, outputSize: 450 } },
     ]);
     expect(screen.queryByTestId('crop-dialog')).toBeNull();
     expect(home.profileImage).toBeNull();

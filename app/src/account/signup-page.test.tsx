@@ -31,8 +31,10 @@ describe('SignUpPage', () => {
     expect(home.mobileField.text).toBe('9876543210');
 
     fakeDatePicker.answer = new Date(1999, 2, 5);
-    await act(async () => fireEvent.press(screen.getByLabelText('Date of Birth, choose a date')));
+    // The card's spoken name holds what it shows: the hint, then the chosen date.
+    await act(async () => fireEvent.press(screen.getByLabelText('Date of Birth, Eg: 01 Jan 1990, choose a date')));
     expect(screen.getByText('05 Mar 1999')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Date of Birth, 05 Mar 1999' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
     expect(home.gender).toBe('Other');

@@ -1,5 +1,14 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type InputModeOptions,
+  type KeyboardTypeOptions,
+} from 'react-native';
 import type { TextFieldState } from '../state/text-field-state';
 import { colors, textStyles } from './theme';
 
@@ -30,11 +39,35 @@ const KEYBOARDS: Record<KeyboardKind, KeyboardTypeOptions> = {
   number: 'number-pad',
 };
 
+/** The keyboard hint the web sends to a phone's on-screen keyboard (phones read `keyboardType`). */
+const INPUT_MODES: Record<KeyboardKind, InputModeOptions> = {
+  text: 'text',
+  email: 'email',
+  phone: 'tel',
+  number: 'numeric',
+};
+
+/**
+ * How the input is drawn for a keyboard kind: free text wraps onto further lines and grows the field; an
+ * address or a number is one line, a single-line input (on the web only an input, not a textarea, carries
+ * the keyboard hint), and capitalises nothing unless the caller asks for it.
+ */
+export function inputShape(keyboard: KeyboardKind, capitalisation?: Capitalisation) {
+  const free = keyboard === 'text';
+  return {
+    multiline: free,
+    keyboardType: KEYBOARDS[keyboard],
+    inputMode: INPUT_MODES[keyboard],
+    autoCapitalize: capitalisation ?? (free ? 'words' : 'none'),
+  } as const;
+}
+
 export type CommonTextFieldProps = {
   /** Shown while the field is empty; may be "". */
   hint: string;
   state: TextFieldState;
   keyboard?: KeyboardKind;
+  /** Default: each word for free text; none for e-mail, phone and number fields. */
   capitalisation?: Capitalisation;
   enabled?: boolean;
   onChange?: (text: string) => void;
@@ -61,7 +94,7 @@ export function CommonTextField({
   hint,
   state,
   keyboard = 'text',
-  capitalisation = 'words',
+  capitalisation,
   enabled = true,
   onChange,
   leadingIcon,
@@ -73,6 +106,8 @@ export function CommonTextField({
   const text = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   // The web's textarea does not grow by itself; phones' multi-line inputs do.
   const [webHeight, setWebHeight] = useState<number | undefined>(undefined);
+  const input = useRef<TextInput>(null);
+  const shape = inputShape(keyboard, capitalisation);
 
   const handleChange = (typed: string) => {
     const previous = state.text;
@@ -82,12 +117,20 @@ export function CommonTextField({
   };
 
   return (
-    // A disabled field lets taps through to its card (the date-of-birth card opens the date picker).
-    <View style={styles.row} pointerEvents={enabled ? 'auto' : 'none'}>
+    // The whole row takes a tap (icon, prefix, padding) and hands the focus to the input. A disabled field
+    // lets taps through to its card (the date-of-birth card opens the date picker).
+    <Pressable
+      style={styles.row}
+      pointerEvents={enabled ? 'auto' : 'none'}
+      onPress={() => input.current?.focus()}
+      accessible={false}
+      focusable={false}
+    >
       {leadingIcon !== undefined && <View style={styles.leadingIcon}>{leadingIcon}</View>}
       {leadingText !== undefined && <Text style={styles.leadingText}>{leadingText}</Text>}
       <View style={styles.inputBox}>
         {text === '' && hint !== '' && (
+          // Drawn over the input, so it must let every touch through to it.
           <Text
             style={styles.hint}
             numberOfLines={1}
@@ -99,6 +142,7 @@ export function CommonTextField({
           </Text>
         )}
         <TextInput
+          ref={input}
           value={text}
           onChangeText={handleChange}
           // The visible hint is drawn above in its own smaller style; the placeholder stays for screen
@@ -106,14 +150,15 @@ export function CommonTextField({
           placeholder={hint}
           placeholderTextColor="transparent"
           accessibilityLabel={accessibilityLabel ?? (hint === '' ? undefined : hint)}
-          keyboardType={KEYBOARDS[keyboard]}
-          autoCapitalize={capitalisation}
+          keyboardType={shape.keyboardType}
+          inputMode={shape.inputMode}
+          autoCapitalize={shape.autoCapitalize}
           autoCorrect={false}
           editable={enabled}
           focusable={enabled}
-          multiline
+          multiline={shape.multiline}
           // A browser's textarea starts two rows high; start at one and let the content grow it.
-          {...(Platform.OS === 'web' ? { rows: 1 } : null)}
+          {...(Platform.OS === 'web' && shape.multiline ? { rows: 1 } : null)}
           // Long text wraps, but Enter never puts a line break into a name, e-mail or number.
           submitBehavior="blurAndSubmit"
           blurOnSubmit
@@ -122,13 +167,13 @@ export function CommonTextField({
           selectionColor={Platform.OS === 'ios' ? colors.cursor : colors.selection}
           underlineColorAndroid="transparent"
           onContentSizeChange={
-            Platform.OS === 'web' ? (e) => setWebHeight(e.nativeEvent.contentSize.height) : undefined
+            Platform.OS === 'web' && shape.multiline ? (e) => setWebHeight(e.nativeEvent.contentSize.height) : undefined
           }
           style={[styles.input, webHeight === undefined ? null : { height: webHeight }]}
         />
       </View>
       {trailing}
-    </View>
+    </Pressable>
   );
 }
 
@@ -137,7 +182,7 @@ const styles = StyleSheet.create({
   leadingIcon: { minWidth: 40, maxHeight: 20, alignItems: 'center', justifyContent: 'center' },
   leadingText: { ...textStyles.titleMedium, paddingLeft: 10 },
   inputBox: { flex: 1, justifyContent: 'center' },
-  hint: { ...textStyles.titleSmall, position: 'absolute', left: 10, right: 10 },
+  hint: { ...textStyles.titleSmall, position: 'absolute', left: 10, right: 10, pointerEvents: 'none' },
   input: {
     ...textStyles.titleLarge,
     paddingHorizontal: 10,

@@ -1,10 +1,8 @@
 import type { ReactElement } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CommonButton } from './common-button';
+import { statusPicture } from './status-pictures';
 import { colors, textStyles } from './theme';
-
-const networkIcon = require('../../assets/icons/network.png') as number;
-const emptyIcon = require('../../assets/icons/empty.png') as number;
 
 /** How long "Try Again" waits before it reruns the load, so a connection that just came back can settle. */
 export const RETRY_DELAY_MS = 2000;
@@ -25,7 +23,7 @@ function NoInternetPage({ retry }: { retry: RetryAction }) {
   };
   return (
     <ScrollView contentContainerStyle={styles.centred}>
-      <Image source={networkIcon} style={styles.picture} accessibilityLabel="No connection" />
+      <Image source={statusPicture('network')} style={styles.picture} accessibilityLabel="No connection" />
       <Text style={styles.noInternet}>No Internet</Text>
       <Text style={styles.explain}>Please connect to internet and try again</Text>
       <CommonButton label="Try Again" width={250} onPress={onTryAgain} />
@@ -45,7 +43,7 @@ export function noInternet(retry: RetryAction): ReactElement {
 export function noDataPage(): ReactElement {
   return (
     <View style={styles.centredColumn}>
-      <Image source={emptyIcon} style={styles.picture} accessibilityLabel="Empty" />
+      <Image source={statusPicture('empty')} style={styles.picture} accessibilityLabel="Empty" />
       <Text style={styles.noData}>No data found!</Text>
     </View>
   );

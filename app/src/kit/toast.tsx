@@ -7,9 +7,21 @@ export function toastMsg(text: string): Promise<void> {
   return showToast(text);
 }
 
-function ToastBody({ text }: { text: string }) {
+/**
+ * The toast layer keeps its last toast drawn (off-screen) after it has gone; a hidden toast leaves the
+ * accessibility tree, so screen readers do not find an old message on later screens.
+ */
+function ToastBody({ text, visible }: { text: string; visible: boolean }) {
   return (
-    <View style={styles.body} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View
+      style={styles.body}
+      accessible={visible}
+      accessibilityRole={visible ? 'alert' : undefined}
+      accessibilityLiveRegion={visible ? 'polite' : 'none'}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!visible}
+    >
       <Text style={styles.text}>{text}</Text>
     </View>
   );
@@ -17,7 +29,7 @@ function ToastBody({ text }: { text: string }) {
 
 /** Mount once at the root, after the navigator, so toasts show above every screen. */
 export function ToastHost() {
-  return <ToastLayer render={(text) => <ToastBody text={text} />} />;
+  return <ToastLayer render={(text, visible) => <ToastBody text={text} visible={visible} />} />;
 }
 
 const styles = StyleSheet.create({

@@ -3,9 +3,9 @@ import { BackHandler } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 
 /**
- * Gives a screen its own system back (Android's back button; on the web, the browser's back button): while the
- * screen is in front, the handler runs instead of the default pop and closes the screen itself. Without a
- * handler (null) the system back pops the top screen as usual.
+ * Gives a screen its own system back (Android's back button; on the web, the browser's back button, see
+ * system-back.web.ts): while the screen is in front, the handler runs instead of the default pop and closes
+ * the screen itself. Without a handler (null) the system back pops the top screen as usual.
  */
 export function useSystemBack(handler: (() => void) | null): void {
   const focused = useIsFocused();
@@ -23,3 +23,9 @@ export function useSystemBack(handler: (() => void) | null): void {
     return () => subscription.remove();
   }, [focused, enabled]);
 }
+
+/** The navigation container's `onReady`: phones need nothing here (the web keeps the browser's history). */
+export function onNavigationReady(): void {}
+
+/** The navigation container's `onStateChange`: phones need nothing here. */
+export function onNavigationChange(): void {}

@@ -1,11 +1,13 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { base64ToBytes } from './base64';
 
-/** A square in the picture's own pixels. */
+/** A square in the picture's own pixels, and the side it is scaled down to before encoding. */
 export interface CropSquare {
   originX: number;
   originY: number;
   size: number;
+  /** At most `size`; the cut keeps its full size when absent. */
+  outputSize?: number;
 }
 
 /** The cut square: its PNG bytes and where the same PNG is stored (a cache file on phones). */
@@ -27,12 +29,15 @@ export function canUploadBytes(): boolean {
 }
 
 /**
- * Cuts the square out of the picture and encodes it as PNG. expo-image-manipulator does the work natively on
- * phones and on a canvas on the web, off the UI's own work either way.
+ * Cuts the square out of the picture, scales it down to `outputSize` and encodes it as PNG.
+ * expo-image-manipulator does the work natively on phones and on a canvas on the web, off the UI's own work
+ * either way.
  */
 export async function cropToPng(uri: string, square: CropSquare): Promise<CroppedPhoto> {
   const context = ImageManipulator.manipulate(uri);
   context.crop({ originX: square.originX, originY: square.originY, width: square.size, height: square.size });
+  const side = Math.max(1, Math.round(square.outputSize ?? square.size));
+  if (side < square.size) context.resize({ width: side, height: side });
   const image = await context.renderAsync();
   const saved = await image.saveAsync({ format: SaveFormat.PNG, base64: true });
   if (!saved.base64) throw new Error('the cropper returned no picture data');

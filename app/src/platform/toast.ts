@@ -15,13 +15,15 @@ export async function showToast(text: string): Promise<void> {
 }
 
 export type ToastLayerProps = {
-  /** Draws one toast's content. */
-  render: (text: string) => ReactNode;
+  /** Draws one toast's content; `visible` turns false when it hides (it is still drawn while it slides out). */
+  render: (text: string, visible: boolean) => ReactNode;
 };
 
 /** The layer the toasts appear in; mounted once, last in the root, so it sits above every screen. */
 export function ToastLayer({ render }: ToastLayerProps) {
   return createElement(Toast, {
-    config: { [KIND]: ({ text1 }: { text1?: string }) => render(text1 ?? '') },
+    config: {
+      [KIND]: ({ text1, isVisible }: { text1?: string; isVisible: boolean }) => render(text1 ?? '', isVisible),
+    },
   });
 }

@@ -8,8 +8,14 @@ import type { CourseRow } from '../../account/home-controller';
 /** Each card takes this share of the carousel's width; its neighbours are drawn at the smaller scale. */
 export const CARD_FRACTION = 0.8;
 export const NEIGHBOUR_SCALE = 0.9;
+/** A new card starts sliding in every AUTOPLAY_MS; the slide itself takes TRANSITION_MS of it. */
 export const AUTOPLAY_MS = 3000;
 export const TRANSITION_MS = 300;
+/**
+ * The carousel library starts its autoplay wait only when a slide has finished, so the wait is the period
+ * minus the slide (a wait of the full period would advance every 3.3 s).
+ */
+export const AUTOPLAY_WAIT_MS = AUTOPLAY_MS - TRANSITION_MS;
 /** The standard "ease" curve. */
 const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
 
@@ -44,7 +50,7 @@ export function CourseCarousel({ rows, width, height, renderCard }: Props) {
       itemSize={cardWidth}
       loop
       autoplay
-      autoplayInterval={AUTOPLAY_MS}
+      autoplayInterval={AUTOPLAY_WAIT_MS}
       animation={{ type: 'timing', duration: TRANSITION_MS, easing: EASE }}
       onConfigurePanGesture={(gesture) => {
         // Vertical drags belong to the page's scroll and to pull-to-refresh.

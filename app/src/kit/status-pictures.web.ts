@@ -1,0 +1,37 @@
+import { Asset } from 'expo-asset';
+import type { ImageSourcePropType } from 'react-native';
+
+/**
+ * The pictures of the status pages. The web fetches a picture only when an image first shows it, and the
+ * no-internet page shows up exactly when nothing can be fetched; so both are read into memory as soon as
+ * this module loads (at start) and drawn from there.
+ */
+const pictures = {
+  network: require('../../assets/icons/network.png') as number,
+  empty: require('../../assets/icons/empty.png') as number,
+};
+
+export type StatusPicture = keyof typeof pictures;
+
+const inMemory: Partial<Record<StatusPicture, string>> = {};
+
+async function keep(name: StatusPicture): Promise<void> {
+  const answer = await fetch(Asset.fromModule(pictures[name]).uri);
+  if (!answer.ok) throw new Error(`status ${answer.status}`);
+  inMemory[name] = URL.createObjectURL(await answer.blob());
+}
+
+/** Resolves when every picture is in memory (or could not be fetched: then the address is used). */
+export const statusPicturesReady: Promise<void> =
+  typeof fetch === 'function' && typeof URL.createObjectURL === 'function'
+    ? Promise.all(
+        (Object.keys(pictures) as StatusPicture[]).map((name) =>
+          keep(name).catch((error: unknown) => console.warn(`status picture ${name} not preloaded`, error)),
+        ),
+      ).then(() => undefined)
+    : Promise.resolve();
+
+export function statusPicture(name: StatusPicture): ImageSourcePropType {
+  const uri = inMemory[name];
+  return uri === undefined ? pictures[name] : { uri };
+}

@@ -1,0 +1,118 @@
+import { useEffect, useRef } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { navigationRef, pop } from './navigator';
+
+/**
+ * The browser's back button is the app's system back. Every screen above the bottom one has a history entry
+ * of its own, pushed when our navigation pushes the screen, and the bottom screen has one more, so that the
+ * back button never leaves the app. A back press runs the handler of the screen in front (`useSystemBack`),
+ * or pops the top screen when it has none; at the bottom screen it does nothing. The entries all keep the
+ * address the page was opened with: no screen and no parameter is ever read from or written to the address.
+ */
+
+type Handler = () => void;
+
+/** Handlers of the screens in front, the latest last. */
+const handlers: { current: Handler | null }[] = [];
+
+/** Our entries carry their position above the page's own entry (0). */
+type EntryState = { appIndex?: number };
+
+/** The position of the current history entry above the page's own entry. */
+let index = 0;
+/** History moves that we made ourselves and whose popstate is to be ignored. */
+let ownMoves = 0;
+let installed = false;
+
+function stackDepth(): number {
+  if (!navigationRef.isReady()) return 1;
+  return navigationRef.getRootState()?.routes.length ?? 1;
+}
+
+function entryIndex(state: unknown): number {
+  const value = (state as EntryState | null)?.appIndex;
+  return typeof value === 'number' ? value : 0;
+}
+
+function pushEntry(): void {
+  index += 1;
+  window.history.pushState({ ...(window.history.state as object | null), appIndex: index } satisfies EntryState, '');
+}
+
+/** Makes the current history position equal to the stack's depth (one entry per screen). */
+function follow(): void {
+  const depth = stackDepth();
+  while (index < depth) pushEntry();
+  if (index > depth) {
+    ownMoves += 1;
+    window.history.go(depth - index);
+    index = depth;
+  }
+}
+
+function onPopState(event: PopStateEvent): void {
+  const now = entryIndex(event.state);
+  if (ownMoves > 0) {
+    ownMoves -= 1;
+    index = now;
+    return;
+  }
+  const wentBack = now < index;
+  index = now;
+  if (!wentBack) {
+    // Forward has no screen to show: go back to where the stack is.
+    follow();
+    return;
+  }
+  const handler = handlers[handlers.length - 1]?.current;
+  if (handler) {
+    handler();
+  } else if (navigationRef.isReady() && navigationRef.canGoBack()) {
+    pop();
+  }
+  // A screen that stays (the bottom one, a handler that keeps its screen or closes it later) gets its
+  // entry back; a pop is followed by the stack change.
+  if (index < 1) follow();
+}
+
+/** The navigation container's `onReady`: takes over the browser's back button. */
+export function onNavigationReady(): void {
+  if (typeof window === 'undefined' || installed) return;
+  installed = true;
+  // A reload keeps the entries of the run before; start from the one the browser is on.
+  index = entryIndex(window.history.state);
+  window.addEventListener('popstate', onPopState);
+  follow();
+}
+
+/** The navigation container's `onStateChange`: a push adds an entry, a pop of ours takes entries back. */
+export function onNavigationChange(): void {
+  if (installed) follow();
+}
+
+/**
+ * Gives a screen its own system back: while the screen is in front, the browser's back button runs the
+ * handler instead of the default pop, and the handler closes the screen itself. Without a handler (null)
+ * the back button pops the top screen.
+ */
+export function useSystemBack(handler: Handler | null): void {
+  const focused = useIsFocused();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  const enabled = handler !== null;
+  useEffect(() => {
+    if (!focused || !enabled) return;
+    const entry = {
+      get current() {
+        return latest.current;
+      },
+    };
+    handlers.push(entry);
+    return () => {
+      const at = handlers.indexOf(entry);
+      if (at >= 0) handlers.splice(at, 1);
+    };
+  }, [focused, enabled]);
+}
