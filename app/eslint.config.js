@@ -1,6 +1,39 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+/**
+ * The layers of src/, lowest first (ARCHITECTURE.md explains them). A file may import from its own layer
+ * and from the layers below it, never from a layer above. The navigation handle (navigator, routes,
+ * system back) is the one part of navigation/ that sits beside the kit: kit and features push and pop
+ * through it, while the rest of navigation/ (the screen table) stands above the features.
+ */
+// Every entry is a glob (the rule wants globs throughout once one is a glob).
+const NAVIGATION_HANDLE = ['navigation/{navigator,routes,system-back,system-back.web}.ts'];
+const LAYERS = [
+  { name: 'state', files: ['state/**', 'config.{ts,tsx}'] },
+  { name: 'platform', files: ['platform/**'] },
+  { name: 'session', files: ['session/**'] },
+  { name: 'api', files: ['api/**'] },
+  { name: 'kit', files: ['kit/**', ...NAVIGATION_HANDLE] },
+  { name: 'features', files: ['account/**', 'home/**', 'course/**', 'push/**'] },
+  { name: 'navigation', files: ['navigation/**'], except: NAVIGATION_HANDLE },
+  { name: 'main', files: ['main.{ts,tsx}'] },
+];
+
+const src = (glob) => path.join(__dirname, 'src', glob);
+
+/** One zone per (layer, higher layer) pair: the lower layer's files may not import the higher one's. */
+const layerZones = LAYERS.flatMap((lower, i) =>
+  LAYERS.slice(i + 1).map((higher) => ({
+    target: lower.files.map(src),
+    from: higher.files.map(src),
+    except: (higher.except ?? []).map(src),
+    message: `${lower.name} sits below ${higher.name}: move the shared part down, or pass it in from above (see ARCHITECTURE.md).`,
+  })),
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -13,5 +46,10 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
 ]);

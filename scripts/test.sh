@@ -6,6 +6,7 @@ set -uo pipefail
 source "$(dirname "${BASH_SOURCE[0]}")/lib.sh"
 set +e
 
+check_node || { echo "0 passed, 1 failed"; exit 1; }
 ensure_node_modules || { echo "0 passed, 1 failed"; exit 1; }
 ensure_chromium || { echo "0 passed, 1 failed"; exit 1; }
 
@@ -37,8 +38,11 @@ add_counts() { # "passed failed"
 check "typecheck app" bash -c "cd '$ROOT/app' && npx tsc --noEmit"
 check "typecheck server" bash -c "cd '$ROOT/server' && npx tsc --noEmit"
 check "typecheck e2e" bash -c "cd '$ROOT/e2e' && npx tsc --noEmit"
+# Lint: eslint per workspace (the app's includes the layering rule of ARCHITECTURE.md) and prettier's format.
 check "lint app" bash -c "cd '$ROOT/app' && npx eslint . --max-warnings=0"
-check "format" bash -c "cd '$ROOT' && npx prettier --check . >/dev/null || npx prettier --list-different ."
+check "lint server" bash -c "cd '$ROOT/server' && npx eslint . --max-warnings=0"
+check "lint e2e" bash -c "cd '$ROOT/e2e' && npx eslint . --max-warnings=0"
+check "lint format" bash -c "cd '$ROOT' && npx prettier --check . >/dev/null || npx prettier --list-different ."
 
 echo "== unit and component tests (app)"
 (cd "$ROOT/app" && npx jest --ci --json --outputFile="$OUT/jest.json" 2>&1 | tail -n 40)

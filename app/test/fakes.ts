@@ -28,6 +28,9 @@ export const fakePush = {
   token: null as string | null,
   tokenError: null as Error | null,
   initError: null as Error | null,
+  /** The local-notification library's permission request fails with this. */
+  notificationPermissionError: null as Error | null,
+  /** Start-up's calls in order: the push service's, and the local-notification permission request. */
   calls: [] as string[],
 };
 
@@ -53,6 +56,7 @@ export function resetFakes(): void {
   fakePush.token = null;
   fakePush.tokenError = null;
   fakePush.initError = null;
+  fakePush.notificationPermissionError = null;
   fakePush.calls.length = 0;
   fakeLocalNotifications.length = 0;
   fakeAppUpdate.supported = false;

@@ -56,6 +56,7 @@ jest.mock('../src/platform/launcher', () => {
 });
 
 jest.mock('../src/platform/orientation', () => ({ lockPortrait: async () => {} }));
+jest.mock('../src/platform/launch-screen', () => ({ holdLaunchScreen: () => {}, releaseLaunchScreen: () => {} }));
 
 jest.mock('../src/platform/app-update', () => {
   const { fakeAppUpdate: update } = jest.requireActual<typeof import('./fakes')>('./fakes');
@@ -77,12 +78,18 @@ jest.mock('../src/platform/app-update', () => {
 
 jest.mock('../src/platform/local-notifications', () => {
   const { fakeLocalNotifications: posted } = jest.requireActual<typeof import('./fakes')>('./fakes');
+  const { fakePush: push } = jest.requireActual<typeof import('./fakes')>('./fakes');
   return {
     createLocalNotifications: () => ({
       show: async (n: (typeof posted)[number]) => {
         posted.push(n);
       },
     }),
+    // Recorded in the push calls, so that start-up's order of permission requests shows in one list.
+    requestNotificationPermission: async () => {
+      push.calls.push('notification permission');
+      if (push.notificationPermissionError) throw push.notificationPermissionError;
+    },
   };
 });
 
@@ -222,9 +229,13 @@ jest.mock('../src/platform/image-crop', () => {
 jest.mock('../src/platform/date-picker', () => {
   const { fakeDatePicker: picker } = jest.requireActual<typeof import('./fakes')>('./fakes');
   return {
-    pickDate: async (limits: import('../src/platform/date-picker-types').DateLimits) => {
-      picker.opened.push(limits);
-      return picker.answer;
+    // The fake stands where a system date dialog would: kit's pickDate hands it the limits.
+    datePlatform: {
+      systemDialog: async (limits: import('../src/platform/date-picker-types').DateLimits) => {
+        picker.opened.push(limits);
+        return picker.answer;
+      },
+      DateInput: () => null,
     },
   };
 });
@@ -242,3 +253,84 @@ beforeEach(() => {
 
 // Keep the fakes reachable for tests that import them from here.
 export { fakePreferences, fakeSecureStore, fakeToasts, fakeLaunches, fakePush, fakeAppUpdate };
+
+// ---- player, PDF viewer and document download: test/media-fakes ----
+jest.mock('../src/platform/video-player', () => {
+  const { fakeMedia: media, FakePod: Pod } = jest.requireActual<typeof import('./media-fakes')>('./media-fakes');
+  const types = jest.requireActual<typeof import('../src/platform/video-player-types')>(
+    '../src/platform/video-player-types',
+  );
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const react = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...types,
+    createPodController: (sources: import('../src/platform/video-player-types').PlayerSource[]) => {
+      const pod = new Pod(sources, types.chooseQuality(sources)?.quality ?? null);
+      media.pods.push(pod);
+      return pod;
+    },
+    PlayerView: () => react.createElement(View, { testID: 'video-player' }),
+  };
+});
+
+jest.mock('../src/platform/keep-awake', () => {
+  const { fakeMedia: media } = jest.requireActual<typeof import('./media-fakes')>('./media-fakes');
+  return {
+    keepAwake: {
+      activate: (tag: string) => media.awake.set(tag, true),
+      release: (tag: string) => media.awake.set(tag, false),
+    },
+  };
+});
+
+jest.mock('../src/platform/secure-window', () => {
+  const { fakeMedia: media } = jest.requireActual<typeof import('./media-fakes')>('./media-fakes');
+  return {
+    secureScreen: async () => {
+      media.secured++;
+      return true;
+    },
+  };
+});
+
+jest.mock('../src/platform/pdf-viewer', () => {
+  const { fakeMedia: media } = jest.requireActual<typeof import('./media-fakes')>('./media-fakes');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const react = jest.requireActual<typeof import('react')>('react');
+  return {
+    PdfDocumentView: (props: import('../src/platform/pdf-viewer-types').PdfViewerProps) => {
+      media.pdf.last = props;
+      return react.createElement(View, { testID: 'pdf-document' });
+    },
+  };
+});
+
+jest.mock('../src/platform/file-download', () => {
+  const media = jest.requireActual<typeof import('./media-fakes')>('./media-fakes');
+  const { streamDownload } = jest.requireActual<typeof import('../src/platform/download-stream')>(
+    '../src/platform/download-stream',
+  );
+  const types = jest.requireActual<typeof import('../src/platform/file-download-types')>(
+    '../src/platform/file-download-types',
+  );
+  return {
+    ...types,
+    documentFiles: {
+      directory: async () => media.FAKE_DOCUMENT_DIR,
+      save: (
+        url: string,
+        headers: Record<string, string>,
+        name: string,
+        events: import('../src/platform/file-download-types').DownloadEvents,
+      ) => streamDownload(url, headers, events, async () => media.memorySink(name)),
+      open: async (path: string) => {
+        media.fakeMedia.opened.push(path);
+      },
+    },
+  };
+});
+
+beforeEach(() => {
+  jest.requireActual<typeof import('./media-fakes')>('./media-fakes').resetMediaFakes();
+});
+// ---- end of player, PDF viewer and document download block ----

@@ -169,7 +169,7 @@ describe('getProfile and setProfileData', () => {
     await signedIn();
     server.answerEndpoint('profile', { json: { status: true, msg: '', student: profile, logout: false } });
     let finishCut: (photo: { bytes: Uint8Array; uri: string }) => void = () => {};
-    home.takeCroppedPhoto(new Promise((resolve) => (finishCut = resolve)));
+    home.cropController.takeCut(home, new Promise((resolve) => (finishCut = resolve)));
     await home.getProfile();
     finishCut({ bytes: PNG, uri: 'file:///cache/cut.png' });
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -244,7 +244,7 @@ describe('updateProfile', () => {
     await signedIn();
     fillForm();
     home.nameField.text = 'Asha "R"/\r\nX';
-    home.takeCroppedPhoto(Promise.resolve({ bytes: PNG, uri: 'file:///cache/cut.png' }));
+    home.cropController.takeCut(home, Promise.resolve({ bytes: PNG, uri: 'file:///cache/cut.png' }));
     await Promise.resolve();
     server.answerEndpoint('update_profile', answer);
     await home.updateProfile();
@@ -263,7 +263,7 @@ describe('updateProfile', () => {
     await signedIn();
     fillForm();
     let finishCut: (photo: { bytes: Uint8Array; uri: string }) => void = () => {};
-    home.takeCroppedPhoto(new Promise((resolve) => (finishCut = resolve)));
+    home.cropController.takeCut(home, new Promise((resolve) => (finishCut = resolve)));
     expect(home.profileImage).toBeNull();
     server.answerEndpoint('update_profile', answer);
 

@@ -3,16 +3,17 @@ import { TextFieldState } from '../state/text-field-state';
 import { clearStoredSession, sessionStore } from '../session/session-store';
 import { SessionKeys } from '../session/keys';
 import { pop, push, replaceWithNamed } from '../navigation/navigator';
-import { busyLoad, standardLoad } from '../api/request';
+import { busyLoad, profileUpload, standardLoad } from '../api/request';
 import { describeError, reportOtherFailure } from '../api/failures';
 import { pushService } from '../platform/push';
 import { toastMsg } from '../kit/toast';
 import type { CourseDetailModel, HomeModel, NotificationModel, ProfileModel } from '../api/records/account';
-import { profileUpload, type UploadFile } from '../api/request';
+import { profileUpdateHeaders } from '../api/headers';
 import { createImagePicker, type ImagePicker, type PickedFile } from '../platform/image-picker';
-import { canUploadBytes, type CroppedPhoto } from '../platform/image-crop';
-import { pickDate } from '../platform/date-picker';
+import { pickDate } from '../kit/date-dialog';
+import { DrawerController } from '../home/drawer-controller';
 import { CropController } from './crop-controller';
+import { photoSizeProblem } from './crop-geometry';
 import { firstBirthday, formatDob, photoFileName, profileText } from './account-text';
 
 /** A catalogue row: course id, name, image path ("" when the record has none). */
@@ -38,24 +39,6 @@ function photoPath(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new TypeError(`student image: expected text, found ${typeof value}`);
   return value;
-}
-
-/** Opens and closes the zoom drawer once the drawer has attached itself. */
-export class DrawerController {
-  private handler: (() => void) | null = null;
-  attach(toggle: (() => void) | null): void {
-    this.handler = toggle;
-  }
-  /** A drawer that goes away lets go only of its own toggle, not of a newer drawer's. */
-  detach(toggle: () => void): void {
-    if (this.handler === toggle) this.handler = null;
-  }
-  get attached(): boolean {
-    return this.handler !== null;
-  }
-  toggle(): void {
-    this.handler?.();
-  }
 }
 
 /**
@@ -87,11 +70,7 @@ export class HomeController extends Controller {
   courseList: CourseRow[] = [];
   myCourseList: MyCourseRow[] = [];
   notificationList: NotificationRow[] = [];
-  readonly requestHeaders: Readonly<Record<string, string>> = {
-    'content-type': 'application/json',
-    Connection: 'Keep-Alive',
-    'Keep-Alive': 'timeout=5, max=1000',
-  };
+  readonly requestHeaders: Readonly<Record<string, string>> = profileUpdateHeaders;
   drawerController = new DrawerController();
   homeModel: HomeModel | null = null;
   courseDetailModel: CourseDetailModel | null = null;
@@ -123,16 +102,9 @@ export class HomeController extends Controller {
   /** Ends the session and puts the splash screen in place of the top screen. */
   async logoutFunction(): Promise<void> {
     clearStoredSession({ keepDepartment: false });
-    this.showSignedOut();
+    showSignedOut(this);
     replaceWithNamed('/');
     this.update();
-  }
-
-  /** The sign-in state both logouts return to; the caller notifies. */
-  showSignedOut(): void {
-    this.isLoggedIn = false;
-    this.userImage = '';
-    this.userName = 'User';
   }
 
   /** Requests the one-time code for the typed address; a success opens the code screen. */
@@ -238,11 +210,6 @@ export class HomeController extends Controller {
 
   // --- registration, profile and notifications ---
 
-  /** Where the last cut photo is stored; phones upload the file part from there. */
-  private pickedImageUri: string | null = null;
-  /** The cut that "Crop Image" started and that has not handed over its square yet. */
-  private pendingCut: Promise<void> | null = null;
-
   /** Sends the registration form; on success the form is emptied and the login screen is in front again. */
   async registerUser(): Promise<void> {
     await busyLoad(this, {
@@ -322,43 +289,26 @@ export class HomeController extends Controller {
     this.profileImage = student.image ?? null;
     this.userImage = student.image ?? '';
     this.pickedImage = null;
-    this.pickedImageUri = null;
     // A cut still running belongs to the edits this answer replaces; its square must not come back later.
-    this.pendingCut = null;
+    this.cropController.forget();
     this.update();
-  }
-
-  /**
-   * "Crop Image": the server photo counts as replaced at once, and the cut square takes its place when the
-   * cut (running in the background) hands it over. A cut that fails leaves no new photo.
-   */
-  takeCroppedPhoto(cut: Promise<CroppedPhoto>): void {
-    this.profileImage = null;
-    this.update();
-    const pending: Promise<void> = cut.then(
-      (photo) => {
-        // A newer cut (or a profile load) may have come in meanwhile; only the newest cut is kept.
-        if (this.pendingCut !== pending) return;
-        this.pickedImage = photo.bytes;
-        this.pickedImageUri = photo.uri;
-        this.pendingCut = null;
-        this.update();
-      },
-      (error: unknown) => {
-        if (this.pendingCut === pending) this.pendingCut = null;
-        console.warn('the picture could not be cropped', error);
-      },
-    );
-    this.pendingCut = pending;
   }
 
   /** Sends the profile form, with the cut photo when the server photo has been replaced. */
   async updateProfile(): Promise<void> {
-    if (this.pendingCut) {
+    if (this.cropController.cutting) {
       // "UPDATE" tapped while the cut still runs: the loader shows, and the request waits for the square.
       this.buttonReady = false;
       this.update();
-      await this.pendingCut;
+      await this.cropController.settled();
+    }
+    const tooLarge = this.profileImage === null ? photoSizeProblem(this.pickedImage) : null;
+    if (tooLarge !== null) {
+      // Said before sending: the server would refuse it after the whole upload.
+      void toastMsg(tooLarge);
+      this.buttonReady = true;
+      this.update();
+      return;
     }
     await profileUpload(this, {
       fields: {
@@ -368,7 +318,11 @@ export class HomeController extends Controller {
         dob: this.dobField.text,
         gender: this.gender,
       },
-      image: this.profileImage === null ? this.photoPart() : null,
+      // The PNG square goes under the name's ".jpg" name; without a cut photo there is no part.
+      image:
+        this.profileImage === null
+          ? this.cropController.photoPart(this.pickedImage, photoFileName(this.nameField.text))
+          : null,
       headers: this.requestHeaders,
       setReady: (ready) => {
         this.buttonReady = ready;
@@ -379,15 +333,6 @@ export class HomeController extends Controller {
       onSuccess: () => this.setProfileData(),
       logout: () => this.logoutFunction(),
     });
-  }
-
-  /** The "image" part of the update: the PNG square under the name's ".jpg" name, or none without a cut photo. */
-  private photoPart(): UploadFile | null {
-    if (!this.pickedImage) return null;
-    const name = photoFileName(this.nameField.text);
-    const type = 'image/jpg';
-    if (canUploadBytes() || !this.pickedImageUri) return { name, type, bytes: this.pickedImage };
-    return { name, type, uri: this.pickedImageUri };
   }
 
   async getNotification(): Promise<void> {
@@ -409,6 +354,13 @@ export class HomeController extends Controller {
       logout: () => this.logoutFunction(),
     });
   }
+}
+
+/** The sign-in state both logouts return to (this controller's and `CourseController`'s); the caller notifies. */
+export function showSignedOut(home: HomeController): void {
+  home.isLoggedIn = false;
+  home.userImage = '';
+  home.userName = 'User';
 }
 
 /** The device's push token, or null when there is none: no push service, the web, or a failing call. */

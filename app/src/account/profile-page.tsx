@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ButtonLoader } from '../kit/button-loader';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonButton } from '../kit/common-button';
@@ -7,6 +7,7 @@ import { commonImage } from '../kit/common-image';
 import { closeDialog, showDialog } from '../kit/dialog-host';
 import { IconButton } from '../kit/icon-button';
 import { ListViewShimmer, SingleShimmer } from '../kit/shimmer';
+import { RefreshControl } from '../kit/refresh-control';
 import { noInternet } from '../kit/status-pages';
 import { colors } from '../kit/theme';
 import { bytesToBase64 } from '../platform/base64';
@@ -20,7 +21,7 @@ const PHOTO = 110;
 
 /** "Crop Image": starts the cut, marks the server photo as replaced and closes the dialog at once. */
 export function cropImage(home: HomeController): void {
-  home.takeCroppedPhoto(home.cropController.crop());
+  home.cropController.takeCut(home, home.cropController.crop());
   closeDialog();
 }
 
@@ -100,7 +101,7 @@ export function ProfilePage() {
       <ScrollView
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void home.getProfile()} />}
+        refreshControl={<RefreshControl onRefresh={() => home.getProfile()} />}
       >
         <Photo home={home} />
         <FormColumn>

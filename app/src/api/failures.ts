@@ -44,7 +44,7 @@
  *              UND_ERR_INVALID_ARG, UND_ERR_CLOSED / UND_ERR_DESTROYED (a closed client), and any other
  *              code: a structured error we do not know is not guessed to be the network.
  */
-import { toastMsg } from '../kit/toast';
+import { showToast as toastMsg } from '../platform/toast';
 import { FormatError, TransportFailure } from './errors';
 
 export { FormatError, TransportFailure } from './errors';

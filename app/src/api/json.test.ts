@@ -5,8 +5,8 @@ import { charsetOf, decodeBody, decodeUtf8Strict } from './charset';
 import { failureClass, FormatError } from './failures';
 import { JsonNumber, parseJson, stringifyJson } from './json';
 
-// The outside corpora live in shared/ beside the project's root.
-const CORPORA = process.env.CORPORA_DIR ?? path.resolve(__dirname, '../../../../shared/corpora');
+// Outside test data, kept in the repository with its licences (test-data/README.md).
+const CORPORA = path.resolve(__dirname, '../../../test-data');
 const SUITE = path.join(CORPORA, 'json-test-suite');
 const files = readdirSync(SUITE).filter((f) => f.endsWith('.json'));
 const bytesOf = (file: string) => new Uint8Array(readFileSync(path.join(SUITE, file)));

@@ -43,7 +43,7 @@
  * A request counts from the moment it clears its flag: a newer call that found no connection sent
  * nothing and supersedes nothing.
  */
-import { toastMsg } from '../kit/toast';
+import { showToast as toastMsg } from '../platform/toast';
 import { config } from '../config';
 import { isNetworkAvailable } from '../platform/connectivity';
 import { sessionStore } from '../session/session-store';
@@ -59,6 +59,7 @@ import {
 } from './failures';
 import { parseJson } from './json';
 import { multipartBody, type MultipartFile } from './multipart';
+import { uploadHeaders } from './headers';
 import type { RecordCodec } from './record';
 
 /** What the helpers need of a controller. */
@@ -79,8 +80,11 @@ export interface LoadOperation<E extends EndpointName> {
   /** The operation's name; overlapping calls of one name on one controller: the newest wins. */
   operation: string;
   endpoint: E;
-  /** The operation's own keys; the table decides their order. */
-  args: ArgsOf<E>;
+  /**
+   * The operation's own keys; the table decides their order. A function is called at the request step,
+   * after the loading flag was cleared (the video list reads its tracking values there).
+   */
+  args: ArgsOf<E> | (() => ArgsOf<E> | Promise<ArgsOf<E>>);
   setLoaded(loaded: boolean): void;
   /** Keeps the decoded answer (refusals too) in the controller's model field. */
   store: Step<AnswerOf<E>>;
@@ -252,7 +256,8 @@ export async function standardLoad<E extends EndpointName>(
       ticket = takeTicket(ctrl, op.operation);
       op.setLoaded(false);
       ctrl.update();
-      const body = await requestBody(op.endpoint, op.args);
+      const args = typeof op.args === 'function' ? await op.args() : op.args;
+      const body = await requestBody(op.endpoint, args);
       const answer = await post(op.endpoint, JSON.stringify(body), JSON_HEADERS);
       if (!ticket.isNewest()) return dropStale(where);
       op.setLoaded(true);
@@ -319,24 +324,6 @@ export async function busyLoad<E extends 'login' | 'register'>(
       ctrl.update();
     }
   }
-}
-
-// Phones send the headers as given (OkHttp carries both; NSURLSession manages its connection and may
-// drop them). undici (Node) refuses a "Keep-Alive" header outright and browsers silently drop it, so
-// there the client's own keep-alive stands in for it.
-const CLIENT_MANAGES_KEEP_ALIVE =
-  typeof (globalThis as { process?: { versions?: { node?: unknown } } }).process?.versions?.node === 'string' ||
-  typeof (globalThis as { document?: unknown }).document !== 'undefined';
-
-function uploadHeaders(requestHeaders: Readonly<Record<string, string>>): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(requestHeaders)) {
-    const lower = name.toLowerCase();
-    if (lower === 'content-type') continue; // the multipart type with its boundary takes its place
-    if (lower === 'keep-alive' && CLIENT_MANAGES_KEEP_ALIVE) continue;
-    headers[name] = value;
-  }
-  return headers;
 }
 
 /**

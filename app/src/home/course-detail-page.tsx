@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { HomeController } from '../account/home-controller';
 import type { Course } from '../api/records/account';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonButton } from '../kit/common-button';
 import { commonImage } from '../kit/common-image';
+import { RefreshControl } from '../kit/refresh-control';
 import { SingleShimmer } from '../kit/shimmer';
 import { noInternet } from '../kit/status-pages';
 import { argbToColor, colors, textStyles } from '../kit/theme';

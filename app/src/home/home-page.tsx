@@ -1,15 +1,16 @@
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { HomeController, type CourseRow } from '../account/home-controller';
 import { CourseController } from '../course/course-controller';
 import { config } from '../config';
+import { RefreshControl } from '../kit/refresh-control';
 import { SingleShimmer } from '../kit/shimmer';
 import { noInternet } from '../kit/status-pages';
 import { colors, textStyles } from '../kit/theme';
 import { showDialog, WarningMessage } from '../kit/warning-message';
 import { push } from '../navigation/navigator';
 import { openUrl } from '../platform/launcher';
-import { put } from '../state/registry';
+import { find } from '../state/registry';
 import { useController } from '../state/use-controller';
 import { CallInvitation } from './home-parts/call-invitation';
 import { CourseCarousel } from './home-parts/course-carousel';
@@ -43,8 +44,7 @@ function useRefresh(load: () => Promise<void>) {
 /** The body of the home frame: the catalogue, the enrolled course, and the sign-in or call invitation. */
 export function HomePage() {
   const home = useController(HomeController);
-  // Registering a fresh one keeps the app-wide instance; this screen uses that one.
-  const [courses] = useState(() => put(new CourseController()));
+  const courses = find(CourseController);
   const { width } = useWindowDimensions();
   const refresh = useRefresh(() => home.getHome());
 

@@ -1,8 +1,9 @@
-import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HomeController } from '../account/home-controller';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonCard } from '../kit/common-card';
 import { Icon } from '../kit/icons';
+import { RefreshControl } from '../kit/refresh-control';
 import { ListViewShimmer } from '../kit/shimmer';
 import { noInternet } from '../kit/status-pages';
 import { colors, textStyles } from '../kit/theme';
@@ -27,7 +28,7 @@ export function notifyCard(home: HomeController, index: number) {
 /** The institute's notifications, in the order the server sends them. */
 export function NotificationPage() {
   const home = useController(HomeController);
-  const refresh = <RefreshControl refreshing={false} onRefresh={() => void home.getNotification()} />;
+  const refresh = <RefreshControl onRefresh={() => home.getNotification()} />;
   let content;
   if (!home.networkAvailable) {
     content = noInternet(() => home.getNotification());

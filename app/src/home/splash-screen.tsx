@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { put } from '../state/registry';
+import { find } from '../state/registry';
 import { HomeController } from '../account/home-controller';
 import { appUpdate } from '../platform/app-update';
+import { hideBootSplash } from '../platform/boot-splash';
 import { replaceWithNamed } from '../navigation/navigator';
 import { toastMsg } from '../kit/toast';
 
@@ -44,8 +45,14 @@ export async function navigationPage(home: HomeController): Promise<void> {
 
 /** The first screen of every start and the screen a logout returns to. */
 export function SplashScreen() {
-  const [home] = useState(() => put(new HomeController()));
+  const home = find(HomeController);
   const { width } = useWindowDimensions();
+  // The page's own splash (web) stays on top until both pictures here have loaded.
+  const pictures = useRef(0);
+  const onPicture = () => {
+    pictures.current += 1;
+    if (pictures.current === 2) hideBootSplash();
+  };
 
   useEffect(() => {
     void checkForUpdate();
@@ -53,7 +60,10 @@ export function SplashScreen() {
     const timer = setTimeout(() => {
       void navigationPage(home);
     }, SPLASH_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      hideBootSplash();
+    };
   }, [home]);
 
   return (
@@ -62,6 +72,8 @@ export function SplashScreen() {
         source={require('../../assets/images/icon.png')}
         style={styles.icon}
         resizeMode="cover"
+        onLoad={onPicture}
+        onError={onPicture}
         accessibilityLabel="BrightPath Academy"
         accessibilityRole="image"
       />
@@ -70,6 +82,8 @@ export function SplashScreen() {
         style={[styles.title, { width: width * 0.7, height: (width * 0.7) / TITLE_RATIO }]}
         resizeMode="contain"
         tintColor="#FFFFFF"
+        onLoad={onPicture}
+        onError={onPicture}
         accessibilityElementsHidden
         importantForAccessibility="no"
       />

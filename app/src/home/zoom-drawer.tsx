@@ -10,7 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { argbToColor, colors } from '../kit/theme';
-import type { DrawerController } from '../account/home-controller';
+import type { DrawerController } from './drawer-controller';
 
 /** How far the main screen moves aside, as a share of the screen width. */
 export const SLIDE_FRACTION = 0.65;

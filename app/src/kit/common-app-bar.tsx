@@ -1,9 +1,9 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { HomeController } from '../account/home-controller';
 import { pop } from '../navigation/navigator';
-import { useController } from '../state/use-controller';
+import type { Controller } from '../state/controller';
+import { find, isRegistered, type ControllerClass } from '../state/registry';
 import { IconButton } from './icon-button';
 import { colors } from './theme';
 
@@ -14,10 +14,30 @@ const LOGO_WIDTH = Math.round((642 / 150) * LOGO_HEIGHT);
 
 export type CommonAppBarProps = { children: ReactNode };
 
+/**
+ * The frame is rebuilt on every `update` of the account controller. The kit does not know that controller:
+ * start-up names its class here (`rebuildAppBarOn(HomeController)`), and the frame follows the instance
+ * registered for it.
+ */
+let followed: ControllerClass<Controller> | null = null;
+
+export function rebuildAppBarOn(type: ControllerClass<Controller> | null): void {
+  followed = type;
+}
+
+const noSubscription = () => () => {};
+const noVersion = () => 0;
+
+function useFollowedController(): void {
+  const controller = followed && isRegistered(followed) ? find(followed) : null;
+  const subscribe = controller ? controller.subscribe : noSubscription;
+  const version = controller ? controller.getVersion : noVersion;
+  useSyncExternalStore(subscribe, version, version);
+}
+
 /** The page frame of most screens: a back chevron, the institute's logo and the page below. */
 export function CommonAppBar({ children }: CommonAppBarProps) {
-  // The frame follows the home controller so that whatever it shows from the account stays current.
-  useController(HomeController);
+  useFollowedController();
   // Outside a safe-area provider (unit tests) there is no inset to keep clear of.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (

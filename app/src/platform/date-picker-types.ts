@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 /** What the date picker opens on and the range it offers. */
 export interface DateLimits {
   initial: Date;
@@ -5,8 +7,25 @@ export interface DateLimits {
   last: Date;
 }
 
-/** Opens the platform's date picker; resolves with the chosen day, or null when it was dismissed. */
+/** Opens a date picker; resolves with the chosen day, or null when it was dismissed. */
 export type PickDate = (limits: DateLimits) => Promise<Date | null>;
+
+export type DateInputProps = {
+  limits: DateLimits;
+  /** The day typed or picked so far; null while the input holds no real day. */
+  onDraft: (date: Date | null) => void;
+  /** Border and text colour of a drawn input (the web's). */
+  colors: { border: string; text: string };
+};
+
+/**
+ * The platform's part of the date picker. Where the system has a date dialog of its own (Android) it is
+ * `systemDialog`; elsewhere the app draws its dialog frame (kit/date-dialog) around `DateInput`.
+ */
+export interface DatePlatform {
+  systemDialog: PickDate | null;
+  DateInput: (props: DateInputProps) => ReactElement;
+}
 
 /** "yyyy-MM-dd" of a date in local time, the form a web date input speaks. */
 export function isoDay(date: Date): string {

@@ -1,51 +1,42 @@
 import { useState } from 'react';
 import { Platform } from 'react-native';
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { closeDialog, showDialog } from '../kit/dialog-host';
-import { DateDialogFrame } from './date-dialog';
-import type { DateLimits, PickDate } from './date-picker-types';
+import type { DateInputProps, DatePlatform, PickDate } from './date-picker-types';
 
-export type { DateLimits, PickDate } from './date-picker-types';
+export type { DateInputProps, DateLimits, DatePlatform, PickDate } from './date-picker-types';
 
-function IosDateDialog({ limits, onChosen }: { limits: DateLimits; onChosen: (date: Date) => void }) {
+/** iOS: the inline calendar, drawn inside the app's dialog frame. */
+function IosDateInput({ limits, onDraft }: DateInputProps) {
   const [draft, setDraft] = useState(limits.initial);
   return (
-    <DateDialogFrame
-      error={null}
-      onOk={() => {
-        onChosen(draft);
-        closeDialog();
+    <DateTimePicker
+      mode="date"
+      display="inline"
+      value={draft}
+      minimumDate={limits.first}
+      maximumDate={limits.last}
+      onChange={(_event, date) => {
+        if (!date) return;
+        setDraft(date);
+        onDraft(date);
       }}
-    >
-      <DateTimePicker
-        mode="date"
-        display="inline"
-        value={draft}
-        minimumDate={limits.first}
-        maximumDate={limits.last}
-        onChange={(_event, date) => {
-          if (date) setDraft(date);
-        }}
-      />
-    </DateDialogFrame>
+    />
   );
 }
 
-/** Phones: the system date dialog on Android; on iOS the inline calendar in our dialog frame. */
-export const pickDate: PickDate = (limits) => {
-  if (Platform.OS === 'android') {
-    return new Promise((resolve) => {
-      DateTimePickerAndroid.open({
-        mode: 'date',
-        value: limits.initial,
-        minimumDate: limits.first,
-        maximumDate: limits.last,
-        onChange: (event, date) => resolve(event.type === 'set' && date ? date : null),
-      });
+/** Android: the system's own date dialog. */
+const androidDialog: PickDate = (limits) =>
+  new Promise((resolve) => {
+    DateTimePickerAndroid.open({
+      mode: 'date',
+      value: limits.initial,
+      minimumDate: limits.first,
+      maximumDate: limits.last,
+      onChange: (event, date) => resolve(event.type === 'set' && date ? date : null),
     });
-  }
-  let chosen: Date | null = null;
-  return showDialog(<IosDateDialog limits={limits} onChosen={(date) => (chosen = date)} />, 'Date of birth').then(
-    () => chosen,
-  );
+  });
+
+export const datePlatform: DatePlatform = {
+  systemDialog: Platform.OS === 'android' ? androidDialog : null,
+  DateInput: IosDateInput,
 };

@@ -1,5 +1,3 @@
-import { put } from '../state/registry';
-import { HomeController } from '../account/home-controller';
 import { pushService, type PushMessage } from '../platform/push';
 import type { LocalNotifications } from '../platform/local-notifications';
 
@@ -34,11 +32,10 @@ export function createForegroundHandler(local: LocalNotifications) {
   };
 }
 
-/** The student opened the app from a push notification: noted on the console, nothing navigates. */
+/** The student opened the app from a push notification: noted on the console; nothing navigates or changes. */
 export function onMessageOpenedApp(message: PushMessage): void {
   // console.log itself puts the one space after the colon.
   console.log('onMessageOpenedApp:', message);
-  put(new HomeController());
   console.log(message.data);
 }
 

@@ -6,8 +6,9 @@ export type ControllerClass<T extends Controller> = abstract new (...args: any[]
 const instances = new Map<ControllerClass<Controller>, Controller>();
 
 /**
- * Registers a controller. When one of the same class is already registered, that one is kept and returned
- * and the new instance is dropped: screens may construct a fresh controller and still get the app-wide one.
+ * Registers a controller; start-up does this once per class, and screens and handlers then use `find`.
+ * When one of the same class is already registered, that one is kept and returned and the new instance is
+ * dropped, so a second registration never replaces the app-wide controller and its state.
  */
 export function put<T extends Controller>(instance: T): T {
   const type = instance.constructor as ControllerClass<T>;
