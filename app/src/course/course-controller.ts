@@ -1,23 +1,478 @@
 import { Controller } from '../state/controller';
-import { put } from '../state/registry';
-import { clearStoredSession } from '../session/session-store';
+import { find } from '../state/registry';
+import { TextFieldState } from '../state/text-field-state';
+import { clearStoredSession, sessionStore } from '../session/session-store';
+import { TrackingKeys } from '../session/keys';
 import { replaceWithNamed } from '../navigation/navigator';
-import { HomeController } from '../account/home-controller';
+import { HomeController, showSignedOut } from '../account/home-controller';
+import { standardLoad, videoDetailLoad } from '../api/request';
+import { HexColor } from '../kit/hex-color';
+import type { PodController, PlayerSource } from '../platform/video-player-types';
+import { questionRows } from './question-source';
+import type {
+  ChapterData,
+  ChapterModel,
+  MaterialData,
+  MaterialModel,
+  Subject,
+  SubjectModel,
+  TopicData,
+  TopicModel,
+  VideoData,
+  VideoDetailModel,
+  VideoModel,
+} from '../api/records/content';
+
+// Rows: the values the list screens read, by position, copied from one item of the last record. A value
+// the record lacks stays absent, except a chapter's material ("" when it has none) and a video's quality
+// list (empty when it has none).
+
+export type SubjectRow = [
+  id: number | undefined,
+  name: string | undefined,
+  image: string | undefined,
+  chapters: number | undefined,
+  topics: number | undefined,
+  videos: number | undefined,
+  percentage: number | undefined,
+];
+export type ChapterRow = [
+  id: number | undefined,
+  name: string | undefined,
+  material: string,
+  isDownloadable: boolean | undefined,
+  unlocked: boolean | undefined,
+  topics: number | undefined,
+  videos: number | undefined,
+  percentage: number | undefined,
+  background: HexColor,
+  textColor: HexColor,
+];
+export type MaterialRow = [
+  id: number | undefined,
+  title: string | undefined,
+  file: string | undefined,
+  isDownloadable: boolean | undefined,
+];
+export type TopicRow = [
+  id: number | undefined,
+  name: string | undefined,
+  videos: number | undefined,
+  percentage: number | undefined,
+  background: HexColor,
+  textColor: HexColor,
+];
+/** One stream of a video: [vertical resolution, address]. */
+export type QualityPair = [quality: number | undefined, url: string | undefined];
+export type VideoRow = [
+  id: number | undefined,
+  title: string | undefined,
+  url: string | undefined,
+  unlocked: boolean | undefined,
+  type: string | undefined,
+  msg: string | undefined,
+  watchedSeconds: number | undefined,
+  qualities: QualityPair[],
+];
+/** A questionnaire question: 0 unused, 1 the question, 2–5 options i–iv, 6 the correct option's text. */
+export type QuestionRow = [
+  unused: unknown,
+  question: string,
+  i: string,
+  ii: string,
+  iii: string,
+  iv: string,
+  correct: string,
+];
+
+export type { PodController };
+
+/** The lower-cased names of a record's items, made once per record: a keystroke then only compares. */
+const loweredNames = new WeakMap<readonly object[], string[]>();
+
+/**
+ * A filler's one pass: the rows of the items whose name holds the search text (case-insensitive, the text
+ * as typed, blanks included), in the answer's order. An item without a name only matches the empty text.
+ * Rows are made once per item of a record and reused while that record is kept, so a keystroke hands the
+ * list the same row objects and only the cards that appear or go away are drawn again. The new list is
+ * built whole before the caller puts it in place: a failure half-way (a colour that is not hexadecimal)
+ * leaves the list as it was.
+ */
+function filterRows<I extends object, R>(
+  items: readonly I[] | undefined,
+  search: string,
+  name: (item: I) => string | undefined,
+  cache: WeakMap<object, R>,
+  toRow: (item: I) => R,
+): R[] {
+  if (items === undefined) return [];
+  let names = loweredNames.get(items);
+  if (names === undefined) {
+    names = items.map((item) => (name(item) ?? '').toLowerCase());
+    loweredNames.set(items, names);
+  }
+  const lowered = search.toLowerCase();
+  const rows: R[] = [];
+  for (let i = 0; i < items.length; i++) {
+    if (!names[i].includes(lowered)) continue;
+    const item = items[i];
+    let row = cache.get(item);
+    if (row === undefined) {
+      row = toRow(item);
+      cache.set(item, row);
+    }
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** A chapter's document path as text; none (or a value that is not a path) is "". */
+function materialPath(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  console.warn(`chapter material: expected a text path, found ${typeof value}; the chapter shows no document`);
+  return '';
+}
+
+/**
+ * A card colour from the server's hexadecimal text. A text that is not hexadecimal fails (the load reports
+ * a bad response format); a colour the record lacks is drawn in the app's own card colours instead.
+ */
+function cardColor(text: string | undefined, fallback: string): HexColor {
+  return new HexColor(text ?? fallback);
+}
+const CARD_BACKGROUND = 'FFFFFF';
+const CARD_TEXT = '222222';
+
+/** The list a load's rows belong to: its parent's id, or null before the first load. */
+type Parent = string | null;
 
 /** The course content state: subjects, chapters, topics, videos and materials of the enrolled course. */
 export class CourseController extends Controller {
+  subjectSearch = new TextFieldState();
+  chapterSearch = new TextFieldState();
+  materialSearch = new TextFieldState();
+  topicSearch = new TextFieldState();
+  videoSearch = new TextFieldState();
+  subjectsLoaded = true;
+  chaptersLoaded = true;
+  materialsLoaded = true;
+  topicsLoaded = true;
+  videosLoaded = true;
+  videoDetailLoaded = true;
   networkAvailable = true;
+  podController: PodController | undefined = undefined;
+  questionIndex = 0;
+  subjectList: SubjectRow[] = [];
+  chapterList: ChapterRow[] = [];
+  materialList: MaterialRow[] = [];
+  topicList: TopicRow[] = [];
+  videoList: VideoRow[] = [];
+  questionList: QuestionRow[] = [];
+  selectedAnswers: string[] = [];
+  subjectModel: SubjectModel | null = null;
+  chapterModel: ChapterModel | null = null;
+  materialModel: MaterialModel | null = null;
+  topicModel: TopicModel | null = null;
+  videoModel: VideoModel | null = null;
+  videoDetailModel: VideoDetailModel | null = null;
 
-  /** The subject list of a course; its load comes with the subject screen. */
+  /** The row of `videoList` opened last (`setVideoPlayerController`). */
+  playerRowIndex: number | null = null;
+
+  // Whose rows each list holds: a load for another course, subject, chapter or topic empties them first.
+  private subjectsOf: Parent = null;
+  private chaptersOf: Parent = null;
+  private materialsOf: Parent = null;
+  private topicsOf: Parent = null;
+  private videosOf: Parent = null;
+
+  private readonly subjectRows = new WeakMap<object, SubjectRow>();
+  private readonly chapterRows = new WeakMap<object, ChapterRow>();
+  private readonly materialRows = new WeakMap<object, MaterialRow>();
+  private readonly topicRows = new WeakMap<object, TopicRow>();
+  private readonly videoRows = new WeakMap<object, VideoRow>();
+
+  // --- loads ---
+
+  /** The subjects of an enrolled course (the course id is what the server calls the department). */
   async getSubjects(courseId: number): Promise<void> {
-    console.info(`getSubjects for course ${courseId}: the subject list is not built yet`);
+    await standardLoad(this, {
+      operation: 'getSubjects',
+      endpoint: 'get_subjects',
+      args: { department: courseId },
+      setLoaded: (loaded) => {
+        if (!loaded && this.subjectsOf !== String(courseId)) {
+          this.subjectsOf = String(courseId);
+          this.subjectModel = null;
+          this.subjectList = [];
+        }
+        this.subjectsLoaded = loaded;
+      },
+      store: (record) => {
+        this.subjectModel = record;
+      },
+      onSuccess: () => {
+        this.subjectSearch.clear();
+        this.addSubjectsToList();
+      },
+      logout: () => this.logoutFunction(),
+    });
+  }
+
+  async getChapters(subjectId: number): Promise<void> {
+    await standardLoad(this, {
+      operation: 'getChapters',
+      endpoint: 'get_chapters',
+      args: { subject: subjectId },
+      setLoaded: (loaded) => {
+        if (!loaded && this.chaptersOf !== String(subjectId)) {
+          this.chaptersOf = String(subjectId);
+          this.chapterModel = null;
+          this.chapterList = [];
+        }
+        this.chaptersLoaded = loaded;
+      },
+      store: (record) => {
+        this.chapterModel = record;
+      },
+      onSuccess: () => {
+        this.chapterSearch.clear();
+        this.addChaptersToList();
+      },
+      logout: () => this.logoutFunction(),
+    });
+  }
+
+  async getTopics(chapterId: number): Promise<void> {
+    await standardLoad(this, {
+      operation: 'getTopics',
+      endpoint: 'get_topics',
+      args: { chapter: chapterId },
+      setLoaded: (loaded) => {
+        if (!loaded && this.topicsOf !== String(chapterId)) {
+          this.topicsOf = String(chapterId);
+          this.topicModel = null;
+          this.topicList = [];
+        }
+        this.topicsLoaded = loaded;
+      },
+      store: (record) => {
+        this.topicModel = record;
+      },
+      onSuccess: () => {
+        this.topicSearch.clear();
+        this.addTopicToList();
+      },
+      logout: () => this.logoutFunction(),
+    });
+  }
+
+  async getMaterials(subjectId: number): Promise<void> {
+    await standardLoad(this, {
+      operation: 'getMaterials',
+      endpoint: 'get_material',
+      args: { subject: subjectId },
+      setLoaded: (loaded) => {
+        if (!loaded && this.materialsOf !== String(subjectId)) {
+          this.materialsOf = String(subjectId);
+          this.materialModel = null;
+          this.materialList = [];
+        }
+        this.materialsLoaded = loaded;
+      },
+      store: (record) => {
+        this.materialModel = record;
+      },
+      onSuccess: () => {
+        this.materialSearch.clear();
+        this.addMaterialsToList();
+      },
+      logout: () => this.logoutFunction(),
+    });
+  }
+
+  /**
+   * The videos of a topic. The request also reports the player's last watch time ("trackedId",
+   * "trackedDate", "trackedSec", null when never written); once the server has taken it, the three are
+   * emptied — each only if it still holds what was sent, so a value the player wrote meanwhile goes out
+   * with the next request instead of being lost.
+   */
+  async getVideos(topicId: number, subjectId: number): Promise<void> {
+    let sent: [string | null, string | null, string | null] = [null, null, null];
+    await standardLoad(this, {
+      operation: 'getVideos',
+      endpoint: 'get_videos',
+      args: async () => {
+        sent = [
+          await sessionStore.getString(TrackingKeys.trackedId),
+          await sessionStore.getString(TrackingKeys.trackedDate),
+          await sessionStore.getString(TrackingKeys.trackedSec),
+        ];
+        return {
+          topic: topicId,
+          subject: subjectId,
+          trackVideoId: sent[0],
+          dateOfTracked: sent[1],
+          secondsTracked: sent[2],
+        };
+      },
+      setLoaded: (loaded) => {
+        const parent = `${topicId}/${subjectId}`;
+        if (!loaded && this.videosOf !== parent) {
+          this.videosOf = parent;
+          this.videoModel = null;
+          this.videoList = [];
+        }
+        this.videosLoaded = loaded;
+      },
+      store: (record) => {
+        this.videoModel = record;
+      },
+      onSuccess: async () => {
+        this.videoSearch.clear();
+        const keys = [TrackingKeys.trackedId, TrackingKeys.trackedDate, TrackingKeys.trackedSec];
+        for (const [i, key] of keys.entries()) {
+          if ((await sessionStore.getString(key)) === sent[i]) void sessionStore.setString(key, '');
+        }
+        this.addVideosToList();
+      },
+      logout: () => this.logoutFunction(),
+    });
+  }
+
+  /** The description of a video; the player screen reads `videoDetailModel`. */
+  async getVideoDetail(videoId: number): Promise<void> {
+    await videoDetailLoad(this, {
+      operation: 'getVideoDetail',
+      args: { videoId: String(videoId) },
+      setLoaded: (loaded) => {
+        this.videoDetailLoaded = loaded;
+      },
+      store: (record) => {
+        this.videoDetailModel = record;
+      },
+      onSuccess: () => this.addVideoToList(),
+      logout: () => this.logoutFunction(),
+    });
+  }
+
+  /** Readies the player for row `index` of `videoList`; the video card waits for it before it opens the player. */
+  async setVideoPlayerController(index: number): Promise<void> {
+    this.playerRowIndex = index;
+    const row = this.videoList[index];
+    const sources: PlayerSource[] = [];
+    for (const [quality, url] of row?.[7] ?? []) {
+      if (typeof quality === 'number' && typeof url === 'string') sources.push({ quality, url });
+    }
+    // The player's code (and on the web its component) is fetched with the first video opened.
+    const { createPodController } = await import('../platform/video-player');
+    const player = createPodController(sources);
+    player.initialize().catch((error: unknown) => console.warn('video player did not start', error));
+    // A player whose screen never opened would otherwise hold its stream for the rest of the run.
+    if (this.podController && !this.podController.disposed) this.podController.dispose();
+    this.podController = player;
+    void player.seekTo(row?.[6] ?? 0);
+    this.update();
+  }
+
+  /** A new video's questionnaire starts empty and unanswered. */
+  addVideoToList(): void {
+    this.questionList = questionRows(this.videoDetailModel?.questions);
+    this.questionIndex = 0;
+    this.selectedAnswers = [];
+    this.update();
+  }
+
+  // --- fillers: one pass over the stored record on every change of the search text ---
+
+  addSubjectsToList(): void {
+    this.subjectList = filterRows(
+      this.subjectModel?.subject,
+      this.subjectSearch.text,
+      (s) => s.name,
+      this.subjectRows,
+      (s: Subject): SubjectRow => [s.id, s.name, s.image, s.chapters, s.topics, s.videos, s.percentage],
+    );
+    this.update();
+  }
+
+  addChaptersToList(): void {
+    this.chapterList = filterRows(
+      this.chapterModel?.data,
+      this.chapterSearch.text,
+      (c) => c.name,
+      this.chapterRows,
+      (c: ChapterData): ChapterRow => [
+        c.id,
+        c.name,
+        materialPath(c.material),
+        c.is_downloadable,
+        c.unlocked,
+        c.topics,
+        c.videos,
+        c.percentage,
+        cardColor(c.bg_color, CARD_BACKGROUND),
+        cardColor(c.text_color, CARD_TEXT),
+      ],
+    );
+    this.update();
+  }
+
+  addTopicToList(): void {
+    this.topicList = filterRows(
+      this.topicModel?.data,
+      this.topicSearch.text,
+      (t) => t.name,
+      this.topicRows,
+      (t: TopicData): TopicRow => [
+        t.id,
+        t.name,
+        t.videos,
+        t.percentage,
+        cardColor(t.bg_color, CARD_BACKGROUND),
+        cardColor(t.text_color, CARD_TEXT),
+      ],
+    );
+    this.update();
+  }
+
+  addMaterialsToList(): void {
+    this.materialList = filterRows(
+      this.materialModel?.data,
+      this.materialSearch.text,
+      (m) => m.title,
+      this.materialRows,
+      (m: MaterialData): MaterialRow => [m.id, m.title, m.file, m.is_downloadable],
+    );
+    this.update();
+  }
+
+  addVideosToList(): void {
+    this.videoList = filterRows(
+      this.videoModel?.data,
+      this.videoSearch.text,
+      (v) => v.title,
+      this.videoRows,
+      (v: VideoData): VideoRow => [
+        v.id,
+        v.title,
+        v.url,
+        v.unlocked,
+        v.type,
+        v.msg,
+        v.watchedSeconds,
+        (v.videos ?? []).map((q): QualityPair => [q.q, q.url]),
+      ],
+    );
+    this.update();
   }
 
   /** Ends the session after a refusal of a content request; "department" is left as it is. */
   async logoutFunction(): Promise<void> {
-    const home = put(new HomeController());
+    const home = find(HomeController);
     clearStoredSession({ keepDepartment: true });
-    home.showSignedOut();
+    showSignedOut(home);
     replaceWithNamed('/');
     this.update();
   }

@@ -1,0 +1,110 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { CommonAppBar } from '../kit/common-app-bar';
+import { CommonCard } from '../kit/common-card';
+import { Icon } from '../kit/icons';
+import { ProgressRing } from '../kit/progress-ring';
+import { argbToColor, textStyles } from '../kit/theme';
+import { push } from '../navigation/navigator';
+import type { RootStackParamList } from '../navigation/routes';
+import { find } from '../state/registry';
+import { useController } from '../state/use-controller';
+import { ContentList, rowKey, shownCount, shownPercent } from './content-list';
+import { CourseController, type ChapterRow } from './course-controller';
+import { PdfTile } from './pdf-badge';
+
+/** The document badge's size; the name line keeps this much room for it. */
+const BADGE = 44;
+
+type Props = { route: { params: RootStackParamList['ChapterPage'] } };
+
+/** Only a chapter with a document that is unlocked (a literal true) offers it. */
+export function offersDocument(row: ChapterRow): boolean {
+  return row[2] !== '' && row[4] === true;
+}
+
+type CardProps = { row: ChapterRow; subjectId: number };
+
+/** One chapter on the server's colours: name (and its document), topic and video counts, progress. */
+export const ChapterCard = memo(function ChapterCard({ row, subjectId }: CardProps) {
+  const [chapterId, name, material, downloadable, , topics, videos, percentage, background, textColor] = row;
+  const ink = argbToColor(textColor.value);
+  const open = () => {
+    if (chapterId === undefined) return;
+    void find(CourseController).getTopics(chapterId);
+    push('TopicPage', { chapterId, subjectId });
+  };
+  const document = offersDocument(row);
+  return (
+    <View testID="chapter-card">
+      {/* The badge is a button of its own beside the card's, not inside it. */}
+      <CommonCard radius={20} margin={{ horizontal: 15, vertical: 8 }} color={background.value}>
+        <Pressable accessibilityRole="button" onPress={open} style={styles.body}>
+          <View style={styles.nameLine}>
+            <Text style={[styles.name, { color: ink }]}>{name ?? ''}</Text>
+            {document && <View style={styles.badgeSpace} />}
+          </View>
+          <View style={styles.bottomLine}>
+            <View style={styles.counts}>
+              <View style={styles.count}>
+                <Icon name="book" size={18} color={ink} />
+                <Text style={[styles.countText, { color: ink }]}>{`${shownCount(topics)} Topics`}</Text>
+              </View>
+              <View style={styles.count}>
+                <Icon name="video-camera" size={18} color={ink} />
+                <Text style={[styles.countText, { color: ink }]}>{`${shownCount(videos)} Videos`}</Text>
+              </View>
+            </View>
+            <ProgressRing percent={shownPercent(percentage)} />
+          </View>
+        </Pressable>
+        {document && (
+          <View style={styles.badge}>
+            <PdfTile
+              label={`${name ?? 'Chapter'} document`}
+              onPress={() => push('PdfView', { filePath: material, downloadable: downloadable === true })}
+            />
+          </View>
+        )}
+      </CommonCard>
+    </View>
+  );
+});
+
+/** The chapters of one subject. */
+export function ChapterPage({ route }: Props) {
+  const { subjectId } = route.params;
+  const courses = useController(CourseController);
+  const load = useCallback(() => courses.getChapters(subjectId), [courses, subjectId]);
+  const chapterCard = useCallback(
+    ({ item }: { item: ChapterRow }) => <ChapterCard row={item} subjectId={subjectId} />,
+    [subjectId],
+  );
+  return (
+    <CommonAppBar>
+      <ContentList
+        networkAvailable={courses.networkAvailable}
+        loaded={courses.chaptersLoaded}
+        load={load}
+        search={{ hint: 'Search Chapter', state: courses.chapterSearch, filler: () => courses.addChaptersToList() }}
+        placeholderHeight={150}
+        rows={courses.chapterList}
+        renderCard={chapterCard}
+        keyOf={rowKey}
+        accessibilityLabel="Chapters"
+      />
+    </CommonAppBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 15 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: BADGE },
+  badgeSpace: { width: BADGE },
+  badge: { position: 'absolute', top: 15, right: 15 },
+  name: { ...textStyles.displayLarge, flex: 1 },
+  bottomLine: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  counts: { flex: 1, gap: 6 },
+  count: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  countText: { ...textStyles.titleLarge },
+});

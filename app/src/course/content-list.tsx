@@ -1,0 +1,154 @@
+import { memo, type ReactElement } from 'react';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { CommonCard } from '../kit/common-card';
+import { CommonTextField } from '../kit/common-text-field';
+import { IconButton } from '../kit/icon-button';
+import { RefreshControl } from '../kit/refresh-control';
+import { ListViewShimmer, SingleShimmer } from '../kit/shimmer';
+import { noDataPage, noInternet } from '../kit/status-pages';
+import { colors } from '../kit/theme';
+import type { TextFieldState } from '../state/text-field-state';
+
+/**
+ * Runs a list filler for the search field. The filler refilters the stored record; when that record cannot
+ * be turned into rows (a colour that is not hexadecimal) the list keeps what it shows.
+ */
+export function refilter(filler: () => void): void {
+  try {
+    filler();
+  } catch (error) {
+    console.warn(`the list could not be filtered: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** A percentage as the rings draw it: held to 0…100, 0 when absent. */
+export function shownPercent(percent: number | undefined): number {
+  if (percent === undefined || !Number.isFinite(percent)) return 0;
+  return Math.min(100, Math.max(0, percent));
+}
+
+/**
+ * A card's key: its id, so that a card keeps its place (and is not built again) while the search narrows
+ * the list; the position only for a row without one.
+ */
+export function rowKey(row: readonly unknown[], index: number): string {
+  return row[0] === undefined || row[0] === null ? `at-${index}` : `id-${String(row[0])}`;
+}
+
+/** A count as the cards print it: 0 when absent. */
+export function shownCount(count: number | undefined): number {
+  return count ?? 0;
+}
+
+type SearchCardProps = { hint: string; state: TextFieldState; filler: () => void };
+
+/** The search field on its card, with the close icon that empties it and shows every row again. */
+export const SearchCard = memo(function SearchCard({ hint, state, filler }: SearchCardProps) {
+  const clear = () => {
+    state.clear();
+    refilter(filler);
+  };
+  return (
+    <CommonCard margin={{ horizontal: 15, top: 10, bottom: 6 }} padding={{ horizontal: 5 }}>
+      <CommonTextField
+        hint={hint}
+        state={state}
+        capitalisation="none"
+        onChange={() => refilter(filler)}
+        trailing={<IconButton icon="close" accessibilityLabel="Clear search" color={colors.primary} onPress={clear} />}
+      />
+    </CommonCard>
+  );
+});
+
+export type ContentListProps<R> = {
+  networkAvailable: boolean;
+  loaded: boolean;
+  /** The screen's own load with its arguments: "Try Again" and, where the list has one, pull-to-refresh. */
+  load: () => Promise<void>;
+  /** False for a list without pull-to-refresh. */
+  refreshable?: boolean;
+  search: SearchCardProps;
+  /** Height of the placeholder blocks; `searchPlaceholder` false leaves out the search card's bar. */
+  placeholderHeight: number;
+  searchPlaceholder?: boolean;
+  rows: readonly R[];
+  renderCard: ListRenderItem<R>;
+  keyOf: (row: R, index: number) => string;
+  /** The height of every card, when they all have one: the list then places cards without measuring them. */
+  itemHeight?: number;
+  accessibilityLabel: string;
+};
+
+/**
+ * The body shared by the course lists: the no-internet page, the loading placeholders, or the search card
+ * above the cards (virtualised: only the cards on and near the screen are built) or the no-data page.
+ */
+export function ContentList<R>({
+  networkAvailable,
+  loaded,
+  load,
+  refreshable = true,
+  search,
+  placeholderHeight,
+  searchPlaceholder = true,
+  rows,
+  renderCard,
+  keyOf,
+  itemHeight,
+  accessibilityLabel,
+}: ContentListProps<R>): ReactElement {
+  if (!networkAvailable) return noInternet(load);
+  if (!loaded) {
+    return (
+      <View style={styles.placeholders}>
+        {searchPlaceholder && (
+          <View style={styles.searchBar}>
+            <SingleShimmer height={60} />
+          </View>
+        )}
+        <ListViewShimmer height={placeholderHeight} />
+      </View>
+    );
+  }
+  const refresh = refreshable ? <RefreshControl onRefresh={load} colors={[colors.primary]} /> : undefined;
+  return (
+    <View style={styles.column}>
+      <SearchCard {...search} />
+      {rows.length === 0 ? (
+        <ScrollView contentContainerStyle={styles.empty} refreshControl={refresh}>
+          {noDataPage()}
+        </ScrollView>
+      ) : (
+        <FlatList
+          data={rows}
+          renderItem={renderCard}
+          keyExtractor={keyOf}
+          refreshControl={refresh}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          accessibilityLabel={accessibilityLabel}
+          // About a screenful at first, and a window of one screen above and below the one shown.
+          initialNumToRender={9}
+          maxToRenderPerBatch={6}
+          windowSize={3}
+          getItemLayout={
+            itemHeight === undefined
+              ? undefined
+              : (_data, index) => ({ length: itemHeight, offset: LIST_PADDING + itemHeight * index, index })
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const LIST_PADDING = 4;
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  placeholders: { flex: 1, paddingHorizontal: 10, paddingTop: 10, overflow: 'hidden' },
+  searchBar: { marginBottom: 15, alignItems: 'center' },
+  list: { paddingTop: LIST_PADDING, paddingBottom: 20 },
+  empty: { flexGrow: 1 },
+});

@@ -1,0 +1,222 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { HomeController } from '../account/home-controller';
+import { DialogHost } from '../kit/dialog-host';
+import { HexColor } from '../kit/hex-color';
+import * as navigator from '../navigation/navigator';
+import { put, resetRegistry } from '../state/registry';
+import { ChapterPage } from './chapter-page';
+import { CourseController, type ChapterRow, type VideoRow } from './course-controller';
+import { MaterialsPage } from './materials-page';
+import { SubjectPage } from './subject-page';
+import { VideoPage } from './video-page';
+
+let courses: CourseController;
+let pushes: jest.SpyInstance;
+
+beforeEach(() => {
+  resetRegistry();
+  put(new HomeController());
+  courses = put(new CourseController());
+  pushes = jest.spyOn(navigator, 'push').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** The labels of the progress rings shown ("40%"), leaving out the pictures' loading spinners. */
+const rings = () =>
+  screen
+    .queryAllByRole('progressbar')
+    .map((node) => String(node.props.accessibilityLabel))
+    .filter((label) => label.endsWith('%'));
+
+const subjects = [
+  { id: 7, name: 'Physics', image: '/s/p.png', chapters: 4, topics: 9, videos: 30, percentage: 100 },
+  { id: 8, name: 'Chemistry', image: '/s/c.png', chapters: 2, topics: 3 },
+];
+
+describe('SubjectPage', () => {
+  beforeEach(() => {
+    courses.subjectModel = { status: true, subject: subjects };
+    courses.addSubjectsToList();
+  });
+
+  it('in the videos mode shows rings and counts (0 for an absent count) and opens the chapters', () => {
+    const chapters = jest.spyOn(courses, 'getChapters').mockResolvedValue();
+    render(<SubjectPage route={{ params: { mode: 'video', courseId: 3 } }} />);
+    expect(screen.getByText('4 Chapters | 9 Topics | 30 Videos')).toBeTruthy();
+    expect(screen.getByText('2 Chapters | 3 Topics | 0 Videos')).toBeTruthy();
+    expect(rings()).toEqual(['100%', '0%']);
+
+    fireEvent.press(screen.getByText('Physics'));
+    expect(chapters).toHaveBeenCalledWith(7);
+    expect(pushes).toHaveBeenCalledWith('ChapterPage', { subjectId: 7 });
+  });
+
+  it('in the materials mode shows picture and name only and opens the materials', () => {
+    const materials = jest.spyOn(courses, 'getMaterials').mockResolvedValue();
+    render(<SubjectPage route={{ params: { mode: 'material', courseId: 3 } }} />);
+    expect(screen.queryByText(/Chapters \|/)).toBeNull();
+    expect(rings()).toEqual([]);
+    fireEvent.press(screen.getByText('Chemistry'));
+    expect(materials).toHaveBeenCalledWith(8);
+    expect(pushes).toHaveBeenCalledWith('MaterialsPage', { subjectId: 8 });
+  });
+
+  it('filters on every keystroke, shows the no-data page under the search card, and the close icon brings all back', () => {
+    render(<SubjectPage route={{ params: { mode: 'video', courseId: 3 } }} />);
+    fireEvent.changeText(screen.getByLabelText('Search Subject'), 'CHEM');
+    expect(screen.queryByText('Physics')).toBeNull();
+    expect(screen.getByText('Chemistry')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Search Subject'), 'bio');
+    expect(screen.getByText('No data found!')).toBeTruthy();
+    expect(screen.getByLabelText('Search Subject')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(courses.subjectSearch.text).toBe('');
+    expect(screen.getByText('Physics')).toBeTruthy();
+    expect(screen.getByText('Chemistry')).toBeTruthy();
+  });
+
+  it('shows the placeholders while loading and the no-internet page whose "Try Again" reloads the course', async () => {
+    jest.useFakeTimers();
+    try {
+      const load = jest.spyOn(courses, 'getSubjects').mockResolvedValue();
+      render(<SubjectPage route={{ params: { mode: 'video', courseId: 3 } }} />);
+      act(() => {
+        courses.subjectsLoaded = false;
+        courses.update();
+      });
+      expect(screen.getAllByLabelText('Loading').length).toBeGreaterThanOrEqual(2);
+      expect(screen.queryByLabelText('Search Subject')).toBeNull();
+      act(() => {
+        courses.networkAvailable = false;
+        courses.update();
+      });
+      fireEvent.press(screen.getByText('Try Again'));
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      expect(load).toHaveBeenCalledWith(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('ChapterPage', () => {
+  const chapterRow = (id: number, material: string, unlocked: boolean | undefined): ChapterRow => [
+    id,
+    `Chapter ${id}`,
+    material,
+    true,
+    unlocked,
+    1,
+    2,
+    150,
+    new HexColor('1B2A41'),
+    new HexColor('FFFFFF'),
+  ];
+
+  it('offers the document only when there is one and it is unlocked; the card still opens the topics', () => {
+    const topics = jest.spyOn(courses, 'getTopics').mockResolvedValue();
+    courses.chapterList = [
+      chapterRow(1, '/docs/a.pdf', true),
+      chapterRow(2, '/docs/b.pdf', false),
+      chapterRow(3, '', true),
+      chapterRow(4, '/docs/d.pdf', undefined),
+    ];
+    render(<ChapterPage route={{ params: { subjectId: 7 } }} />);
+    expect(screen.getAllByLabelText(/document$/).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Chapter 1 document',
+    ]);
+    fireEvent.press(screen.getByLabelText('Chapter 1 document'));
+    expect(pushes).toHaveBeenCalledWith('PdfView', { filePath: '/docs/a.pdf', downloadable: true });
+    expect(topics).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Chapter 2'));
+    expect(topics).toHaveBeenCalledWith(2);
+    expect(pushes).toHaveBeenLastCalledWith('TopicPage', { chapterId: 2, subjectId: 7 });
+    // A percentage beyond 100 is drawn full.
+    expect(rings()[0]).toBe('100%');
+  });
+});
+
+describe('VideoPage', () => {
+  const videoRow = (id: number, unlocked: boolean | undefined, type?: string): VideoRow => [
+    id,
+    `Lecture ${id}`,
+    `v${id}`,
+    unlocked,
+    type,
+    unlocked === true ? undefined : 'Pay the second instalment to watch this.',
+    0,
+    [],
+  ];
+  const page = () =>
+    render(
+      <>
+        <VideoPage route={{ params: { topicId: 21, subjectId: 7 } }} />
+        <DialogHost />
+      </>,
+    );
+
+  beforeEach(() => {
+    courses.videoList = [videoRow(1, true), videoRow(2, false, 'payment_limit'), videoRow(3, undefined)];
+  });
+
+  it('draws the padlock only on a video that is locked', () => {
+    page();
+    expect(screen.getAllByLabelText('Locked')).toHaveLength(1);
+    expect(screen.getByLabelText('Lecture 2, locked')).toBeTruthy();
+  });
+
+  it.each([
+    ['locked', 'Lecture 2'],
+    ['without "unlocked"', 'Lecture 3'],
+  ])('a video %s opens "Be patient" with its message, and no player', (_case, title) => {
+    const detail = jest.spyOn(courses, 'getVideoDetail').mockResolvedValue();
+    page();
+    fireEvent.press(screen.getByText(title));
+    expect(screen.getByText('Be patient')).toBeTruthy();
+    expect(screen.getByText('Pay the second instalment to watch this.')).toBeTruthy();
+    expect(detail).not.toHaveBeenCalled();
+    expect(pushes).not.toHaveBeenCalled();
+  });
+
+  it('an unlocked video starts its detail, waits for the player and opens it once however often it is tapped', async () => {
+    const detail = jest.spyOn(courses, 'getVideoDetail').mockReturnValue(new Promise(() => {}));
+    let ready!: () => void;
+    const player = jest
+      .spyOn(courses, 'setVideoPlayerController')
+      .mockReturnValue(new Promise<void>((resolve) => (ready = resolve)));
+    page();
+    fireEvent.press(screen.getByText('Lecture 1'));
+    fireEvent.press(screen.getByText('Lecture 1'));
+    expect(detail).toHaveBeenCalledTimes(1);
+    expect(detail).toHaveBeenCalledWith(1);
+    expect(player).toHaveBeenCalledWith(0);
+    expect(pushes).not.toHaveBeenCalled();
+
+    await act(async () => ready());
+    expect(pushes).toHaveBeenCalledTimes(1);
+    expect(pushes).toHaveBeenCalledWith('VideoDetailPage', { videoIndex: 0, topicId: 21, subjectId: 7 });
+  });
+});
+
+describe('MaterialsPage', () => {
+  it('has no pull-to-refresh, and a card opens its document in the viewer', () => {
+    courses.materialModel = {
+      status: true,
+      data: [
+        { id: 1, title: 'Formula sheet', file: '/d/f.pdf', is_downloadable: true },
+        { id: 2, title: 'No file' },
+      ],
+    };
+    courses.addMaterialsToList();
+    const { UNSAFE_root } = render(<MaterialsPage route={{ params: { subjectId: 7 } }} />);
+    expect(UNSAFE_root.findAll((node) => node.props.refreshControl != null)).toEqual([]);
+    fireEvent.press(screen.getByText('No file'));
+    expect(pushes).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Formula sheet'));
+    expect(pushes).toHaveBeenCalledWith('PdfView', { filePath: '/d/f.pdf', downloadable: true });
+  });
+});

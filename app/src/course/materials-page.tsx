@@ -1,0 +1,66 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { CommonAppBar } from '../kit/common-app-bar';
+import { CommonCard } from '../kit/common-card';
+import { textStyles } from '../kit/theme';
+import { push } from '../navigation/navigator';
+import type { RootStackParamList } from '../navigation/routes';
+import { useController } from '../state/use-controller';
+import { ContentList, rowKey } from './content-list';
+import { CourseController, type MaterialRow } from './course-controller';
+import { PdfTile } from './pdf-badge';
+
+type Props = { route: { params: RootStackParamList['MaterialsPage'] } };
+
+/** Opens a material in the PDF viewer; a row without a file has nothing to open. */
+export function openMaterial(row: MaterialRow): void {
+  const [, , file, downloadable] = row;
+  if (file === undefined || file === '') return;
+  push('PdfView', { filePath: file, downloadable: downloadable === true });
+}
+
+/** One study material: the PDF picture and its title. */
+export const MaterialCard = memo(function MaterialCard({ row }: { row: MaterialRow }) {
+  const [, title] = row;
+  return (
+    <View testID="material-card">
+      <CommonCard margin={{ horizontal: 15, vertical: 8 }} padding={12} onPress={() => openMaterial(row)}>
+        <View style={styles.line}>
+          <PdfTile />
+          <Text style={styles.title}>{title ?? ''}</Text>
+        </View>
+      </CommonCard>
+    </View>
+  );
+});
+
+const materialCard = ({ item }: { item: MaterialRow }) => <MaterialCard row={item} />;
+
+/** The PDF materials of one subject, with a search over their titles. */
+export function MaterialsPage({ route }: Props) {
+  const { subjectId } = route.params;
+  const courses = useController(CourseController);
+  const load = useCallback(() => courses.getMaterials(subjectId), [courses, subjectId]);
+  return (
+    <CommonAppBar>
+      <ContentList
+        networkAvailable={courses.networkAvailable}
+        loaded={courses.materialsLoaded}
+        load={load}
+        refreshable={false}
+        search={{ hint: 'Search Material', state: courses.materialSearch, filler: () => courses.addMaterialsToList() }}
+        placeholderHeight={120}
+        searchPlaceholder={false}
+        rows={courses.materialList}
+        renderCard={materialCard}
+        keyOf={rowKey}
+        accessibilityLabel="Materials"
+      />
+    </CommonAppBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { ...textStyles.headlineMedium, flex: 1 },
+});

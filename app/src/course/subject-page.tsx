@@ -1,0 +1,91 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { CommonAppBar } from '../kit/common-app-bar';
+import { CommonCard } from '../kit/common-card';
+import { commonImage } from '../kit/common-image';
+import { ProgressRing } from '../kit/progress-ring';
+import { argbToColor, textStyles } from '../kit/theme';
+import { push } from '../navigation/navigator';
+import type { RootStackParamList } from '../navigation/routes';
+import { find } from '../state/registry';
+import { useController } from '../state/use-controller';
+import { ContentList, rowKey, shownCount, shownPercent } from './content-list';
+import { CourseController, type SubjectRow } from './course-controller';
+
+type Mode = RootStackParamList['SubjectPage']['mode'];
+type Props = { route: { params: RootStackParamList['SubjectPage'] } };
+
+const COUNTS = argbToColor(0xff52575c);
+
+/** What a tap on a subject opens: its chapters ("video") or its materials ("material"). */
+export function openSubject(mode: string, row: SubjectRow): void {
+  const [subjectId] = row;
+  if (subjectId === undefined) return;
+  const courses = find(CourseController);
+  if (mode === 'video') {
+    void courses.getChapters(subjectId);
+    push('ChapterPage', { subjectId });
+  } else if (mode === 'material') {
+    void courses.getMaterials(subjectId);
+    push('MaterialsPage', { subjectId });
+  }
+}
+
+type CardProps = { row: SubjectRow; mode: Mode };
+
+/** One subject: its picture, its name and, in the videos mode, its progress ring and counts. */
+export const SubjectCard = memo(function SubjectCard({ row, mode }: CardProps) {
+  const [, name, image, chapters, topics, videos, percentage] = row;
+  const withProgress = mode === 'video';
+  return (
+    <View testID="subject-card">
+      <CommonCard
+        radius={20}
+        margin={{ horizontal: 15, vertical: 8 }}
+        padding={12}
+        onPress={() => openSubject(mode, row)}
+      >
+        <View style={styles.picture}>{commonImage(image ?? '', undefined, name ?? 'Subject')}</View>
+        <View style={styles.nameLine}>
+          <Text style={styles.name}>{name ?? ''}</Text>
+          {withProgress && <ProgressRing percent={shownPercent(percentage)} />}
+        </View>
+        {withProgress && (
+          <Text style={styles.counts}>
+            {`${shownCount(chapters)} Chapters | ${shownCount(topics)} Topics | ${shownCount(videos)} Videos`}
+          </Text>
+        )}
+      </CommonCard>
+    </View>
+  );
+});
+
+/** The subjects of the enrolled course, leading to its videos or to its materials. */
+export function SubjectPage({ route }: Props) {
+  const { mode, courseId } = route.params;
+  const courses = useController(CourseController);
+  const load = useCallback(() => courses.getSubjects(courseId), [courses, courseId]);
+  const subjectCard = useCallback(({ item }: { item: SubjectRow }) => <SubjectCard row={item} mode={mode} />, [mode]);
+  return (
+    <CommonAppBar>
+      <ContentList
+        networkAvailable={courses.networkAvailable}
+        loaded={courses.subjectsLoaded}
+        load={load}
+        search={{ hint: 'Search Subject', state: courses.subjectSearch, filler: () => courses.addSubjectsToList() }}
+        placeholderHeight={250}
+        rows={courses.subjectList}
+        renderCard={subjectCard}
+        keyOf={rowKey}
+        accessibilityLabel="Subjects"
+      />
+    </CommonAppBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { aspectRatio: 2, borderRadius: 25, overflow: 'hidden' },
+  nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 10, minHeight: 44 },
+  name: { ...textStyles.displayLarge, flex: 1 },
+  counts: { ...textStyles.titleLarge, color: COUNTS, marginTop: 6 },
+});

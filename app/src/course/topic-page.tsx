@@ -1,0 +1,81 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { CommonAppBar } from '../kit/common-app-bar';
+import { CommonCard } from '../kit/common-card';
+import { Icon } from '../kit/icons';
+import { ProgressRing } from '../kit/progress-ring';
+import { argbToColor, textStyles } from '../kit/theme';
+import { push } from '../navigation/navigator';
+import type { RootStackParamList } from '../navigation/routes';
+import { find } from '../state/registry';
+import { useController } from '../state/use-controller';
+import { ContentList, rowKey, shownCount, shownPercent } from './content-list';
+import { CourseController, type TopicRow } from './course-controller';
+
+type Props = { route: { params: RootStackParamList['TopicPage'] } };
+
+type CardProps = { row: TopicRow; subjectId: number };
+
+/** One topic on the server's colours: its name, video count and progress. Every topic opens. */
+export const TopicCard = memo(function TopicCard({ row, subjectId }: CardProps) {
+  const [topicId, name, videos, percentage, background, textColor] = row;
+  const ink = argbToColor(textColor.value);
+  const open = () => {
+    if (topicId === undefined) return;
+    void find(CourseController).getVideos(topicId, subjectId);
+    push('VideoPage', { topicId, subjectId });
+  };
+  return (
+    <View testID="topic-card">
+      <CommonCard
+        radius={20}
+        margin={{ horizontal: 15, vertical: 8 }}
+        padding={15}
+        color={background.value}
+        onPress={open}
+      >
+        <Text style={[styles.name, { color: ink }]}>{name ?? ''}</Text>
+        <View style={styles.bottomLine}>
+          <View style={styles.count}>
+            <Icon name="video-camera" size={18} color={ink} />
+            <Text style={[styles.countText, { color: ink }]}>{`${shownCount(videos)} Videos`}</Text>
+          </View>
+          <ProgressRing percent={shownPercent(percentage)} />
+        </View>
+      </CommonCard>
+    </View>
+  );
+});
+
+/** The topics of one chapter. */
+export function TopicPage({ route }: Props) {
+  const { chapterId, subjectId } = route.params;
+  const courses = useController(CourseController);
+  const load = useCallback(() => courses.getTopics(chapterId), [courses, chapterId]);
+  const topicCard = useCallback(
+    ({ item }: { item: TopicRow }) => <TopicCard row={item} subjectId={subjectId} />,
+    [subjectId],
+  );
+  return (
+    <CommonAppBar>
+      <ContentList
+        networkAvailable={courses.networkAvailable}
+        loaded={courses.topicsLoaded}
+        load={load}
+        search={{ hint: 'Search Topic', state: courses.topicSearch, filler: () => courses.addTopicToList() }}
+        placeholderHeight={110}
+        rows={courses.topicList}
+        renderCard={topicCard}
+        keyOf={rowKey}
+        accessibilityLabel="Topics"
+      />
+    </CommonAppBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { ...textStyles.displayLarge },
+  bottomLine: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  count: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  countText: { ...textStyles.titleLarge },
+});

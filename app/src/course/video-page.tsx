@@ -1,0 +1,150 @@
+import { memo, useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { config } from '../config';
+import { CommonAppBar } from '../kit/common-app-bar';
+import { CommonCard } from '../kit/common-card';
+import { Icon } from '../kit/icons';
+import { Spinner } from '../kit/spinner';
+import { colors, textStyles } from '../kit/theme';
+import { showDialog, WarningMessage } from '../kit/warning-message';
+import { push } from '../navigation/navigator';
+import type { RootStackParamList } from '../navigation/routes';
+import { useController } from '../state/use-controller';
+import { ContentList, rowKey } from './content-list';
+import { CourseController, type VideoRow } from './course-controller';
+
+type Props = { route: { params: RootStackParamList['VideoPage'] } };
+
+/** Every video card has this height (margins included), so the list places cards without measuring them. */
+export const VIDEO_CARD_HEIGHT = 95;
+const THUMB_WIDTH = 112;
+const THUMB_HEIGHT = 63;
+
+/** The still picture of a video: the thumbnail service's base, the video's "url" and ".jpg", joined. */
+export function thumbnailUrl(url: string | undefined): string {
+  return `${config.thumbnailBase}${url ?? ''}.jpg`;
+}
+
+function Thumbnail({ url, title }: { url: string | undefined; title: string }) {
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <View style={styles.thumb}>
+      <Image
+        source={{ uri: thumbnailUrl(url) }}
+        cachePolicy="disk"
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel={`${title} thumbnail`}
+        onLoad={() => setPhase('loaded')}
+        onError={() => setPhase('failed')}
+      />
+      {phase === 'loading' && (
+        <View style={styles.centre} pointerEvents="none">
+          <Spinner size={28} />
+        </View>
+      )}
+      {phase === 'failed' && (
+        <View style={styles.centre} pointerEvents="none">
+          <Icon name="error" accessibilityLabel="Thumbnail not available" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+type CardProps = { row: VideoRow; onTap: (row: VideoRow) => void };
+
+/** One video: its thumbnail and title, with a padlock over a locked one. */
+export const VideoCard = memo(function VideoCard({ row, onTap }: CardProps) {
+  const [, title, url, unlocked] = row;
+  return (
+    <View style={styles.slot} testID="video-card">
+      <CommonCard
+        radius={20}
+        margin={{ horizontal: 15 }}
+        padding={10}
+        onPress={() => onTap(row)}
+        accessibilityLabel={unlocked === false ? `${title ?? ''}, locked` : title}
+      >
+        <View style={styles.line}>
+          <Thumbnail url={url} title={title ?? ''} />
+          <Text style={styles.title} numberOfLines={3}>
+            {title ?? ''}
+          </Text>
+        </View>
+        {unlocked === false && (
+          <View style={styles.padlock} pointerEvents="none">
+            <Icon name="lock" size={60} color={colors.green} accessibilityLabel="Locked" />
+          </View>
+        )}
+      </CommonCard>
+    </View>
+  );
+});
+
+/** The lecture videos of one topic; an unlocked one opens in the player, a locked one tells why. */
+export function VideoPage({ route }: Props) {
+  const { topicId, subjectId } = route.params;
+  const courses = useController(CourseController);
+  const load = useCallback(() => courses.getVideos(topicId, subjectId), [courses, topicId, subjectId]);
+  // One player at a time: taps while a video is being opened are ignored.
+  const opening = useRef(false);
+
+  const onTap = useCallback(
+    (row: VideoRow) => {
+      const [videoId, , , unlocked, type, msg] = row;
+      // Only a literal true opens; a video without "unlocked" is treated as locked.
+      if (unlocked !== true) {
+        void showDialog(<WarningMessage title="Be patient" kind={type} message={msg ?? ''} />);
+        return;
+      }
+      if (opening.current || videoId === undefined) return;
+      const videoIndex = courses.videoList.indexOf(row);
+      if (videoIndex < 0) return;
+      opening.current = true;
+      void courses.getVideoDetail(videoId);
+      courses
+        .setVideoPlayerController(videoIndex)
+        .then(() => push('VideoDetailPage', { videoIndex, topicId, subjectId }))
+        .catch((error: unknown) => console.warn('the player could not be prepared', error))
+        .finally(() => {
+          opening.current = false;
+        });
+    },
+    [courses, topicId, subjectId],
+  );
+  const videoCard = useCallback(({ item }: { item: VideoRow }) => <VideoCard row={item} onTap={onTap} />, [onTap]);
+
+  return (
+    <CommonAppBar>
+      <ContentList
+        networkAvailable={courses.networkAvailable}
+        loaded={courses.videosLoaded}
+        load={load}
+        search={{ hint: 'Search Video', state: courses.videoSearch, filler: () => courses.addVideosToList() }}
+        placeholderHeight={110}
+        rows={courses.videoList}
+        renderCard={videoCard}
+        keyOf={rowKey}
+        itemHeight={VIDEO_CARD_HEIGHT}
+        accessibilityLabel="Videos"
+      />
+    </CommonAppBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { height: VIDEO_CARD_HEIGHT, paddingVertical: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12, height: THUMB_HEIGHT },
+  thumb: {
+    width: THUMB_WIDTH,
+    height: THUMB_HEIGHT,
+    borderRadius: 15,
+    overflow: 'hidden',
+    backgroundColor: colors.lightGrey,
+  },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  title: { ...textStyles.headlineSmall, flex: 1 },
+  padlock: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,228 @@
+// The long video list in the web export: the bench student's one topic of 10 000 lectures, in Chromium at a
+// phone viewport with 4× CPU slowdown, against the reference server (in memory, on a loopback port).
+// Prints three figures:
+//   - keystroke → next painted frame in the "Search Video" field, median (and worst) over 20 keystrokes:
+//     "problem 12" typed and then erased again, each key pressed after the list has settled;
+//     (beside it, the same keystrokes in the one-card topic list above, for what a keystroke costs anyway);
+//   - the video cards mounted (in the page's DOM) once the list stands, and the most seen while typing;
+//   - the first paint of the list after the "get_videos" answer has arrived (its responseEnd → the frame
+//     after the first card is in the page), median over several openings in freshly loaded pages.
+//
+//   npx tsx bench/lists/lists.bench.mts     (from the repository root; builds the export first)
+//   BENCH_NO_BUILD=1 …                       reuse the export of the last run in BENCH_OUT
+//   BENCH_OPENINGS=5 …                       how often the list is opened for its first paint (default 3)
+//   BENCH_OUT=/tmp/x BENCH_PORT=8891 …       where the export goes, the server's port
+//   CHROMIUM_PATH=…                          the browser (default: Debian's chromium)
+
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { buildServer } from '../../server/src/server.ts';
+import { BENCH_STUDENT_EMAIL, BENCH_VIDEO_COUNT } from '../../server/src/db/demo-content.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repo = resolve(here, '../..');
+const OUT = resolve(process.env.BENCH_OUT ?? join(tmpdir(), 'bench-lists'));
+const PORT = Number(process.env.BENCH_PORT ?? 8891);
+const CPU_SLOWDOWN = 4;
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+const TYPED = 'problem 12';
+const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 3);
+
+function build(): void {
+  const started = Date.now();
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
+    cwd: join(repo, 'app'),
+    env: { ...process.env, EXPO_PUBLIC_SERVER_ROOT: `http://127.0.0.1:${PORT}/`, CI: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error('the export failed');
+  }
+  console.log(`built the web export in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const path of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(path)) return path;
+  throw new Error('no chromium found: set CHROMIUM_PATH');
+}
+
+/** Screens below stay mounted in the stack; only the one in front is drawn. */
+const front = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`http://127.0.0.1:${PORT}/`);
+  await page.getByTestId('home-frame').waitFor({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  await page.getByLabel('Email Address').tap();
+  await page.keyboard.type(BENCH_STUDENT_EMAIL);
+  const answer = page.waitForResponse((r) => r.url().endsWith('/erp/api/login'));
+  await page.getByRole('button', { name: 'SEND OTP' }).click();
+  const { otp } = (await (await answer).json()) as { otp: number };
+  await page.getByTestId('otp-code-field').tap();
+  await page.keyboard.type(String(otp));
+  await page.getByRole('button', { name: 'VERIFY OTP' }).click();
+  await page.getByText('My Course').filter({ visible: true }).waitFor({ timeout: 30_000 });
+}
+
+/**
+ * Installed in the page before the topic is opened: notes when the first video card is drawn (the frame
+ * after it enters the DOM) and, for each keydown in the search field, when the next frame has been painted
+ * (a message posted from the frame's animation callback runs once that frame is out).
+ */
+const probes = `(() => {
+  const w = window;
+  w.__firstCardPainted = undefined;
+  w.__keyFrames = [];
+  const seen = () => {
+    if (w.__firstCardPainted !== undefined || !document.querySelector('[data-testid="video-card"]')) return;
+    w.__firstCardPainted = -1;
+    requestAnimationFrame(() => { w.__firstCardPainted = performance.now(); });
+  };
+  new MutationObserver(seen).observe(document.body, { subtree: true, childList: true });
+  document.addEventListener('keydown', (event) => {
+    const started = event.timeStamp;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => w.__keyFrames.push(performance.now() - started);
+      channel.port2.postMessage(null);
+    });
+  }, true);
+})();`;
+
+/**
+ * From the home screen down to the long topic (its one subject, chapter and topic) and into its list, with
+ * the CPU slowed for the last step; gives the time from the answer's arrival to the first card's frame.
+ */
+async function openLongTopic(page: Page, cdp: CDPSession, baseline: number[] | null): Promise<number> {
+  await page.getByRole('button', { name: 'Videos' }).filter({ visible: true }).click();
+  await front(page, 'subject-card').first().click();
+  await front(page, 'chapter-card').first().getByRole('button').first().click();
+  const topic = front(page, 'topic-card').first();
+  await topic.waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.evaluate(probes);
+  if (baseline) baseline.push(...(await typeAndErase(page, 'Search Topic', 0)).frames);
+  const answer = page.waitForResponse((r) => r.url().endsWith('/erp/api/get_videos'));
+  await topic.click();
+  const { data } = (await (await answer).json()) as { data: unknown[] };
+  if (data.length !== BENCH_VIDEO_COUNT) throw new Error(`expected ${BENCH_VIDEO_COUNT} videos, got ${data.length}`);
+  await page.waitForFunction(() => ((window as { __firstCardPainted?: number }).__firstCardPainted ?? -1) > 0, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('/erp/api/get_videos'))
+      .pop() as PerformanceResourceTiming;
+    return (window as unknown as { __firstCardPainted: number }).__firstCardPainted - entry.responseEnd;
+  });
+}
+
+/** Types TYPED into the search field and erases it again, a key at a time once the screen has settled. */
+async function typeAndErase(page: Page, hint: string, mountedBefore: number) {
+  const field = page.getByLabel(hint).filter({ visible: true });
+  await field.tap();
+  await settle(page);
+  await page.evaluate(() => ((window as unknown as { __keyFrames: number[] }).__keyFrames.length = 0));
+  const keys = [...TYPED.split(''), ...Array<string>(TYPED.length).fill('Backspace')];
+  let mostMounted = mountedBefore;
+  const shownAfter: number[] = [];
+  for (const key of keys) {
+    await page.keyboard.press(key);
+    await settle(page);
+    const mounted = await cardsMounted(page);
+    mostMounted = Math.max(mostMounted, mounted);
+    shownAfter.push(mounted);
+  }
+  const frames = await page.evaluate(() => (window as unknown as { __keyFrames: number[] }).__keyFrames);
+  if (frames.length !== keys.length) throw new Error(`measured ${frames.length} of ${keys.length} keystrokes`);
+  return { frames, mostMounted, shownAfter };
+}
+
+const cardsMounted = (page: Page) =>
+  page.evaluate(() => document.querySelectorAll('[data-testid="video-card"]').length);
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const settle = (page: Page) => page.waitForTimeout(400);
+
+async function main(): Promise<void> {
+  if (!(process.env.BENCH_NO_BUILD && existsSync(join(OUT, 'index.html')))) build();
+  const seeding = Date.now();
+  const server = await buildServer({
+    dbPath: ':memory:',
+    webDir: OUT,
+    mailer: { sendLoginCode: async () => undefined },
+    log: () => undefined,
+  });
+  const seeded = Date.now() - seeding;
+  await server.listen({ host: '127.0.0.1', port: PORT });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
+    const page = await context.newPage();
+    await signIn(page);
+    const cdp = await context.newCDPSession(page);
+
+    // The list is opened OPENINGS times, each in a freshly loaded page (the session stays stored), so the
+    // rows are built from the answer every time; the keystrokes are measured in the last one.
+    const firstPaints: number[] = [];
+    /** The same keystrokes in the one-card topic list above it: what a keystroke costs without a long list. */
+    const baseline: number[] = [];
+    for (let opening = 0; opening < OPENINGS; opening++) {
+      if (opening > 0) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await page.goto(`http://127.0.0.1:${PORT}/`);
+        await page.getByText('My Course').filter({ visible: true }).waitFor({ timeout: 60_000 });
+      }
+      firstPaints.push(await openLongTopic(page, cdp, opening === 0 ? baseline : null));
+    }
+    await page.waitForTimeout(1500);
+    const mountedAtRest = await cardsMounted(page);
+
+    const { frames, mostMounted, shownAfter } = await typeAndErase(page, 'Search Video', mountedAtRest);
+    const visibleCards = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('[data-testid="video-card"]')].filter((card) => {
+          const box = card.getBoundingClientRect();
+          return box.bottom > 0 && box.top < window.innerHeight;
+        }).length,
+    );
+
+    console.log(
+      [
+        `video list of ${BENCH_VIDEO_COUNT} lectures, Chromium ${PHONE.viewport.width}×${PHONE.viewport.height}, ${CPU_SLOWDOWN}× CPU slowdown`,
+        `(reference server seeded in memory in ${seeded} ms)`,
+        `keystroke → next paint   median ${ms(median(frames))}, worst ${ms(Math.max(...frames))} over ${frames.length} keystrokes ("${TYPED}" typed, then erased)`,
+        `  each: ${frames.map((f) => f.toFixed(0)).join(', ')} ms`,
+        `  the same keystrokes in a one-card list: median ${ms(median(baseline))}`,
+        `cards mounted            ${mountedAtRest} at rest (${visibleCards} on screen), at most ${mostMounted} while typing`,
+        `  after each key: ${shownAfter.join(', ')}`,
+        `first paint of the list  median ${ms(median(firstPaints))} after the get_videos answer arrived`,
+        `  openings: ${firstPaints.map((f) => f.toFixed(0)).join(', ')} ms`,
+      ].join('\n'),
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
