@@ -184,10 +184,6 @@ jest.mock('../src/platform/store-version', () => {
   };
 });
 
-// Reanimated's own test doubles (the carousel and the zoom drawer): animations end at once.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-
 jest.mock('../src/platform/clipboard', () => {
   const { fakeClipboard: clipboard } = jest.requireActual<typeof import('./fakes')>('./fakes');
   return { readClipboardText: async () => clipboard.text };

@@ -114,12 +114,12 @@ describe('toJson', () => {
     [
       VideoDetailModel,
       '{"description": "plain", "status": true}',
-      '{"status":true,"logout":null,"msg":null,"description ":null}',
+      '{"status":true,"logout":null,"msg":null,"description ":null,"questions":null}',
     ],
     [
       VideoDetailModel,
       '{"description ": "with blank"}',
-      '{"status":null,"logout":null,"msg":null,"description ":"with blank"}',
+      '{"status":null,"logout":null,"msg":null,"description ":"with blank","questions":null}',
     ],
     [
       HomeModel,
@@ -146,7 +146,7 @@ describe('toJson', () => {
       [TopicModel, ['status', 'logout', 'msg']],
       [MaterialModel, ['status', 'msg', 'logout']],
       [VideoModel, ['status', 'logout', 'msg']],
-      [VideoDetailModel, ['status', 'logout', 'msg', 'description ']],
+      [VideoDetailModel, ['status', 'logout', 'msg', 'description ', 'questions']],
     ];
     for (const [codec, keys] of orders) expect(Object.keys(codec.toJson(codec.fromJson({})))).toEqual(keys);
   });

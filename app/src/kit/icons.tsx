@@ -57,6 +57,8 @@ const GLYPHS = {
   home: [{ d: 'M3.5 11.5 L12 4 L20.5 11.5' }, { d: 'M6 9.5 V20 H18 V9.5' }],
   calendar: [{ d: 'M4 5.5 H20 V20 H4 Z' }, { d: 'M4 10 H20 M8 3 V7 M16 3 V7' }],
   check: [{ d: 'M5 12.5 L10 17.5 L19 7' }],
+  'check-circle': [{ d: ring(12, 12, 9) }, { d: 'M8 12.5 L11 15.5 L16.5 9' }],
+  'cross-circle': [{ d: ring(12, 12, 9) }, { d: 'M9 9 L15 15 M15 9 L9 15' }],
   document: [{ d: 'M6 3 H14 L19 8 V21 H6 Z' }, { d: 'M14 3 V8 H19' }],
   share: [
     { d: ring(6, 12, 2.5) },

@@ -95,5 +95,7 @@ export const VideoDetailModel = record('VideoDetailModel', {
   logout: bool,
   msg: text,
   'description ': text,
+  /** The questionnaire of the video, when it has one; checked record by record by the questionnaire. */
+  questions: untyped,
 });
 export type VideoDetailModel = Decoded<typeof VideoDetailModel>;

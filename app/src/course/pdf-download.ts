@@ -1,0 +1,121 @@
+import { config } from '../config';
+import { toastMsg } from '../kit/toast';
+import { documentFiles, DownloadStatusError } from '../platform/file-download';
+
+/** The headers of the document request. */
+export const requestHeaders: Readonly<Record<string, string>> = {
+  'content-type': 'application/json',
+  Connection: 'Keep-Alive',
+  'Keep-Alive': 'timeout=5, max=1000',
+};
+
+const SEGMENT = 'material_file/';
+// A few bytes under the 255 that common file systems allow, leaving room for the temporary suffix.
+const MAX_NAME_LENGTH = 200;
+
+/** The document's address: server root, "erp", then the server path, joined as they are. */
+export function documentUrl(filePath: string): string {
+  return `${config.filesBase}${filePath}`;
+}
+
+/** A stable made-up name for a path whose own name cannot be used, so a second download replaces the first. */
+function madeName(filePath: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < filePath.length; i++) {
+    hash ^= filePath.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return `document-${hash.toString(16).padStart(8, '0')}.pdf`;
+}
+
+function isSafeName(name: string): boolean {
+  if (name === '' || name === '.' || name.includes('..')) return false;
+  if (name.length > MAX_NAME_LENGTH) return false;
+  // No separators and no control characters (C0, DEL and C1).
+  return !/[/\\\u0000-\u001f\u007f-\u009f]/.test(name);
+}
+
+/**
+ * The copy's file name: what follows the first "material_file/" (up to a second one, if the path holds
+ * one). A name that could leave our directory or is no plain name (separators, "..", control characters,
+ * empty) is replaced by one we make from the path.
+ */
+export function savedFileName(filePath: string): string {
+  const start = filePath.indexOf(SEGMENT);
+  if (start < 0) return madeName(filePath);
+  const rest = filePath.slice(start + SEGMENT.length);
+  const end = rest.indexOf(SEGMENT);
+  const name = end < 0 ? rest : rest.slice(0, end);
+  return isSafeName(name) ? name : madeName(filePath);
+}
+
+/**
+ * The viewer's download counters. `receivedBytes` other than 0 means a download runs; `totalBytes` 0 means
+ * the answer announced no length.
+ */
+export class PdfDownloadState {
+  totalBytes = 0;
+  receivedBytes = 0;
+  /** True from the press until the download has ended, before the first byte too. */
+  running = false;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  readonly getVersion = () => this.version;
+
+  rebuild(): void {
+    this.version++;
+    this.listeners.forEach((l) => l());
+  }
+
+  /** Percent done, or null while the length is unknown (the ring then shows no fraction). */
+  percent(): number | null {
+    return this.totalBytes > 0 ? (this.receivedBytes / this.totalBytes) * 100 : null;
+  }
+}
+
+/**
+ * "Download PDF": streams the document into the app's own directory, then opens the copy in the platform's
+ * viewer. A press while one runs is ignored. A failure (an answer other than 200, a broken connection)
+ * leaves no file, brings "Download PDF" back and says so in a toast.
+ */
+export async function downloadAndSaveFile(filePath: string, state: PdfDownloadState): Promise<void> {
+  if (state.running) return;
+  state.running = true;
+  try {
+    const dir = await documentFiles.directory();
+    console.info(`savedDir ${dir}`);
+    state.totalBytes = 0;
+    state.receivedBytes = 0;
+    state.rebuild();
+    const name = savedFileName(filePath);
+    const path = await documentFiles.save(documentUrl(filePath), { ...requestHeaders }, name, {
+      onHead(total) {
+        state.totalBytes = total;
+        console.info(`total: ${total}`);
+      },
+      onChunk(received) {
+        state.receivedBytes = received;
+        state.rebuild();
+        console.info(`received: ${received}`);
+      },
+    });
+    console.info(path);
+    documentFiles.open(path).catch((error: unknown) => console.warn('could not open the saved copy', error));
+  } catch (error) {
+    console.warn('download failed', error);
+    void toastMsg(
+      error instanceof DownloadStatusError ? 'The document is not available' : 'Download failed, please try again',
+    );
+  } finally {
+    state.running = false;
+    state.receivedBytes = 0;
+    state.rebuild();
+  }
+}

@@ -1,0 +1,111 @@
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { IconButton } from '../kit/icon-button';
+import { ProgressRing, RING_LINE_WIDTH, RING_RADIUS } from '../kit/progress-ring';
+import { Spinner } from '../kit/spinner';
+import { colors, textStyles } from '../kit/theme';
+import { toastMsg } from '../kit/toast';
+import { pop } from '../navigation/navigator';
+import { openUrl } from '../platform/launcher';
+import { PdfDocumentView } from '../platform/pdf-viewer';
+import { secureScreen } from '../platform/secure-window';
+import { documentUrl, downloadAndSaveFile, PdfDownloadState } from './pdf-download';
+
+type Props = { route: { params: { filePath: string; downloadable: boolean } } };
+
+/** Links in a document are outside input: only web, mail and telephone addresses leave the app. */
+const FOLLOWED_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'];
+
+export function followDocumentLink(url: string): void {
+  const scheme = /^([a-z][a-z0-9+.-]*:)/i.exec(url.trim())?.[1]?.toLowerCase();
+  if (!scheme || !FOLLOWED_SCHEMES.includes(scheme)) {
+    console.info(`document link ignored (${scheme ?? 'no scheme'})`);
+    return;
+  }
+  void openUrl(url.trim());
+}
+
+/** The right end of the app bar: "Download PDF", or the ring while a download runs. */
+function DownloadAction({ filePath, state }: { filePath: string; state: PdfDownloadState }) {
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  if (state.receivedBytes === 0) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Download PDF"
+        onPress={() => void downloadAndSaveFile(filePath, state)}
+        style={styles.textButton}
+      >
+        <Text style={styles.textButtonLabel}>Download PDF</Text>
+      </Pressable>
+    );
+  }
+  const percent = state.percent();
+  if (percent === null) {
+    // No announced length: a turning ring without a fraction.
+    return (
+      <View style={styles.ring} testID="download-progress">
+        <Spinner
+          size={RING_RADIUS * 2}
+          strokeWidth={RING_LINE_WIDTH}
+          color={colors.primary}
+          accessibilityLabel="Downloading"
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.ring} testID="download-progress">
+      <ProgressRing percent={percent} labelRule="truncate" color={colors.primary} />
+    </View>
+  );
+}
+
+/** A study document from the server, with "Download PDF" when it may be saved. */
+export function PdfView({ route }: Props) {
+  const { filePath, downloadable } = route.params;
+  // The download outlives the screen: popping it does not stop a running one.
+  const [download] = useState(() => new PdfDownloadState());
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+
+  useEffect(() => {
+    if (Platform.OS === 'android') void secureScreen();
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { paddingTop: top, height: 56 + top }]}>
+        <IconButton
+          icon="chevron-left"
+          accessibilityLabel="Back"
+          size={32}
+          color={colors.primary}
+          rippleRadius={20}
+          onPress={pop}
+        />
+        <View style={styles.spacer} />
+        {downloadable && <DownloadAction filePath={filePath} state={download} />}
+      </View>
+      <View style={styles.body}>
+        <PdfDocumentView
+          uri={documentUrl(filePath)}
+          onPageChanged={(page, total) => console.info(`page change: ${page}/${total}`)}
+          onError={(error) => void toastMsg(error.message || String(error))}
+          onPageError={(page, error) => console.info(`${page}: ${error.message}`)}
+          onLink={followDocumentLink}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, backgroundColor: colors.white },
+  spacer: { flex: 1 },
+  textButton: { paddingHorizontal: 12, paddingVertical: 10 },
+  textButtonLabel: { ...textStyles.headlineMedium, color: colors.primary, fontWeight: '600' },
+  ring: { marginRight: 12 },
+  body: { flex: 1 },
+});

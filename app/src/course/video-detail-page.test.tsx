@@ -1,0 +1,206 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { HomeController } from '../account/home-controller';
+import * as navigator from '../navigation/navigator';
+import { TrackingKeys } from '../session/keys';
+import { sessionStore } from '../session/session-store';
+import { put, resetRegistry } from '../state/registry';
+import { fakeMedia, type FakePod } from '../../test/media-fakes';
+import { CourseController, type VideoRow } from './course-controller';
+import { VideoDetailPage } from './video-detail-page';
+import { localDate } from './watch-tracking';
+
+// The screen's system back handler, as the navigation layer would receive it.
+let systemBack: (() => void) | null = null;
+jest.mock('../navigation/system-back', () => ({
+  useSystemBack: (handler: (() => void) | null) => {
+    systemBack = handler;
+  },
+}));
+
+let courses: CourseController;
+let pops: jest.SpyInstance;
+let pushes: jest.SpyInstance;
+
+const row: VideoRow = [
+  41,
+  'Motion in a straight line',
+  'kin-1',
+  true,
+  undefined,
+  undefined,
+  40,
+  [
+    [360, 'http://127.0.0.1/v/360.mp4'],
+    [720, 'http://127.0.0.1/v/720.mp4'],
+  ],
+];
+
+async function openPlayer(): Promise<FakePod> {
+  courses.videoList = [row];
+  await courses.setVideoPlayerController(0);
+  render(<VideoDetailPage route={{ params: { videoIndex: 0, topicId: 5, subjectId: 2 } }} />);
+  return fakeMedia.pods[fakeMedia.pods.length - 1];
+}
+
+const tracked = async () => [
+  await sessionStore.getString(TrackingKeys.trackedId),
+  await sessionStore.getString(TrackingKeys.trackedDate),
+  await sessionStore.getString(TrackingKeys.trackedSec),
+];
+
+beforeEach(() => {
+  resetRegistry();
+  sessionStore.resetMemory();
+  put(new HomeController());
+  courses = put(new CourseController());
+  pops = jest.spyOn(navigator, 'pop').mockImplementation(() => {});
+  pushes = jest.spyOn(navigator, 'push').mockImplementation(() => {});
+  systemBack = null;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('setVideoPlayerController', () => {
+  it('builds a player on the row streams, preferring 720 over 360, and asks it to resume at watchedSeconds', async () => {
+    courses.videoList = [row];
+    await courses.setVideoPlayerController(0);
+    const pod = fakeMedia.pods[0];
+    expect(courses.podController).toBe(pod);
+    expect(pod.sources).toEqual([
+      { quality: 360, url: 'http://127.0.0.1/v/360.mp4' },
+      { quality: 720, url: 'http://127.0.0.1/v/720.mp4' },
+    ]);
+    expect(pod.state().quality).toBe(720);
+    expect(pod.initialized).toBe(true);
+    expect(pod.seeks).toEqual([40]);
+  });
+
+  it('releases a player whose screen never opened when the next video is opened', async () => {
+    courses.videoList = [row, { ...row }];
+    await courses.setVideoPlayerController(0);
+    await courses.setVideoPlayerController(1);
+    expect(fakeMedia.pods.map((p) => p.disposed)).toEqual([true, false]);
+  });
+});
+
+describe('tracking', () => {
+  it('writes nothing in the first 5 s, then the video, the local day and the whole seconds, paused or not', async () => {
+    jest.useFakeTimers();
+    const pod = await openPlayer();
+    act(() => pod.emit({ playing: true, status: 'ready' }));
+    pod.at = 42.9;
+    act(() => jest.advanceTimersByTime(4999));
+    expect(await tracked()).toEqual([null, null, null]);
+
+    act(() => jest.advanceTimersByTime(1));
+    const [id, day, seconds] = await tracked();
+    expect([id, seconds]).toEqual(['41', '42']);
+    expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(day).toBe(localDate());
+
+    act(() => pod.pause());
+    pod.at = 57.2;
+    act(() => jest.advanceTimersByTime(5000));
+    expect((await tracked())[2]).toBe('57');
+  });
+
+  it('formats the day in local time with padded month and day', () => {
+    expect(localDate(new Date(2024, 0, 5, 23, 59))).toBe('2024-01-05');
+  });
+
+  it('on disposal releases the player and stops the timer', async () => {
+    jest.useFakeTimers();
+    const pod = await openPlayer();
+    screen.unmount();
+    expect(pod.disposed).toBe(true);
+    act(() => jest.advanceTimersByTime(20_000));
+    expect(await tracked()).toEqual([null, null, null]);
+  });
+});
+
+describe('keep-awake', () => {
+  it('holds the screen on while playing and lets go on pause, end and failure', async () => {
+    const pod = await openPlayer();
+    const held = () => fakeMedia.awake.get('video-player') ?? false;
+    for (const stop of [
+      { playing: false },
+      { playing: false, status: 'ended' as const },
+      { status: 'error' as const, playing: false },
+    ]) {
+      act(() => pod.emit({ playing: true, status: 'ready' }));
+      expect(held()).toBe(true);
+      act(() => pod.emit(stop));
+      expect(held()).toBe(false);
+    }
+  });
+});
+
+describe('leaving', () => {
+  it('the back arrow starts getVideos and closes at once', async () => {
+    const videos = jest.spyOn(courses, 'getVideos').mockReturnValue(new Promise(() => {}));
+    await openPlayer();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(videos).toHaveBeenCalledWith(5, 2);
+    expect(pops).toHaveBeenCalledTimes(1);
+  });
+
+  it('the system back closes only once getVideos has finished', async () => {
+    let finish!: () => void;
+    const videos = jest.spyOn(courses, 'getVideos').mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    const log = jest.spyOn(console, 'info').mockImplementation(() => {});
+    await openPlayer();
+    act(() => systemBack?.());
+    expect(videos).toHaveBeenCalledWith(5, 2);
+    expect(log).toHaveBeenCalledWith('ok');
+    await act(async () => {});
+    expect(pops).not.toHaveBeenCalled();
+
+    await act(async () => finish());
+    expect(pops).toHaveBeenCalledTimes(1);
+    // A second back press while the first waits would have closed two screens.
+    act(() => systemBack?.());
+    expect(videos).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('details', () => {
+  it('shows a spinner while loading, then title, description and the questionnaire button only with questions', async () => {
+    courses.videoDetailLoaded = false;
+    await openPlayer();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Motion in a straight line')).toBeNull();
+
+    act(() => {
+      courses.videoDetailLoaded = true;
+      courses.videoDetailModel = { status: true, 'description ': 'Velocity and acceleration.' };
+      courses.addVideoToList();
+    });
+    expect(screen.getByText('Motion in a straight line')).toBeTruthy();
+    expect(screen.getByText('Velocity and acceleration.')).toBeTruthy();
+    expect(screen.queryByText('START QUESTIONNAIRE')).toBeNull();
+
+    act(() => {
+      courses.videoDetailModel = {
+        status: true,
+        questions: [
+          { id: 1, question: 'a?', options: ['1', '2', '3', '4'], answer: '2' },
+          { id: 2, question: 'b?', options: ['1', '2', '3', '4'], answer: '4' },
+        ],
+      };
+      courses.addVideoToList();
+    });
+    fireEvent.press(screen.getByText('START QUESTIONNAIRE'));
+    expect(courses.selectedAnswers).toEqual(['', '']);
+    expect(pushes).toHaveBeenCalledWith('VideoQuestions');
+  });
+
+  it('shows the no-internet page instead of the player when offline', async () => {
+    courses.networkAvailable = false;
+    await openPlayer();
+    expect(screen.getByText('No Internet')).toBeTruthy();
+    expect(screen.queryByTestId('video-player')).toBeNull();
+  });
+});

@@ -1,0 +1,156 @@
+import { Suspense, lazy, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { CommonButton } from '../kit/common-button';
+import { IconButton } from '../kit/icon-button';
+import { Spinner } from '../kit/spinner';
+import { noInternet } from '../kit/status-pages';
+import { colors, textStyles } from '../kit/theme';
+import { pop, push } from '../navigation/navigator';
+import { useSystemBack } from '../navigation/system-back';
+import { keepAwake } from '../platform/keep-awake';
+import { secureScreen } from '../platform/secure-window';
+import type { PodController } from '../platform/video-player-types';
+import { find } from '../state/registry';
+import { useController } from '../state/use-controller';
+import { CourseController } from './course-controller';
+import { PlayerControls } from './player-controls';
+import { TRACKING_PERIOD_MS, trackingStep } from './watch-tracking';
+
+const logo = require('../../assets/images/logo.png') as number;
+const KEEP_AWAKE_TAG = 'video-player';
+
+// The player component comes in the same chunk as the player that `setVideoPlayerController` fetches: a
+// static import here would put it in the code every page shares, and so in the first page's script.
+const PlayerView = lazy(() => import('../platform/video-player').then((m) => ({ default: m.PlayerView })));
+
+type Props = { route: { params: { videoIndex: number; topicId: number; subjectId: number } } };
+
+function currentPod(): PodController | null {
+  const pod = find(CourseController).podController as PodController | undefined | null;
+  return pod && typeof pod.state === 'function' ? pod : null;
+}
+
+/** The screen stays on while the video plays, and is let go on pause, end and failure. */
+function useKeepAwakeWhilePlaying(pod: PodController | null): void {
+  const playing = useSyncExternalStore(
+    (listener) => pod?.subscribe(listener) ?? (() => {}),
+    () => pod?.state().playing ?? false,
+    () => false,
+  );
+  useEffect(() => {
+    if (!playing) return;
+    keepAwake.activate(KEEP_AWAKE_TAG);
+    return () => keepAwake.release(KEEP_AWAKE_TAG);
+  }, [playing]);
+}
+
+/** The lecture player: resumes at the stored position, records the position every five seconds. */
+export function VideoDetailPage({ route }: Props) {
+  const { videoIndex, topicId, subjectId } = route.params;
+  const controller = useController(CourseController);
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const pod = currentPod();
+  const row = controller.videoList[videoIndex];
+  const closing = useRef(false);
+
+  useKeepAwakeWhilePlaying(pod);
+
+  useEffect(() => {
+    if (Platform.OS === 'android') void secureScreen();
+    const videoId = find(CourseController).videoList[videoIndex]?.[0];
+    const ownPod = currentPod();
+    const trackingTimer = setInterval(() => {
+      trackingStep(videoId, ownPod?.position() ?? 0);
+    }, TRACKING_PERIOD_MS);
+    return () => {
+      // Disposal: the player that was built for this screen goes with it.
+      ownPod?.dispose();
+      clearInterval(trackingTimer);
+    };
+  }, [videoIndex]);
+
+  const backArrow = () => {
+    if (closing.current) return;
+    closing.current = true;
+    void find(CourseController).getVideos(topicId, subjectId);
+    pop();
+  };
+
+  // The system back waits for the list request, so the tracked position is reported before the list shows.
+  useSystemBack(() => {
+    if (closing.current) return;
+    closing.current = true;
+    const course = find(CourseController);
+    console.info('ok');
+    course
+      .getVideos(topicId, subjectId)
+      .catch((error: unknown) => console.warn('video list reload failed', error))
+      .finally(() => pop());
+  });
+
+  const startQuestionnaire = () => {
+    const course = find(CourseController);
+    course.selectedAnswers = course.questionList.map(() => '');
+    push('VideoQuestions');
+  };
+
+  const description = controller.videoDetailModel?.['description '];
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { paddingTop: top, height: 56 + top }]}>
+        <View style={[styles.leading, { top }]}>
+          <IconButton
+            icon="arrow-back"
+            accessibilityLabel="Back"
+            size={28}
+            color={colors.primary}
+            onPress={backArrow}
+          />
+        </View>
+        <Image source={logo} accessibilityLabel="BrightPath Academy" style={styles.logo} resizeMode="contain" />
+      </View>
+      {!controller.networkAvailable ? (
+        noInternet(() => (row?.[0] !== undefined ? controller.getVideoDetail(row[0]) : undefined))
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          {pod && (
+            <Suspense fallback={<View style={styles.frame} />}>
+              <PlayerView pod={pod} />
+            </Suspense>
+          )}
+          {pod && <PlayerControls pod={pod} />}
+          {!controller.videoDetailLoaded ? (
+            <View style={styles.spinner}>
+              <Spinner />
+            </View>
+          ) : (
+            <View style={styles.column}>
+              {controller.questionList.length > 0 && (
+                <CommonButton label="START QUESTIONNAIRE" onPress={startQuestionnaire} />
+              )}
+              <Text style={styles.title} accessibilityRole="header">
+                {row?.[1] ?? ''}
+              </Text>
+              {description !== undefined && <Text style={styles.description}>{description}</Text>}
+            </View>
+          )}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  leading: { position: 'absolute', left: 4, height: 56, justifyContent: 'center' },
+  logo: { height: 50, width: Math.round((642 / 150) * 50) },
+  content: { paddingBottom: 30 },
+  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000' },
+  spinner: { padding: 30, alignItems: 'center' },
+  column: { padding: 15, gap: 12 },
+  title: textStyles.displayLarge,
+  description: { ...textStyles.headlineMedium, textAlign: 'justify' },
+});

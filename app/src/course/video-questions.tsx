@@ -1,0 +1,95 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CommonAppBar } from '../kit/common-app-bar';
+import { CommonButton } from '../kit/common-button';
+import { colors, GREEN_ARGB, argbToColor, textStyles } from '../kit/theme';
+import { pop, push } from '../navigation/navigator';
+import { find } from '../state/registry';
+import { useController } from '../state/use-controller';
+import { CourseController } from './course-controller';
+
+const OPTION_LABELS = ['i )', 'ii )', 'iii )', 'iv )'] as const;
+const CHOSEN = argbToColor(GREEN_ARGB);
+
+/** The questionnaire of the video: one question at a time, four options, Previous / Next / Finish. */
+export function VideoQuestions() {
+  const controller = useController(CourseController);
+  const { questionList, questionIndex, selectedAnswers } = controller;
+  const question = questionList[questionIndex];
+  if (!question) return <CommonAppBar>{null}</CommonAppBar>;
+  const answer = selectedAnswers[questionIndex];
+  const isLast = questionIndex + 1 === questionList.length;
+
+  // Handlers change the registered controller, whose `update` rebuilds this screen.
+  const course = () => find(CourseController);
+  const choose = (text: string) => {
+    course().selectedAnswers[questionIndex] = text;
+    course().update();
+  };
+  const previous = () => {
+    course().questionIndex -= 1;
+    course().update();
+  };
+  const next = () => {
+    course().questionIndex += 1;
+    course().update();
+  };
+  const finish = () => {
+    pop();
+    push('ViewResultPage');
+    console.info(`answers: ${JSON.stringify(course().selectedAnswers)}`);
+    course().questionIndex = 0;
+    course().update();
+  };
+
+  return (
+    <CommonAppBar>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.question}>{`${questionIndex + 1}) ${question[1]}`}</Text>
+        {OPTION_LABELS.map((label, i) => {
+          const text = question[2 + i] as string;
+          const chosen = answer === text;
+          return (
+            <Pressable
+              key={label}
+              accessibilityRole="radio"
+              aria-checked={chosen}
+              accessibilityLabel={`${label} ${text}`}
+              onPress={() => choose(text)}
+              style={[styles.option, chosen && styles.optionChosen]}
+              testID={`option-${i}`}
+            >
+              <Text style={[styles.optionLabel, chosen && styles.optionTextChosen]}>{label}</Text>
+              <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>{text}</Text>
+            </Pressable>
+          );
+        })}
+        <View style={styles.buttons}>
+          {questionIndex > 0 && <CommonButton label="Previous" width={150} onPress={previous} />}
+          {!isLast && <CommonButton label="Next" width={150} onPress={next} />}
+          {isLast && <CommonButton label="Finish" width={150} onPress={finish} />}
+        </View>
+      </ScrollView>
+    </CommonAppBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 15, gap: 12 },
+  question: { ...textStyles.displayLarge, textAlign: 'justify', marginBottom: 6 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.ringBackground,
+    backgroundColor: colors.white,
+  },
+  optionChosen: { backgroundColor: CHOSEN, borderColor: CHOSEN },
+  optionLabel: { ...textStyles.headlineMedium, fontWeight: '600', minWidth: 32 },
+  optionText: { ...textStyles.headlineMedium, flex: 1 },
+  // The app's text colour keeps a readable contrast on the green (white would not).
+  optionTextChosen: { color: colors.text },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+});
