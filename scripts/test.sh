@@ -48,12 +48,21 @@ echo "== unit and component tests (app)"
 (cd "$ROOT/app" && npx jest --ci --json --outputFile="$OUT/jest.json" 2>&1 | tail -n 40)
 add_counts "$(count_json "$OUT/jest.json" 'r => [r.numPassedTests, r.numFailedTests + (r.numRuntimeErrorTestSuites || 0)]')"
 
-echo "== server tests"
-(cd "$ROOT/server" && node --import tsx --test --test-reporter=tap test/*.test.ts >"$OUT/server.tap" 2>&1)
-tail -n 12 "$OUT/server.tap"
-sp=$(grep -E '^# pass ' "$OUT/server.tap" | awk '{print $3}'); sf=$(grep -E '^# fail ' "$OUT/server.tap" | awk '{print $3}')
-if [ -z "$sp" ]; then sp=0; sf=1; fi
-add_counts "$sp ${sf:-0}"
+node_tests() { # title, directory, output name, test file patterns (expanded inside the directory): node's test
+  # runner (which does not expand globs itself), counted from its TAP summary
+  local title="$1" dir="$2" name="$3"; shift 3
+  echo "== $title"
+  # shellcheck disable=SC2068 # the patterns are expanded here, after the cd
+  (cd "$dir" && node --import tsx --test --test-reporter=tap $@ >"$OUT/$name.tap" 2>&1)
+  tail -n 12 "$OUT/$name.tap"
+  local tp tf
+  tp=$(grep -E '^# pass ' "$OUT/$name.tap" | awk '{print $3}'); tf=$(grep -E '^# fail ' "$OUT/$name.tap" | awk '{print $3}')
+  if [ -z "$tp" ]; then tp=0; tf=1; fi
+  add_counts "$tp ${tf:-0}"
+}
+
+node_tests "server tests" "$ROOT/server" server 'test/*.test.ts'
+node_tests "native configuration (expo config introspection, offline)" "$ROOT/app" native-config scripts/native-config.test.ts
 
 E2E_PORT="${E2E_PORT:-8799}"
 check "web export" export_web "http://127.0.0.1:$E2E_PORT/"

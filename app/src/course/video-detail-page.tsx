@@ -82,7 +82,6 @@ export function VideoDetailPage({ route }: Props) {
     if (closing.current) return;
     closing.current = true;
     const course = find(CourseController);
-    console.info('ok');
     course
       .getVideos(topicId, subjectId)
       .catch((error: unknown) => console.warn('video list reload failed', error))
