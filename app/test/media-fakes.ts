@@ -5,6 +5,7 @@
  */
 import type { PdfViewerProps } from '../src/platform/pdf-viewer-types';
 import type { DownloadSink } from '../src/platform/download-stream';
+import { partName } from '../src/platform/file-download-types';
 import type { PlaybackRate, PlayerSource, PlayerState, PodController } from '../src/platform/video-player-types';
 
 export class FakePod implements PodController {
@@ -76,7 +77,7 @@ export const fakeMedia = {
 export const FAKE_DOCUMENT_DIR = '/app/documents';
 
 export function memorySink(name: string): DownloadSink {
-  const temp = `.${name}.part`;
+  const temp = partName(name);
   const parts: Uint8Array[] = [];
   const flush = () => fakeMedia.partial.set(temp, Buffer.concat(parts));
   return {

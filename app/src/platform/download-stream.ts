@@ -1,4 +1,4 @@
-import { DownloadStatusError, type DownloadEvents } from './file-download-types';
+import { checkComplete, DownloadStatusError, type DownloadEvents } from './file-download-types';
 
 const CHUNK_BYTES = 256 * 1024;
 
@@ -93,8 +93,7 @@ export async function streamDownload(
       received += value.byteLength;
       events.onChunk(received);
     }
-    // A connection that closed early can look like a normal end; fewer bytes than announced is a break.
-    if (received < total) throw new Error(`the download broke off after ${received} of ${total} bytes`);
+    checkComplete(received, total);
     return await sink.commit();
   } catch (error) {
     await reader.cancel();

@@ -1,6 +1,12 @@
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
-import { DownloadStatusError, type DocumentFiles, type DownloadEvents } from './file-download-types';
+import {
+  checkComplete,
+  DownloadStatusError,
+  partName,
+  type DocumentFiles,
+  type DownloadEvents,
+} from './file-download-types';
 
 export * from './file-download-types';
 
@@ -20,9 +26,31 @@ async function appDirectory(): Promise<string> {
   return ReactNativeBlobUtil.fs.dirs.DocumentDir;
 }
 
+/** Removes a download's temporary file, if it got as far as making one. */
+async function discard(temp: string): Promise<void> {
+  try {
+    if (await ReactNativeBlobUtil.fs.exists(temp)) await ReactNativeBlobUtil.fs.unlink(temp);
+  } catch (error) {
+    console.warn('could not remove the unfinished copy', error);
+  }
+}
+
+/** The length the answer's head announced (header names come in either case), 0 when it announced none. */
+function announcedLength(headers: unknown, fromProgress: number): number {
+  if (headers && typeof headers === 'object') {
+    for (const [key, value] of Object.entries(headers as Record<string, unknown>)) {
+      if (key.toLowerCase() !== 'content-length') continue;
+      const length = Number(value);
+      if (Number.isSafeInteger(length) && length > 0) return length;
+    }
+  }
+  return fromProgress;
+}
+
 /**
  * Phones: react-native-blob-util streams the body straight into a temporary file beside the copy (never
- * whole in memory), which is moved under its name once complete.
+ * whole in memory), which is moved under its name once complete. Each download has its own temporary
+ * file; a failed one removes it and leaves an older copy as it was.
  */
 export const documentFiles: DocumentFiles = {
   directory: appDirectory,
@@ -30,27 +58,32 @@ export const documentFiles: DocumentFiles = {
     const dir = await appDirectory();
     if (!(await ReactNativeBlobUtil.fs.isDir(dir))) await ReactNativeBlobUtil.fs.mkdir(dir);
     const path = `${dir}/${name}`;
-    const temp = `${dir}/.${name}.part`;
+    const temp = `${dir}/${partName(name)}`;
     let headSeen = false;
-    const discard = () => ReactNativeBlobUtil.fs.unlink(temp).catch(() => {});
+    let progressTotal = 0;
     try {
       const response = await ReactNativeBlobUtil.config({ path: temp, overwrite: true })
         .fetch('GET', url, headers)
         .progress({ interval: 100 }, (received, total) => {
+          const announced = Number(total) > 0 ? Number(total) : 0;
           if (!headSeen) {
             headSeen = true;
-            events.onHead(total > 0 ? Number(total) : 0);
+            progressTotal = announced;
+            events.onHead(announced);
           }
           events.onChunk(Number(received));
         });
-      const status = response.info().status;
-      if (status !== 200) throw new DownloadStatusError(status);
-      if (!headSeen) events.onHead(0);
+      const info = response.info();
+      if (info.status !== 200) throw new DownloadStatusError(info.status);
+      const total = announcedLength(info.headers, progressTotal);
+      if (!headSeen) events.onHead(total);
+      // The library can hand over a connection that closed early as a finished answer: count what arrived.
+      checkComplete(Number((await ReactNativeBlobUtil.fs.stat(temp)).size), total);
       if (await ReactNativeBlobUtil.fs.exists(path)) await ReactNativeBlobUtil.fs.unlink(path);
       await ReactNativeBlobUtil.fs.mv(temp, path);
       return path;
     } catch (error) {
-      await discard();
+      await discard(temp);
       throw error;
     }
   },

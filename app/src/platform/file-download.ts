@@ -1,5 +1,5 @@
 import { streamDownload, type DownloadSink } from './download-stream';
-import type { DocumentFiles, DownloadEvents } from './file-download-types';
+import { partName, type DocumentFiles, type DownloadEvents } from './file-download-types';
 
 export * from './file-download-types';
 
@@ -53,7 +53,7 @@ async function openSink(name: string): Promise<DownloadSink> {
       },
     };
   }
-  const tempName = `.${name}.${Date.now().toString(36)}.part`;
+  const tempName = partName(name);
   const temp = await dir.getFileHandle(tempName, { create: true });
   const writable = await temp.createWritable();
   return {

@@ -7,6 +7,12 @@ export type { PdfViewerProps } from './pdf-viewer-types';
 type PdfJs = typeof import('pdfjs-dist');
 type PdfDocument = Awaited<ReturnType<PdfJs['getDocument']>['promise']>;
 type PdfPage = Awaited<ReturnType<PdfDocument['getPage']>>;
+type PdfLoadingTask = ReturnType<PdfJs['getDocument']>;
+
+/** A document's teardown runs on its own; a failure there concerns no one on screen. */
+function release(destroying: Promise<void>): void {
+  destroying.catch((error: unknown) => console.warn('could not release the document', error));
+}
 
 let loading: Promise<PdfJs> | null = null;
 
@@ -130,14 +136,19 @@ function DocumentPages({ uri, onPageChanged, onError, onPageError, onLink }: Pdf
 
   useEffect(() => {
     let live = true;
-    let doc: PdfDocument | null = null;
+    let task: PdfLoadingTask | null = null;
     loadPdfJs()
       .then(async (pdfjs) => {
-        const task = pdfjs.getDocument({ url: uri, isEvalSupported: false });
-        doc = await task.promise;
-        const loaded: PdfPage[] = [];
-        for (let n = 1; n <= doc.numPages; n++) loaded.push(await doc.getPage(n));
         if (!live) return;
+        task = pdfjs.getDocument({ url: uri, isEvalSupported: false });
+        const doc = await task.promise;
+        const loaded: PdfPage[] = [];
+        for (let n = 1; n <= doc.numPages && live; n++) loaded.push(await doc.getPage(n));
+        if (!live) {
+          // The screen closed while the document was loading: it is no one's now.
+          release(doc.destroy());
+          return;
+        }
         setPages(loaded);
         shown.current = 1;
         handlers.current.onPageChanged(1, loaded.length);
@@ -150,7 +161,8 @@ function DocumentPages({ uri, onPageChanged, onError, onPageError, onLink }: Pdf
       });
     return () => {
       live = false;
-      void doc?.destroy();
+      // Stops a load still running and destroys the document once loaded (the task owns it).
+      if (task) release(task.destroy());
     };
   }, [uri]);
 

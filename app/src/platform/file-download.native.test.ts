@@ -1,0 +1,149 @@
+/**
+ * The phone download adapter (react-native-blob-util, here a stand-in doing real HTTP into real files),
+ * driven through "Download PDF"'s own routine so that the toasts are the ones the student sees.
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import fs from 'node:fs/promises';
+import { Platform } from 'react-native';
+import { fakeToasts } from '../../test/fakes';
+import { blobUtilState, namesIn, resetBlobUtilFake } from '../../test/blob-util-fake';
+import { pointAppAt, startLoopbackServer, type LoopbackServer } from '../../test/loopback-server';
+import { documentUrl, downloadAndSaveFile, PdfDownloadState } from '../course/pdf-download';
+import { documentFiles } from './file-download';
+
+jest.mock('react-native-blob-util', () => jest.requireActual('../../test/blob-util-fake').blobUtilFake);
+// test/setup.ts puts the web stream loop in the adapter's place; here the phone adapter itself runs.
+jest.unmock('./file-download');
+
+const PATH = '/uploads/material_file/week1.pdf';
+const bytes = (n: number) => Buffer.from(Array.from({ length: n }, (_, i) => i % 251));
+const saved = () => `${blobUtilState.documentDir}/week1.pdf`;
+
+beforeEach(() => {
+  resetBlobUtilFake();
+  jest.spyOn(console, 'info').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+afterAll(() => resetBlobUtilFake());
+
+describe('phone download over loopback', () => {
+  let server: LoopbackServer;
+  beforeEach(async () => {
+    server = await startLoopbackServer();
+    server.useAsAppServer();
+  });
+  afterEach(() => server.close());
+
+  it('saves exactly the bytes under the name with the headers, leaves nothing else, and opens the copy', async () => {
+    const body = bytes(3000);
+    server.answer('/erp' + PATH, { headers: { 'Content-Type': 'application/pdf' }, body });
+    await fs.writeFile(saved(), bytes(10));
+    await downloadAndSaveFile(PATH, new PdfDownloadState());
+
+    expect(server.requests[0].headers).toMatchObject({
+      'content-type': 'application/json',
+      connection: 'Keep-Alive',
+      'keep-alive': 'timeout=5, max=1000',
+    });
+    expect(await namesIn(blobUtilState.documentDir)).toEqual(['week1.pdf']);
+    expect(Buffer.compare(await fs.readFile(saved()), body)).toBe(0);
+    expect(blobUtilState.opened).toEqual([saved()]);
+    expect(fakeToasts).toEqual([]);
+  });
+
+  // The same failures as on the web, with the same words for the student.
+  it.each([
+    [
+      'a body cut off after 370 of 1000 bytes',
+      { body: bytes(1000), resetAfterBytes: 370 },
+      'Download failed, please try again',
+    ],
+    ['an answer that is not 200', { status: 404, body: '<html>not found</html>' }, 'The document is not available'],
+  ])('%s keeps the older copy whole, leaves no other file and says so', async (_, answer, toast) => {
+    const old = bytes(10);
+    await fs.writeFile(saved(), old);
+    server.answer('/erp' + PATH, answer);
+    const state = new PdfDownloadState();
+    await downloadAndSaveFile(PATH, state);
+
+    expect(await namesIn(blobUtilState.documentDir)).toEqual(['week1.pdf']);
+    expect(Buffer.compare(await fs.readFile(saved()), old)).toBe(0);
+    expect(blobUtilState.opened).toEqual([]);
+    expect([state.receivedBytes, state.running]).toEqual([0, false]);
+    expect(fakeToasts).toEqual([toast]);
+  });
+
+  it('a cut-off body leaves no file at all when there was no older copy', async () => {
+    server.answer('/erp' + PATH, { body: bytes(1000), resetAfterBytes: 370 });
+    await downloadAndSaveFile(PATH, new PdfDownloadState());
+    expect(await namesIn(blobUtilState.documentDir)).toEqual([]);
+  });
+
+  it('on Android saves into the app directory on external storage', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    blobUtilState.externalDir = `${blobUtilState.documentDir}/external`;
+    server.answer('/erp' + PATH, { body: bytes(100) });
+    await downloadAndSaveFile(PATH, new PdfDownloadState());
+    expect(await namesIn(blobUtilState.externalDir)).toEqual(['week1.pdf']);
+    expect(blobUtilState.opened).toEqual([`${blobUtilState.externalDir}/week1.pdf`]);
+  });
+});
+
+/** Each request gets its head and the first 370 of 1000 bytes, then waits to be finished or cut off. */
+async function holdingServer() {
+  const held: { finish(): void; cut(): void }[] = [];
+  const server = http.createServer((req, res) => {
+    res.writeHead(200, { 'Content-Length': '1000' });
+    res.write(bytes(1000).subarray(0, 370));
+    held.push({ finish: () => res.end(bytes(1000).subarray(370)), cut: () => req.socket.resetAndDestroy() });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const restore = pointAppAt(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  return {
+    held,
+    close: async () => {
+      restore();
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+describe('two screens saving the same document at once', () => {
+  it('each has its own temporary file: one breaking off spoils neither the other nor its copy', async () => {
+    const server = await holdingServer();
+    try {
+      const received = [0, 0];
+      const events = (i: number) => ({ onHead() {}, onChunk: (n: number) => (received[i] = n) });
+      const settled: string[] = [];
+      const saves = [0, 1].map((i) =>
+        documentFiles.save(documentUrl(PATH), {}, 'week1.pdf', events(i)).then(
+          (path) => settled.push(path),
+          () => settled.push('failed'),
+        ),
+      );
+      await waitUntil(() => server.held.length === 2 && received[0] === 370 && received[1] === 370);
+      const temps = await namesIn(blobUtilState.documentDir);
+      expect(temps).toHaveLength(2);
+      expect(temps.every((name) => name.startsWith('.week1.pdf.') && name.endsWith('.part'))).toBe(true);
+
+      // One breaks off and cleans up while the other is still writing; then the other completes.
+      server.held[0].cut();
+      await waitUntil(() => settled.length === 1);
+      server.held[1].finish();
+      await Promise.all(saves);
+      expect(settled).toEqual(['failed', saved()]);
+      expect(await namesIn(blobUtilState.documentDir)).toEqual(['week1.pdf']);
+      expect(Buffer.compare(await fs.readFile(saved()), bytes(1000))).toBe(0);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+async function waitUntil(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(condition()).toBe(true);
+}
