@@ -1,6 +1,17 @@
 /** Unit and component tests: jest-expo on the phone (iOS) resolution, platform adapters faked in test/setup.ts. */
+const expoPreset = require('jest-expo/jest-preset');
+
+// jest-expo's own Babel step, plus the one that lets screens loaded on first opening (`import()`) run here.
+const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    '\\.[jt]sx?$': [
+      babelJest,
+      { ...babelOptions, plugins: [...(babelOptions.plugins || []), require.resolve('./test/dynamic-import.js')] },
+    ],
+  },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   transformIgnorePatterns: [

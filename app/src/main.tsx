@@ -1,8 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { put } from './state/registry';
 import { rebuildAppBarOn } from './kit/common-app-bar';
@@ -124,7 +123,7 @@ const navigationTheme: Theme = {
 /** The root: light theme only (also in dark mode), the route table, and the toast and dialog hosts. */
 export function MyApp() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <View style={styles.root}>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
@@ -143,7 +142,7 @@ export function MyApp() {
         </NavigationContainer>
         <AppHosts />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
@@ -166,3 +165,5 @@ export function Root() {
   }, [ready]);
   return ready ? <MyApp /> : null;
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -3,7 +3,6 @@
  * cleared, answer arrived, lists filled, end); the budget is three renders of the screen. Run:
  *   cd app && npx jest -c ../bench/renders/jest.config.js
  */
-import { Profiler } from 'react';
 import { render } from '@testing-library/react-native';
 import { startLoopbackServer } from '../../app/test/loopback-server';
 import { HomeController } from '../../app/src/account/home-controller';
@@ -48,11 +47,12 @@ it('HomePage renders during one getHome', async () => {
       let renders = 0;
       let updates = 0;
       home.subscribe(() => updates++);
-      const view = render(
-        <Profiler id="home" onRender={() => renders++}>
-          <HomePage />
-        </Profiler>,
-      );
+      // HomePage's own renders: its children (the carousel, the progress ring) animate on their own.
+      const CountedHomePage = () => {
+        renders++;
+        return HomePage();
+      };
+      const view = render(<CountedHomePage />);
       renders = 0;
       // Outside act(), so React schedules the renders as it would in the app.
       (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;

@@ -5,6 +5,7 @@ import { CourseController } from '../course/course-controller';
 import * as navigator from '../navigation/navigator';
 import { put, resetRegistry } from '../state/registry';
 import { badgeText, HomeAppBar } from './home-app-bar';
+import { DURATION_MS } from './zoom-drawer';
 
 let home: HomeController;
 
@@ -47,8 +48,8 @@ describe('the badge', () => {
   });
 });
 
-/** Lets the drawer's animation end (the test doubles end it on the next microtask). */
-const settle = () => act(async () => {});
+/** Lets the drawer's 250 ms animation end. */
+const settle = () => act(() => new Promise<void>((done) => setTimeout(done, DURATION_MS + 50)));
 
 async function openDrawer() {
   render(<HomeAppBar />);

@@ -1,14 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { Animated, Easing, PanResponder, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { argbToColor, colors } from '../kit/theme';
 import type { DrawerController } from './drawer-controller';
 
@@ -22,9 +13,12 @@ export const DURATION_MS = 250;
 /** Drags that open start this close to the left edge; drags that close start farther from it. */
 export const EDGE = 60;
 const SHADOW = argbToColor(0xfff8f8f8);
-/** Horizontal travel before a touch counts as a drag, and the speed that decides a flick. */
+/** Horizontal travel before a touch counts as a drag, and the speed (px/ms) that decides a flick. */
 const SLOP = 10;
-const FLICK = 500;
+const FLICK = 0.5;
+const EASE_OUT = Easing.out(Easing.ease);
+// The web has no native animation driver; on phones the transforms run on the UI thread.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export type DrawerPhase = 'closed' | 'opening' | 'open' | 'closing';
 
@@ -40,48 +34,57 @@ function clamp(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
-/** The main screen and its two shadow copies follow the same opening, each a little behind the one before. */
-function useLayerStyle(progress: SharedValue<number>, width: number, layer: number) {
-  return useAnimatedStyle(() => {
-    const p = progress.get();
-    const slide = SLIDE_FRACTION * width - layer * 28;
-    const scale = 1 - (SHRINK + layer * 0.06) * p;
-    return {
-      borderRadius: CORNER_RADIUS * p,
-      opacity: layer === 0 ? 1 : Math.min(1, p * 4),
-      transform: [{ translateX: slide * p }, { scale }, { rotate: `${ANGLE_DEG * p}deg` }],
-    };
-  });
+/**
+ * The main screen and its two shadow copies follow the same opening, each a little behind the one before.
+ * `progress` drives the transforms and the shadows' opacity (on the native driver); the corner radius is
+ * not a native-driver property, so `rounding` follows the same opening on the JS side.
+ */
+function layerStyle(progress: Animated.Value, rounding: Animated.Value, width: number, layer: number) {
+  const slide = SLIDE_FRACTION * width - layer * 28;
+  const shrink = SHRINK + layer * 0.06;
+  return {
+    motion: {
+      opacity: layer === 0 ? 1 : progress.interpolate({ inputRange: [0, 0.25, 1], outputRange: [0, 1, 1] }),
+      transform: [
+        { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [0, slide] }) },
+        { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1 - shrink] }) },
+        { rotate: progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', `${ANGLE_DEG}deg`] }) },
+      ],
+    },
+    corners: { borderRadius: rounding.interpolate({ inputRange: [0, 1], outputRange: [0, CORNER_RADIUS] }) },
+  };
 }
 
 /**
- * The drawer's motion on the JS side: its phase (so a toggle can tell an animation in flight, which it
- * ignores, from a settled drawer), the drag in progress, and the animation of the shared progress value.
+ * The drawer's motion: its phase (so a toggle can tell an animation in flight, which it ignores, from a
+ * settled drawer), the drag in progress, and the animation of the opening.
  */
 class DrawerMotion {
   phase: DrawerPhase = 'closed';
+  readonly progress = new Animated.Value(0);
+  readonly rounding = new Animated.Value(0);
   private width = 0;
-  private drag = { x: 0, y: 0, from: 0 };
+  /** The opening as last set from here (the native driver does not report it back). */
+  private opening = 0;
+  private dragFrom = 0;
+  /** Where the touch under way went down (the responder's own start is known only once it is granted). */
+  private touchStartX = 0;
 
-  constructor(
-    private readonly progress: SharedValue<number>,
-    private readonly setEngaged: (engaged: boolean) => void,
-  ) {}
-
-  private readonly settle = (target: number) => {
-    this.phase = target === 1 ? 'open' : 'closed';
-    this.setEngaged(target === 1);
-  };
+  constructor(private readonly setEngaged: (engaged: boolean) => void) {}
 
   animateTo(target: 0 | 1): void {
     this.phase = target === 1 ? 'opening' : 'closing';
     this.setEngaged(true);
-    const settle = this.settle;
-    this.progress.set(
-      withTiming(target, { duration: DURATION_MS, easing: Easing.out(Easing.ease) }, (finished) => {
-        if (finished) scheduleOnRN(settle, target);
-      }),
-    );
+    const timing = { toValue: target, duration: DURATION_MS, easing: EASE_OUT };
+    Animated.parallel([
+      Animated.timing(this.progress, { ...timing, useNativeDriver: NATIVE_DRIVER }),
+      Animated.timing(this.rounding, { ...timing, useNativeDriver: false }),
+    ]).start(({ finished }) => {
+      if (!finished) return;
+      this.opening = target;
+      this.phase = target === 1 ? 'open' : 'closed';
+      this.setEngaged(target === 1);
+    });
   }
 
   readonly toggle = () => {
@@ -93,43 +96,50 @@ class DrawerMotion {
     this.width = width;
   }
 
-  /** Whether a touch at `x` may start a drag: near the edge to open, away from it to close. */
-  touchDown(x: number, y: number): boolean {
-    this.drag = { x, y, from: this.progress.get() };
-    return (this.phase === 'closed' && x <= EDGE) || (this.phase === 'open' && x > EDGE);
+  /** A drag is the drawer's when it starts near the edge of a closed drawer or away from it on an open one. */
+  private owns(dx: number, dy: number): boolean {
+    const startX = this.touchStartX;
+    const fromHere = (this.phase === 'closed' && startX <= EDGE) || (this.phase === 'open' && startX > EDGE);
+    return fromHere && Math.abs(dx) > SLOP && Math.abs(dx) > Math.abs(dy);
   }
 
-  /** 'activate' once the touch moved sideways, 'fail' once it moved up or down, else 'wait'. */
-  touchMove(x: number, y: number): 'activate' | 'fail' | 'wait' {
-    const dx = x - this.drag.x;
-    const dy = y - this.drag.y;
-    if (Math.abs(dx) > SLOP && Math.abs(dx) > Math.abs(dy)) return 'activate';
-    if (Math.abs(dy) > SLOP) return 'fail';
-    return 'wait';
+  private dragTo(dx: number): void {
+    const opening = clamp(this.dragFrom + dx / (SLIDE_FRACTION * this.width));
+    this.opening = opening;
+    this.progress.setValue(opening);
+    this.rounding.setValue(opening);
   }
 
-  dragStart(): void {
-    this.phase = this.phase === 'closed' ? 'opening' : 'closing';
-    this.setEngaged(true);
-  }
-
-  dragTo(translationX: number): void {
-    this.progress.set(clamp(this.drag.from + translationX / (SLIDE_FRACTION * this.width)));
-  }
-
-  dragEnd(velocityX: number): void {
-    const open = velocityX > FLICK || (velocityX > -FLICK && this.progress.get() > 0.5);
+  private dragEnd(vx: number): void {
+    const open = vx > FLICK || (vx > -FLICK && this.opening > 0.5);
     this.animateTo(open ? 1 : 0);
   }
+
+  // Asked before the screens inside, so a sideways drag from the edge opens the drawer even over a list.
+  readonly responder = PanResponder.create({
+    onStartShouldSetPanResponderCapture: (event) => {
+      this.touchStartX = event.nativeEvent.pageX;
+      return false;
+    },
+    onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) => this.owns(dx, dy),
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: () => {
+      this.dragFrom = this.opening;
+      this.phase = this.phase === 'closed' ? 'opening' : 'closing';
+      this.setEngaged(true);
+    },
+    onPanResponderMove: (_event, { dx }) => this.dragTo(dx),
+    onPanResponderRelease: (_event, { vx }) => this.dragEnd(vx),
+    onPanResponderTerminate: (_event, { vx }) => this.dragEnd(vx),
+  });
 }
 
 /** The drawer that slides the whole home frame aside to show the menu beneath it. */
 export function ZoomDrawer({ controller, active, menu, children }: Props) {
   const { width } = useWindowDimensions();
-  const progress = useSharedValue(0);
   // Menu and tap shield exist only while the drawer is not closed: a closed drawer has no hidden menu.
   const [engaged, setEngaged] = useState(false);
-  const [motion] = useState(() => new DrawerMotion(progress, setEngaged));
+  const [motion] = useState(() => new DrawerMotion(setEngaged));
 
   useEffect(() => {
     motion.resize(width);
@@ -141,52 +151,45 @@ export function ZoomDrawer({ controller, active, menu, children }: Props) {
     return () => controller.detach(motion.toggle);
   }, [active, controller, motion]);
 
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .manualActivation(true)
-        .onTouchesDown((event, manager) => {
-          const touch = event.changedTouches[0];
-          if (touch && !motion.touchDown(touch.absoluteX, touch.absoluteY)) manager.fail();
-        })
-        .onTouchesMove((event, manager) => {
-          const touch = event.changedTouches[0];
-          if (!touch) return;
-          const next = motion.touchMove(touch.absoluteX, touch.absoluteY);
-          if (next === 'activate') manager.activate();
-          else if (next === 'fail') manager.fail();
-        })
-        .onStart(() => motion.dragStart())
-        .onUpdate((event) => motion.dragTo(event.translationX))
-        .onEnd((event) => motion.dragEnd(event.velocityX)),
-    [motion],
+  const [main, shadow1, shadow2] = useMemo(
+    () => [0, 1, 2].map((layer) => layerStyle(motion.progress, motion.rounding, width, layer)),
+    [motion, width],
   );
 
-  const main = useLayerStyle(progress, width, 0);
-  const shadow1 = useLayerStyle(progress, width, 1);
-  const shadow2 = useLayerStyle(progress, width, 2);
-
   return (
-    <GestureDetector gesture={pan}>
-      <View style={styles.root} testID="zoom-drawer" accessibilityState={{ expanded: engaged }}>
-        {engaged && <View style={styles.menu}>{menu}</View>}
-        {engaged && <Animated.View style={[styles.layer, styles.shadow, shadow2]} pointerEvents="none" />}
-        {engaged && <Animated.View style={[styles.layer, styles.shadow, shadow1]} pointerEvents="none" />}
-        <Animated.View style={[styles.layer, styles.main, main]}>
+    <View
+      style={styles.root}
+      testID="zoom-drawer"
+      accessibilityState={{ expanded: engaged }}
+      {...motion.responder.panHandlers}
+    >
+      {engaged && <View style={styles.menu}>{menu}</View>}
+      {engaged && (
+        <Animated.View style={[styles.layer, shadow2.motion]} pointerEvents="none">
+          <Animated.View style={[styles.fill, styles.shadow, shadow2.corners]} />
+        </Animated.View>
+      )}
+      {engaged && (
+        <Animated.View style={[styles.layer, shadow1.motion]} pointerEvents="none">
+          <Animated.View style={[styles.fill, styles.shadow, shadow1.corners]} />
+        </Animated.View>
+      )}
+      <Animated.View style={[styles.layer, main.motion]}>
+        <Animated.View style={[styles.fill, styles.main, main.corners]}>
           {children}
           {/* While the drawer is not closed the main screen, app bar included, takes no taps. */}
           {engaged && <View style={StyleSheet.absoluteFill} testID="drawer-shield" />}
         </Animated.View>
-      </View>
-    </GestureDetector>
+      </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.primary, overflow: 'hidden' },
   menu: { ...StyleSheet.absoluteFill, backgroundColor: colors.primary },
-  layer: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  layer: { ...StyleSheet.absoluteFill },
+  fill: { flex: 1, overflow: 'hidden' },
   shadow: { backgroundColor: SHADOW },
   main: { backgroundColor: colors.white },
 });

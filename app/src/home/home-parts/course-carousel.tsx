@@ -1,9 +1,8 @@
-import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Easing, interpolate, Extrapolation } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import { textStyles } from '../../kit/theme';
 import type { CourseRow } from '../../account/home-controller';
+import { ScreenFrontContext } from '../../state/screen-front';
 
 /** Each card takes this share of the carousel's width; its neighbours are drawn at the smaller scale. */
 export const CARD_FRACTION = 0.8;
@@ -11,13 +10,15 @@ export const NEIGHBOUR_SCALE = 0.9;
 /** A new card starts sliding in every AUTOPLAY_MS; the slide itself takes TRANSITION_MS of it. */
 export const AUTOPLAY_MS = 3000;
 export const TRANSITION_MS = 300;
-/**
- * The carousel library starts its autoplay wait only when a slide has finished, so the wait is the period
- * minus the slide (a wait of the full period would advance every 3.3 s).
- */
-export const AUTOPLAY_WAIT_MS = AUTOPLAY_MS - TRANSITION_MS;
 /** The standard "ease" curve. */
 const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
+/** Sideways travel before a touch counts as a drag, and the speed (px/ms) that decides a flick. */
+const SLOP = 10;
+const FLICK = 0.3;
+/** The slots drawn around the current one: its two neighbours and, beyond them, the next ones in. */
+const SLOTS = [-2, -1, 0, 1, 2];
+// The web has no native animation driver; on phones transforms run on the UI thread.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 type Props = {
   rows: CourseRow[];
@@ -28,13 +29,137 @@ type Props = {
 };
 
 /**
- * The catalogue as an endless, self-advancing carousel. The library pauses the advance while the student
- * drags and resumes it when the scroll ends.
+ * The carousel's motion: `position` is the slot in the middle as a continuous number (slot k shows row
+ * k mod the number of rows, so the catalogue loops without end). A timer starts a slide every 3 s; a
+ * drag stops it, follows the finger, settles on a card and starts it again.
+ */
+class CarouselMotion {
+  readonly position = new Animated.Value(0);
+  settled = 0;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private dragFrom = 0;
+  private dragging = false;
+  private playing = false;
+  private cardWidth = 1;
+
+  constructor(private readonly onSettled: (slot: number) => void) {}
+
+  setCardWidth(width: number): void {
+    this.cardWidth = Math.max(1, width);
+  }
+
+  /** Autoplay on or off: off while the carousel is alone or its screen is not in front. */
+  play(on: boolean): void {
+    this.playing = on;
+    this.stopTimer();
+    if (on && !this.dragging) this.timer = setInterval(() => this.slideTo(this.settled + 1), AUTOPLAY_MS);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private slideTo(slot: number, then?: () => void): void {
+    Animated.timing(this.position, {
+      toValue: slot,
+      duration: TRANSITION_MS,
+      easing: EASE,
+      useNativeDriver: NATIVE_DRIVER,
+    }).start(({ finished }) => {
+      if (!finished) return;
+      this.settled = slot;
+      this.onSettled(slot);
+      then?.();
+    });
+  }
+
+  readonly responder = PanResponder.create({
+    onMoveShouldSetPanResponder: (_event, { dx, dy }) => Math.abs(dx) > SLOP && Math.abs(dx) > Math.abs(dy),
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: () => {
+      this.dragging = true;
+      this.stopTimer();
+      this.position.stopAnimation((value) => {
+        this.dragFrom = value;
+      });
+    },
+    onPanResponderMove: (_event, { dx }) => {
+      this.position.setValue(this.dragFrom - dx / this.cardWidth);
+    },
+    onPanResponderRelease: (_event, { dx, vx }) => this.dragEnd(dx, vx),
+    onPanResponderTerminate: (_event, { dx, vx }) => this.dragEnd(dx, vx),
+  });
+
+  private dragEnd(dx: number, vx: number): void {
+    const from = Math.round(this.dragFrom);
+    const reached = this.dragFrom - dx / this.cardWidth;
+    let target = Math.round(reached);
+    if (vx < -FLICK) target = Math.ceil(reached);
+    else if (vx > FLICK) target = Math.floor(reached);
+    target = Math.min(from + 1, Math.max(from - 1, target));
+    this.slideTo(target, () => {
+      // The scroll has ended: the advance starts again.
+      this.dragging = false;
+      this.play(this.playing);
+    });
+  }
+
+  stop(): void {
+    this.stopTimer();
+    this.position.stopAnimation();
+  }
+}
+
+/**
+ * The catalogue as an endless, self-advancing carousel: the current card in the middle, its neighbours
+ * beside it at a smaller scale. Dragging it sideways stops the advance until the card has settled.
  */
 export function CourseCarousel({ rows, width, height, renderCard }: Props) {
   const cardWidth = width * CARD_FRACTION;
   const inset = (width - cardWidth) / 2;
-  if (rows.length === 0) {
+  const [current, setCurrent] = useState(0);
+  const [motion] = useState(() => new CarouselMotion(setCurrent));
+  const front = useContext(ScreenFrontContext);
+  const count = rows.length;
+
+  motion.setCardWidth(cardWidth);
+
+  useEffect(() => {
+    // One course has nothing to advance to.
+    const sync = () => motion.play(count > 1 && front.inFront);
+    sync();
+    const unsubscribe = front.subscribe(sync);
+    return () => {
+      unsubscribe();
+      motion.stop();
+    };
+  }, [motion, front, count]);
+
+  const slots = useMemo(
+    () =>
+      SLOTS.map((offset) => {
+        const slot = current + offset;
+        const distance = Animated.subtract(slot, motion.position);
+        return {
+          slot,
+          offset,
+          translateX: distance.interpolate({
+            inputRange: [-1, 1],
+            outputRange: [inset - cardWidth, inset + cardWidth],
+            extrapolate: 'extend',
+          }),
+          scale: distance.interpolate({
+            inputRange: [-1, 0, 1],
+            outputRange: [NEIGHBOUR_SCALE, 1, NEIGHBOUR_SCALE],
+            extrapolate: 'clamp',
+          }),
+        };
+      }),
+    [current, motion, inset, cardWidth],
+  );
+
+  if (count === 0) {
     return (
       <View style={[styles.empty, { height }]}>
         <Text style={textStyles.titleLarge}>No courses to show just now.</Text>
@@ -42,31 +167,26 @@ export function CourseCarousel({ rows, width, height, renderCard }: Props) {
     );
   }
   return (
-    <Carousel
-      testID="course-carousel"
-      data={rows}
-      keyExtractor={(row, index) => `${row[0] ?? 'none'}-${index}`}
-      style={{ width, height }}
-      itemSize={cardWidth}
-      loop
-      autoplay
-      autoplayInterval={AUTOPLAY_WAIT_MS}
-      animation={{ type: 'timing', duration: TRANSITION_MS, easing: EASE }}
-      onConfigurePanGesture={(gesture) => {
-        // Vertical drags belong to the page's scroll and to pull-to-refresh.
-        gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-        gesture.config.touchAction = 'pan-y';
-      }}
-      itemAnimation={(progress) => {
-        'worklet';
-        const scale = interpolate(Math.abs(progress), [0, 1], [1, NEIGHBOUR_SCALE], Extrapolation.CLAMP);
-        return { transform: [{ translateX: inset + progress * cardWidth }, { scale }] };
-      }}
-      renderItem={({ index }) => renderCard(index)}
-    />
+    <View testID="course-carousel" style={[styles.carousel, { width, height }]} {...motion.responder.panHandlers}>
+      {slots.map(({ slot, offset, translateX, scale }) => (
+        <Animated.View
+          key={slot}
+          testID={offset === 0 ? 'course-carousel-current' : undefined}
+          // Only the current card and its two visible neighbours are offered to a screen reader.
+          importantForAccessibility={Math.abs(offset) > 1 ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={Math.abs(offset) > 1}
+          style={[styles.slot, { width: cardWidth, height, transform: [{ translateX }, { scale }] }]}
+        >
+          {renderCard(((slot % count) + count) % count)}
+        </Animated.View>
+      ))}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // Vertical drags stay with the page's scroll and pull-to-refresh; sideways ones come to the carousel.
+  carousel: { overflow: 'hidden', ...(Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as object) : {}) },
+  slot: { position: 'absolute', left: 0, top: 0 },
   empty: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test';
+import { test, expect, keepScreenshot, openHome } from './fixtures';
+
+/** One finger from `from` to `to` in small steps, as a student swipes: real touch events. */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const steps = 10;
+  for (let step = 1; step <= steps; step++) {
+    const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+async function currentCourse(page: Page): Promise<string | null> {
+  return page.getByTestId('course-carousel-current').getByRole('button').getAttribute('aria-label');
+}
+
+test('the carousel advances by itself and follows a swipe back to the previous course', async ({ page }) => {
+  const home = page.waitForResponse((r) => r.url().endsWith('/erp/api/home'));
+  await openHome(page);
+  const names = ((await (await home).json()) as { courses: { name: string }[] }).courses.map((c) => c.name);
+  expect(names.length).toBeGreaterThan(2);
+  const carousel = page.getByTestId('course-carousel');
+  await expect(carousel).toBeVisible();
+  expect(await currentCourse(page)).toBe(names[0]);
+
+  // Autoplay: the next course within a little over 3 s.
+  await expect.poll(() => currentCourse(page), { timeout: 4_500 }).toBe(names[1]);
+
+  const box = await carousel.boundingBox();
+  if (!box) throw new Error('the carousel has no box');
+  const y = box.y + box.height / 3;
+  const before = names.indexOf((await currentCourse(page)) ?? '');
+  await swipe(page, { x: box.x + box.width * 0.3, y }, { x: box.x + box.width * 0.8, y });
+  await expect.poll(() => currentCourse(page)).toBe(names[(before - 1 + names.length) % names.length]);
+  await keepScreenshot(page, 'home-carousel-after-swipe');
+});
+
+test('the drawer opens with a drag from the left edge and closes with a drag back', async ({ page }) => {
+  await openHome(page);
+  const menu = page.getByTestId('drawer-menu');
+  await expect(menu).toHaveCount(0);
+
+  // A drag that starts away from the edge of a closed drawer is not the drawer's.
+  await swipe(page, { x: 150, y: 600 }, { x: 350, y: 600 });
+  await page.waitForTimeout(400);
+  await expect(menu).toHaveCount(0);
+
+  await swipe(page, { x: 20, y: 600 }, { x: 260, y: 600 });
+  await expect(menu.getByRole('button', { name: 'About Us' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await keepScreenshot(page, 'drawer-open-by-drag');
+
+  await swipe(page, { x: 330, y: 500 }, { x: 80, y: 500 });
+  await expect(menu).toHaveCount(0);
+  await expect(page.getByText('Our Courses')).toBeVisible();
+});
