@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { HomeController } from '../account/home-controller';
+import { startLoopbackServer } from '../../test/loopback-server';
 import * as navigator from '../navigation/navigator';
 import { argbToColor } from '../kit/theme';
 import { put, resetRegistry } from '../state/registry';
@@ -133,6 +134,28 @@ describe('questions of "get_video_data"', () => {
     expect(questionRows(value)).toEqual([]);
     if (message === null) expect(warn).not.toHaveBeenCalled();
     else expect(warn).toHaveBeenCalledWith(`questions ignored: ${message}`);
+  });
+
+  it.each([
+    ['a refusal', { json: { status: false, msg: 'Video not available' } }],
+    ['a status 500', { status: 500, body: '' }],
+  ])("never offers the previous video's questions after %s for the next one", async (_, refusal) => {
+    const server = await startLoopbackServer();
+    server.useAsAppServer();
+    try {
+      server.answerEndpoint('get_video_data', (request) =>
+        (request.json() as { videoId: string }).videoId === '1'
+          ? { json: { status: true, questions: [good, good] } }
+          : refusal,
+      );
+      await courses.getVideoDetail(1);
+      expect(courses.questionList).toHaveLength(2);
+      await courses.getVideoDetail(2);
+      expect(courses.questionList).toEqual([]);
+      expect(courses.videoDetailLoaded).toBe(true);
+    } finally {
+      await server.close();
+    }
   });
 
   it('addVideoToList fills the list from the stored answer and resets index and answers', () => {

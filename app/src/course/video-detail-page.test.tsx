@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { HomeController } from '../account/home-controller';
 import * as navigator from '../navigation/navigator';
 import { TrackingKeys } from '../session/keys';
@@ -195,6 +196,31 @@ describe('details', () => {
     fireEvent.press(screen.getByText('START QUESTIONNAIRE'));
     expect(courses.selectedAnswers).toEqual(['', '']);
     expect(pushes).toHaveBeenCalledWith('VideoQuestions');
+  });
+
+  it('keeps the opened video when a late list answer refills videoList under it', async () => {
+    jest.useFakeTimers();
+    await openPlayer();
+    const other: VideoRow = [77, 'Projectile motion', 'kin-2', true, undefined, undefined, 0, []];
+    act(() => {
+      // The reload started by leaving the previous video lands now, unfiltered: index 0 is another video.
+      courses.videoList = [other, row];
+      courses.update();
+    });
+    expect(screen.getByText('Motion in a straight line')).toBeTruthy();
+    expect(screen.queryByText('Projectile motion')).toBeNull();
+    act(() => jest.advanceTimersByTime(5000));
+    expect((await tracked())[0]).toBe('41');
+  });
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+    ['web', 0],
+  ])('on %s sets the secure-window flag %d times when opened', async (os, times) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    await openPlayer();
+    expect(fakeMedia.secured).toBe(times);
   });
 
   it('shows the no-internet page instead of the player when offline', async () => {

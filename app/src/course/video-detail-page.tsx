@@ -1,4 +1,4 @@
-import { Suspense, lazy, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Suspense, lazy, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { CommonButton } from '../kit/common-button';
@@ -51,14 +51,17 @@ export function VideoDetailPage({ route }: Props) {
   const controller = useController(CourseController);
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const pod = currentPod();
-  const row = controller.videoList[videoIndex];
+  // The row of the opened video, taken once: a list answer that lands while the player is open (the reload
+  // started by leaving the previous video) refills `videoList` without the search, so the index may then
+  // name another video.
+  const [row] = useState(() => find(CourseController).videoList[videoIndex]);
   const closing = useRef(false);
 
   useKeepAwakeWhilePlaying(pod);
 
   useEffect(() => {
     if (Platform.OS === 'android') void secureScreen();
-    const videoId = find(CourseController).videoList[videoIndex]?.[0];
+    const videoId = row?.[0];
     const ownPod = currentPod();
     const trackingTimer = setInterval(() => {
       trackingStep(videoId, ownPod?.position() ?? 0);
@@ -68,7 +71,7 @@ export function VideoDetailPage({ route }: Props) {
       ownPod?.dispose();
       clearInterval(trackingTimer);
     };
-  }, [videoIndex]);
+  }, [row]);
 
   const backArrow = () => {
     if (closing.current) return;
@@ -82,6 +85,8 @@ export function VideoDetailPage({ route }: Props) {
     if (closing.current) return;
     closing.current = true;
     const course = find(CourseController);
+    // The system back's diagnostic line: it marks in the console that the list reload was awaited.
+    console.info('ok');
     course
       .getVideos(topicId, subjectId)
       .catch((error: unknown) => console.warn('video list reload failed', error))
