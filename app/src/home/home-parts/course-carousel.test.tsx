@@ -58,3 +58,45 @@ it('does not advance a catalogue of one course, and says so when there is none',
   rerender(<CourseCarousel rows={[]} width={400} height={290} renderCard={card} />);
   expect(screen.getByText('No courses to show just now.')).toBeTruthy();
 });
+
+/** A one-finger touch history at `x` (page coordinates), as React Native's responder system keeps it. */
+function touches(startX: number, x: number, time: number) {
+  const touch = {
+    touchActive: true,
+    startPageX: startX,
+    startPageY: 100,
+    startTimeStamp: 0,
+    currentPageX: x,
+    currentPageY: 100,
+    currentTimeStamp: time,
+    previousPageX: startX,
+    previousPageY: 100,
+    previousTimeStamp: 0,
+  };
+  return {
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+      touchBank: [touch],
+    },
+  };
+}
+
+it('a slow swipe to the right after some advancing brings back the course before the current one', () => {
+  render(<CourseCarousel rows={rows(3)} width={400} height={290} renderCard={card} />);
+  act(() => jest.advanceTimersByTime(AUTOPLAY_MS + TRANSITION_MS + 20));
+  expect(currentCard()).toBe('card 1');
+
+  // The phone's animation driver has not yet told where the stopped carousel stands when the first moves come.
+  // The carousel only takes a touch once it moves sideways, so its responder handlers are called directly.
+  const responder = screen.getByTestId('course-carousel').props as Record<string, (event: unknown) => void>;
+  act(() => {
+    responder.onResponderGrant(touches(100, 100, 1));
+    // 200 px in a second: past half a card (320 px wide), too slow for a flick.
+    responder.onResponderMove(touches(100, 300, 1000));
+    responder.onResponderRelease(touches(100, 300, 1000));
+  });
+  act(() => jest.advanceTimersByTime(TRANSITION_MS + 20));
+  expect(currentCard()).toBe('card 0');
+});

@@ -80,6 +80,9 @@ class CarouselMotion {
     onPanResponderGrant: () => {
       this.dragging = true;
       this.stopTimer();
+      // On phones the stopped value comes back from the native driver a little later (and moves may arrive
+      // first): until then the drag starts from the card that last settled, never from an old drag's start.
+      this.dragFrom = this.settled;
       this.position.stopAnimation((value) => {
         this.dragFrom = value;
       });
