@@ -3,7 +3,8 @@
 // Prints three figures:
 //   - keystroke → next painted frame in the "Search Video" field, median (and worst) over 20 keystrokes:
 //     "problem 12" typed and then erased again, each key pressed after the list has settled;
-//     (beside it, the same keystrokes in the one-card topic list above, for what a keystroke costs anyway);
+//     (beside it, the same keystrokes in the one-card topic list above, for what a keystroke costs anyway,
+//     and in a bare page holding one textarea, for what the browser itself takes on this machine);
 //   - the video cards mounted (in the page's DOM) once the list stands, and the most seen while typing;
 //   - the first paint of the list after the "get_videos" answer has arrived (its responseEnd → the frame
 //     after the first card is in the page), median over several openings in freshly loaded pages.
@@ -145,6 +146,15 @@ async function typeAndErase(page: Page, hint: string, mountedBefore: number) {
   return { frames, mostMounted, shownAfter };
 }
 
+/** The same keystrokes in a page that holds nothing but a textarea: the browser's own share of a keystroke. */
+async function bareTextarea(page: Page, cdp: CDPSession): Promise<number[]> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.setContent('<textarea aria-label="Bare" rows="1" style="font-size:22px;width:300px"></textarea>');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.evaluate(probes);
+  return (await typeAndErase(page, 'Bare', 0)).frames;
+}
+
 const cardsMounted = (page: Page) =>
   page.evaluate(() => document.querySelectorAll('[data-testid="video-card"]').length);
 
@@ -202,13 +212,15 @@ async function main(): Promise<void> {
         }).length,
     );
 
+    const bare = await bareTextarea(page, cdp);
+
     console.log(
       [
         `video list of ${BENCH_VIDEO_COUNT} lectures, Chromium ${PHONE.viewport.width}×${PHONE.viewport.height}, ${CPU_SLOWDOWN}× CPU slowdown`,
         `(reference server seeded in memory in ${seeded} ms)`,
         `keystroke → next paint   median ${ms(median(frames))}, worst ${ms(Math.max(...frames))} over ${frames.length} keystrokes ("${TYPED}" typed, then erased)`,
         `  each: ${frames.map((f) => f.toFixed(0)).join(', ')} ms`,
-        `  the same keystrokes in a one-card list: median ${ms(median(baseline))}`,
+        `  the same keystrokes in a one-card list: median ${ms(median(baseline))}; in a bare textarea: median ${ms(median(bare))}`,
         `cards mounted            ${mountedAtRest} at rest (${visibleCards} on screen), at most ${mostMounted} while typing`,
         `  after each key: ${shownAfter.join(', ')}`,
         `first paint of the list  median ${ms(median(firstPaints))} after the get_videos answer arrived`,

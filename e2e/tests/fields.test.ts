@@ -56,3 +56,27 @@ test('an empty field takes a tap anywhere on its row, and asks for the keyboard 
     expect(await focused(page)).toEqual({ ...expected, label });
   }
 });
+
+test('a free-text field draws no focus ring, grows as its text wraps and shrinks back', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  await page.getByRole('button', { name: 'Register Now' }).click();
+  const name = page.getByLabel('Full Name', { exact: true });
+  await tapAndType(page, name, 'A');
+  const outline = await name.evaluate((field) => {
+    const style = getComputedStyle(field);
+    return { style: style.outlineStyle, width: style.outlineWidth };
+  });
+  // Chromium draws its "auto" focus ring whatever the width says.
+  expect(outline.style).not.toBe('auto');
+  expect(outline.width).toBe('0px');
+
+  const height = async () => (await name.boundingBox())?.height ?? 0;
+  const oneLine = await height();
+  await page.keyboard.type('nanya Bhattacharya Venkataraghavan Subramaniam');
+  // A second line of at least the hint's size.
+  await expect.poll(height).toBeGreaterThan(oneLine + 15);
+  for (let i = 0; i < 46; i++) await page.keyboard.press('Backspace');
+  await expect(name).toHaveValue('A');
+  await expect.poll(height).toBe(oneLine);
+});

@@ -12,7 +12,14 @@ import { sessionStore } from '../session/session-store';
 import { Controller } from '../state/controller';
 import { Endpoints } from './endpoints';
 import { FailureToasts } from './failures';
-import { busyLoad, profileUpload, standardLoad, videoDetailLoad, type UploadFile } from './request';
+import {
+  busyLoad,
+  PRINTED_BODY_LENGTH,
+  profileUpload,
+  standardLoad,
+  videoDetailLoad,
+  type UploadFile,
+} from './request';
 import type { HomeModel, ProfileModel } from './records/account';
 import type { SubjectModel, VideoDetailModel } from './records/content';
 
@@ -170,6 +177,23 @@ describe('the request convention', () => {
     ]);
     expect(ctrl.subjectModel?.subject?.[0].name).toBe('Physics');
     expect(fakeToasts).toEqual([]);
+  });
+
+  it('prints a short answer whole, and of a long one its start and its length', async () => {
+    const printed = () => (console.log as jest.Mock).mock.calls.flat().join('\n');
+    server.answerEndpoint('get_subjects', { json: subjectsBody('Physics') });
+    await ctrl.getSubjects(7);
+    expect(printed()).toContain(`get_subjects answer: ${JSON.stringify(subjectsBody('Physics'))}`);
+
+    (console.log as jest.Mock).mockClear();
+    const long = JSON.stringify(subjectsBody('x'.repeat(10_000)));
+    server.answerEndpoint('get_subjects', { json: subjectsBody('x'.repeat(10_000)) });
+    await ctrl.getSubjects(7);
+    expect(printed()).toBe(
+      `get_subjects answer: ${long.slice(0, PRINTED_BODY_LENGTH)}… (${long.length} characters in all)`,
+    );
+    // The record itself is whole.
+    expect(ctrl.subjectModel?.subject?.[0].name).toHaveLength(10_000);
   });
 
   it.each(['ethernet', 'vpn', 'bluetooth', 'none'] as const)(

@@ -215,8 +215,20 @@ export function decodeAnswer<E extends EndpointName>(endpoint: E, text: string):
   return codec.fromJson(parseJson(text));
 }
 
+/**
+ * How much of an answer's body the console gets. A long list's answer runs to megabytes, and a console
+ * that keeps (or a debugger that copies) a line that long slows the screen that waits for the answer.
+ */
+export const PRINTED_BODY_LENGTH = 2000;
+
+/** The body as printed: whole when short, else its start and the whole length. */
+export function printedBody(text: string): string {
+  if (text.length <= PRINTED_BODY_LENGTH) return text;
+  return `${text.slice(0, PRINTED_BODY_LENGTH)}… (${text.length} characters in all)`;
+}
+
 function printBody(endpoint: EndpointName, text: string, prefix = `${endpoint} answer: `): void {
-  if (Endpoints[endpoint].printsBody) console.log(`${prefix}${text}`);
+  if (Endpoints[endpoint].printsBody) console.log(`${prefix}${printedBody(text)}`);
 }
 
 /** A refusal's toast; a refusal without "msg" shows nothing. Not awaited by the standard loads. */

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonCard } from '../kit/common-card';
@@ -71,29 +71,39 @@ export const ChapterCard = memo(function ChapterCard({ row, subjectId }: CardPro
   );
 });
 
-/** The chapters of one subject. */
+/** The chapters of one subject; the frame stays as it is while the list below follows the controller. */
 export function ChapterPage({ route }: Props) {
   const { subjectId } = route.params;
+  return (
+    <CommonAppBar>
+      <ChapterList subjectId={subjectId} />
+    </CommonAppBar>
+  );
+}
+
+function ChapterList({ subjectId }: Props['route']['params']) {
   const courses = useController(CourseController);
   const load = useCallback(() => courses.getChapters(subjectId), [courses, subjectId]);
   const chapterCard = useCallback(
     ({ item }: { item: ChapterRow }) => <ChapterCard row={item} subjectId={subjectId} />,
     [subjectId],
   );
+  const search = useMemo(
+    () => ({ hint: 'Search Chapter', state: courses.chapterSearch, filler: () => courses.addChaptersToList() }),
+    [courses],
+  );
   return (
-    <CommonAppBar>
-      <ContentList
-        networkAvailable={courses.networkAvailable}
-        loaded={courses.chaptersLoaded}
-        load={load}
-        search={{ hint: 'Search Chapter', state: courses.chapterSearch, filler: () => courses.addChaptersToList() }}
-        placeholderHeight={150}
-        rows={courses.chapterList}
-        renderCard={chapterCard}
-        keyOf={rowKey}
-        accessibilityLabel="Chapters"
-      />
-    </CommonAppBar>
+    <ContentList
+      networkAvailable={courses.networkAvailable}
+      loaded={courses.chaptersLoaded}
+      load={load}
+      search={search}
+      placeholderHeight={150}
+      rows={courses.chapterList}
+      renderCard={chapterCard}
+      keyOf={rowKey}
+      accessibilityLabel="Chapters"
+    />
   );
 }
 

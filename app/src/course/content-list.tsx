@@ -1,4 +1,4 @@
-import { memo, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { CommonCard } from '../kit/common-card';
 import { CommonTextField } from '../kit/common-text-field';
@@ -40,6 +40,16 @@ export function shownCount(count: number | undefined): number {
   return count ?? 0;
 }
 
+/**
+ * Runs `job` once the frame that is being prepared has been drawn: a keystroke's own frame shows the typed
+ * character without waiting for the list's pass over its record. Each call runs its own job.
+ */
+export function afterNextFrame(job: () => void): void {
+  requestAnimationFrame(() => {
+    setTimeout(job, 0);
+  });
+}
+
 type SearchCardProps = { hint: string; state: TextFieldState; filler: () => void };
 
 /** The search field on its card, with the close icon that empties it and shows every row again. */
@@ -54,7 +64,7 @@ export const SearchCard = memo(function SearchCard({ hint, state, filler }: Sear
         hint={hint}
         state={state}
         capitalisation="none"
-        onChange={() => refilter(filler)}
+        onChange={() => afterNextFrame(() => refilter(filler))}
         trailing={<IconButton icon="close" accessibilityLabel="Clear search" color={colors.primary} onPress={clear} />}
       />
     </CommonCard>
@@ -98,6 +108,19 @@ export function ContentList<R>({
   itemHeight,
   accessibilityLabel,
 }: ContentListProps<R>): ReactElement {
+  // Stable props, so that the list is not rendered again while its rows stay the same.
+  const refresh = useMemo(
+    () => (refreshable ? <RefreshControl onRefresh={load} colors={[colors.primary]} /> : undefined),
+    [refreshable, load],
+  );
+  const itemLayout = useCallback(
+    (_data: ArrayLike<R> | null | undefined, index: number) => ({
+      length: itemHeight ?? 0,
+      offset: LIST_PADDING + (itemHeight ?? 0) * index,
+      index,
+    }),
+    [itemHeight],
+  );
   if (!networkAvailable) return noInternet(load);
   if (!loaded) {
     return (
@@ -111,7 +134,6 @@ export function ContentList<R>({
       </View>
     );
   }
-  const refresh = refreshable ? <RefreshControl onRefresh={load} colors={[colors.primary]} /> : undefined;
   return (
     <View style={styles.column}>
       <SearchCard {...search} />
@@ -128,21 +150,19 @@ export function ContentList<R>({
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
           accessibilityLabel={accessibilityLabel}
-          // About a screenful at first, and a window of one screen above and below the one shown.
-          initialNumToRender={9}
-          maxToRenderPerBatch={6}
-          windowSize={3}
-          getItemLayout={
-            itemHeight === undefined
-              ? undefined
-              : (_data, index) => ({ length: itemHeight, offset: LIST_PADDING + itemHeight * index, index })
-          }
+          // About a screenful at first, and a window of half a screen above and below the one shown.
+          initialNumToRender={INITIAL_CARDS}
+          maxToRenderPerBatch={INITIAL_CARDS}
+          windowSize={2}
+          getItemLayout={itemHeight === undefined ? undefined : itemLayout}
         />
       )}
     </View>
   );
 }
 
+/** Cards built before the list has measured itself: what fits a phone's screen under the search card. */
+const INITIAL_CARDS = 8;
 const LIST_PADDING = 4;
 
 const styles = StyleSheet.create({

@@ -449,6 +449,19 @@ describe('the search filter', () => {
     expect(courses.materialList).toEqual(all);
   });
 
+  it('a keystroke that hides nothing hands back the list shown, one that does a new list', () => {
+    courses.materialSearch.text = 'alg';
+    courses.addMaterialsToList();
+    const shown = courses.materialList;
+    courses.materialSearch.text = 'al';
+    courses.addMaterialsToList();
+    expect(courses.materialList).toBe(shown);
+    courses.materialSearch.text = 'algo';
+    courses.addMaterialsToList();
+    expect(courses.materialList.map((r) => r[0])).toEqual([1]);
+    expect(shown.map((r) => r[0])).toEqual([0, 1, 3]);
+  });
+
   it('an item without a title matches only the empty search, and a record without items lists nothing', () => {
     courses.videoModel = { status: true, data: [{ id: 1 }, { id: 2, title: 'Waves' }] };
     courses.videoSearch.text = 'w';

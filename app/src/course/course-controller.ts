@@ -96,7 +96,8 @@ const loweredNames = new WeakMap<readonly object[], string[]>();
  * Rows are made once per item of a record and reused while that record is kept, so a keystroke hands the
  * list the same row objects and only the cards that appear or go away are drawn again. The new list is
  * built whole before the caller puts it in place: a failure half-way (a colour that is not hexadecimal)
- * leaves the list as it was.
+ * leaves the list as it was. When the rows come out as those of `shown` (a keystroke that hides nothing),
+ * `shown` itself is handed back, so the list sees no change.
  */
 function filterRows<I extends object, R>(
   items: readonly I[] | undefined,
@@ -104,6 +105,7 @@ function filterRows<I extends object, R>(
   name: (item: I) => string | undefined,
   cache: WeakMap<object, R>,
   toRow: (item: I) => R,
+  shown: R[],
 ): R[] {
   if (items === undefined) return [];
   let names = loweredNames.get(items);
@@ -123,7 +125,13 @@ function filterRows<I extends object, R>(
     }
     rows.push(row);
   }
-  return rows;
+  return sameRows(rows, shown) ? shown : rows;
+}
+
+function sameRows<R>(a: readonly R[], b: readonly R[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** A chapter's document path as text; none (or a value that is not a path) is "". */
@@ -348,6 +356,8 @@ export class CourseController extends Controller {
       args: { videoId: String(videoId) },
       setLoaded: (loaded) => {
         this.videoDetailLoaded = loaded;
+        // The previous video's questions never show under this one: a refusal or a failed answer leaves none.
+        if (!loaded) this.questionList = [];
       },
       store: (record) => {
         this.videoDetailModel = record;
@@ -393,6 +403,7 @@ export class CourseController extends Controller {
       (s) => s.name,
       this.subjectRows,
       (s: Subject): SubjectRow => [s.id, s.name, s.image, s.chapters, s.topics, s.videos, s.percentage],
+      this.subjectList,
     );
     this.update();
   }
@@ -415,6 +426,7 @@ export class CourseController extends Controller {
         cardColor(c.bg_color, CARD_BACKGROUND),
         cardColor(c.text_color, CARD_TEXT),
       ],
+      this.chapterList,
     );
     this.update();
   }
@@ -433,6 +445,7 @@ export class CourseController extends Controller {
         cardColor(t.bg_color, CARD_BACKGROUND),
         cardColor(t.text_color, CARD_TEXT),
       ],
+      this.topicList,
     );
     this.update();
   }
@@ -444,6 +457,7 @@ export class CourseController extends Controller {
       (m) => m.title,
       this.materialRows,
       (m: MaterialData): MaterialRow => [m.id, m.title, m.file, m.is_downloadable],
+      this.materialList,
     );
     this.update();
   }
@@ -464,6 +478,7 @@ export class CourseController extends Controller {
         v.watchedSeconds,
         (v.videos ?? []).map((q): QualityPair => [q.q, q.url]),
       ],
+      this.videoList,
     );
     this.update();
   }

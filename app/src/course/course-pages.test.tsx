@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { HomeController } from '../account/home-controller';
 import { DialogHost } from '../kit/dialog-host';
 import { HexColor } from '../kit/hex-color';
@@ -62,13 +62,15 @@ describe('SubjectPage', () => {
     expect(pushes).toHaveBeenCalledWith('MaterialsPage', { subjectId: 8 });
   });
 
-  it('filters on every keystroke, shows the no-data page under the search card, and the close icon brings all back', () => {
+  it('filters on every keystroke, shows the no-data page under the search card, and the close icon brings all back', async () => {
     render(<SubjectPage route={{ params: { mode: 'video', courseId: 3 } }} />);
+    // The typed text shows at once; the list is narrowed once that frame is out.
     fireEvent.changeText(screen.getByLabelText('Search Subject'), 'CHEM');
-    expect(screen.queryByText('Physics')).toBeNull();
+    expect(screen.getByLabelText('Search Subject').props.value).toBe('CHEM');
+    await waitFor(() => expect(screen.queryByText('Physics')).toBeNull());
     expect(screen.getByText('Chemistry')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Search Subject'), 'bio');
-    expect(screen.getByText('No data found!')).toBeTruthy();
+    expect(await screen.findByText('No data found!')).toBeTruthy();
     expect(screen.getByLabelText('Search Subject')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Clear search'));
     expect(courses.subjectSearch.text).toBe('');

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonCard } from '../kit/common-card';
@@ -36,27 +36,40 @@ export const MaterialCard = memo(function MaterialCard({ row }: { row: MaterialR
 
 const materialCard = ({ item }: { item: MaterialRow }) => <MaterialCard row={item} />;
 
-/** The PDF materials of one subject, with a search over their titles. */
+/**
+ * The PDF materials of one subject, with a search over their titles. The frame stays as it is while the
+ * list below follows the controller.
+ */
 export function MaterialsPage({ route }: Props) {
   const { subjectId } = route.params;
-  const courses = useController(CourseController);
-  const load = useCallback(() => courses.getMaterials(subjectId), [courses, subjectId]);
   return (
     <CommonAppBar>
-      <ContentList
-        networkAvailable={courses.networkAvailable}
-        loaded={courses.materialsLoaded}
-        load={load}
-        refreshable={false}
-        search={{ hint: 'Search Material', state: courses.materialSearch, filler: () => courses.addMaterialsToList() }}
-        placeholderHeight={120}
-        searchPlaceholder={false}
-        rows={courses.materialList}
-        renderCard={materialCard}
-        keyOf={rowKey}
-        accessibilityLabel="Materials"
-      />
+      <MaterialList subjectId={subjectId} />
     </CommonAppBar>
+  );
+}
+
+function MaterialList({ subjectId }: Props['route']['params']) {
+  const courses = useController(CourseController);
+  const load = useCallback(() => courses.getMaterials(subjectId), [courses, subjectId]);
+  const search = useMemo(
+    () => ({ hint: 'Search Material', state: courses.materialSearch, filler: () => courses.addMaterialsToList() }),
+    [courses],
+  );
+  return (
+    <ContentList
+      networkAvailable={courses.networkAvailable}
+      loaded={courses.materialsLoaded}
+      load={load}
+      refreshable={false}
+      search={search}
+      placeholderHeight={120}
+      searchPlaceholder={false}
+      rows={courses.materialList}
+      renderCard={materialCard}
+      keyOf={rowKey}
+      accessibilityLabel="Materials"
+    />
   );
 }
 

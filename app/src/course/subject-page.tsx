@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonCard } from '../kit/common-card';
@@ -60,26 +60,39 @@ export const SubjectCard = memo(function SubjectCard({ row, mode }: CardProps) {
   );
 });
 
-/** The subjects of the enrolled course, leading to its videos or to its materials. */
+/**
+ * The subjects of the enrolled course, leading to its videos or to its materials. The frame stays as it is
+ * while the list below follows the controller.
+ */
 export function SubjectPage({ route }: Props) {
   const { mode, courseId } = route.params;
+  return (
+    <CommonAppBar>
+      <SubjectList mode={mode} courseId={courseId} />
+    </CommonAppBar>
+  );
+}
+
+function SubjectList({ mode, courseId }: Props['route']['params']) {
   const courses = useController(CourseController);
   const load = useCallback(() => courses.getSubjects(courseId), [courses, courseId]);
   const subjectCard = useCallback(({ item }: { item: SubjectRow }) => <SubjectCard row={item} mode={mode} />, [mode]);
+  const search = useMemo(
+    () => ({ hint: 'Search Subject', state: courses.subjectSearch, filler: () => courses.addSubjectsToList() }),
+    [courses],
+  );
   return (
-    <CommonAppBar>
-      <ContentList
-        networkAvailable={courses.networkAvailable}
-        loaded={courses.subjectsLoaded}
-        load={load}
-        search={{ hint: 'Search Subject', state: courses.subjectSearch, filler: () => courses.addSubjectsToList() }}
-        placeholderHeight={250}
-        rows={courses.subjectList}
-        renderCard={subjectCard}
-        keyOf={rowKey}
-        accessibilityLabel="Subjects"
-      />
-    </CommonAppBar>
+    <ContentList
+      networkAvailable={courses.networkAvailable}
+      loaded={courses.subjectsLoaded}
+      load={load}
+      search={search}
+      placeholderHeight={250}
+      rows={courses.subjectList}
+      renderCard={subjectCard}
+      keyOf={rowKey}
+      accessibilityLabel="Subjects"
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonCard } from '../kit/common-card';
@@ -47,29 +47,39 @@ export const TopicCard = memo(function TopicCard({ row, subjectId }: CardProps) 
   );
 });
 
-/** The topics of one chapter. */
+/** The topics of one chapter; the frame stays as it is while the list below follows the controller. */
 export function TopicPage({ route }: Props) {
   const { chapterId, subjectId } = route.params;
+  return (
+    <CommonAppBar>
+      <TopicList chapterId={chapterId} subjectId={subjectId} />
+    </CommonAppBar>
+  );
+}
+
+function TopicList({ chapterId, subjectId }: Props['route']['params']) {
   const courses = useController(CourseController);
   const load = useCallback(() => courses.getTopics(chapterId), [courses, chapterId]);
   const topicCard = useCallback(
     ({ item }: { item: TopicRow }) => <TopicCard row={item} subjectId={subjectId} />,
     [subjectId],
   );
+  const search = useMemo(
+    () => ({ hint: 'Search Topic', state: courses.topicSearch, filler: () => courses.addTopicToList() }),
+    [courses],
+  );
   return (
-    <CommonAppBar>
-      <ContentList
-        networkAvailable={courses.networkAvailable}
-        loaded={courses.topicsLoaded}
-        load={load}
-        search={{ hint: 'Search Topic', state: courses.topicSearch, filler: () => courses.addTopicToList() }}
-        placeholderHeight={110}
-        rows={courses.topicList}
-        renderCard={topicCard}
-        keyOf={rowKey}
-        accessibilityLabel="Topics"
-      />
-    </CommonAppBar>
+    <ContentList
+      networkAvailable={courses.networkAvailable}
+      loaded={courses.topicsLoaded}
+      load={load}
+      search={search}
+      placeholderHeight={110}
+      rows={courses.topicList}
+      renderCard={topicCard}
+      keyOf={rowKey}
+      accessibilityLabel="Topics"
+    />
   );
 }
 

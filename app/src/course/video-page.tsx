@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { config } from '../config';
@@ -83,9 +83,20 @@ export const VideoCard = memo(function VideoCard({ row, onTap }: CardProps) {
   );
 });
 
-/** The lecture videos of one topic; an unlocked one opens in the player, a locked one tells why. */
+/**
+ * The lecture videos of one topic; an unlocked one opens in the player, a locked one tells why. The frame
+ * stays as it is while the list below follows the controller.
+ */
 export function VideoPage({ route }: Props) {
   const { topicId, subjectId } = route.params;
+  return (
+    <CommonAppBar>
+      <VideoList topicId={topicId} subjectId={subjectId} />
+    </CommonAppBar>
+  );
+}
+
+function VideoList({ topicId, subjectId }: Props['route']['params']) {
   const courses = useController(CourseController);
   const load = useCallback(() => courses.getVideos(topicId, subjectId), [courses, topicId, subjectId]);
   // One player at a time: taps while a video is being opened are ignored.
@@ -115,22 +126,24 @@ export function VideoPage({ route }: Props) {
     [courses, topicId, subjectId],
   );
   const videoCard = useCallback(({ item }: { item: VideoRow }) => <VideoCard row={item} onTap={onTap} />, [onTap]);
+  const search = useMemo(
+    () => ({ hint: 'Search Video', state: courses.videoSearch, filler: () => courses.addVideosToList() }),
+    [courses],
+  );
 
   return (
-    <CommonAppBar>
-      <ContentList
-        networkAvailable={courses.networkAvailable}
-        loaded={courses.videosLoaded}
-        load={load}
-        search={{ hint: 'Search Video', state: courses.videoSearch, filler: () => courses.addVideosToList() }}
-        placeholderHeight={110}
-        rows={courses.videoList}
-        renderCard={videoCard}
-        keyOf={rowKey}
-        itemHeight={VIDEO_CARD_HEIGHT}
-        accessibilityLabel="Videos"
-      />
-    </CommonAppBar>
+    <ContentList
+      networkAvailable={courses.networkAvailable}
+      loaded={courses.videosLoaded}
+      load={load}
+      search={search}
+      placeholderHeight={110}
+      rows={courses.videoList}
+      renderCard={videoCard}
+      keyOf={rowKey}
+      itemHeight={VIDEO_CARD_HEIGHT}
+      accessibilityLabel="Videos"
+    />
   );
 }
 

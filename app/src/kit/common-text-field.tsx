@@ -1,4 +1,4 @@
-import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -8,6 +8,9 @@ import {
   View,
   type InputModeOptions,
   type KeyboardTypeOptions,
+  type NativeSyntheticEvent,
+  type TextInputContentSizeChangeEventData,
+  type TextStyle,
 } from 'react-native';
 import type { TextFieldState } from '../state/text-field-state';
 import { colors, textStyles } from './theme';
@@ -81,6 +84,17 @@ export type CommonTextFieldProps = {
   accessibilityLabel?: string;
 };
 
+/**
+ * Whether the browser sizes a textarea to its text by itself (CSS `field-sizing: content`). Where it does, a
+ * multi-line field grows without the field reading its height back on every keystroke (a forced layout of
+ * the page); elsewhere the field measures its text after each change.
+ */
+function webGrowsByItself(): boolean {
+  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
+}
+
+const growsByItself = Platform.OS === 'web' && webGrowsByItself();
+
 /** The field's state belongs to its controller; the field only writes what the student typed into it. */
 function keep(state: TextFieldState, text: string): void {
   state.text = text;
@@ -104,10 +118,16 @@ export function CommonTextField({
   accessibilityLabel,
 }: CommonTextFieldProps) {
   const text = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-  // The web's textarea does not grow by itself; phones' multi-line inputs do.
+  // A browser without `field-sizing` does not grow a textarea by itself; phones' multi-line inputs do.
   const [webHeight, setWebHeight] = useState<number | undefined>(undefined);
   const input = useRef<TextInput>(null);
   const shape = inputShape(keyboard, capitalisation);
+  const measured = Platform.OS === 'web' && shape.multiline && !growsByItself;
+  // One function for the field's life: a new one on each render would make the input measure itself again.
+  const grown = useCallback(
+    (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => setWebHeight(e.nativeEvent.contentSize.height),
+    [],
+  );
 
   const handleChange = (typed: string) => {
     const previous = state.text;
@@ -166,10 +186,12 @@ export function CommonTextField({
           cursorColor={colors.cursor}
           selectionColor={Platform.OS === 'ios' ? colors.cursor : colors.selection}
           underlineColorAndroid="transparent"
-          onContentSizeChange={
-            Platform.OS === 'web' && shape.multiline ? (e) => setWebHeight(e.nativeEvent.contentSize.height) : undefined
-          }
-          style={[styles.input, webHeight === undefined ? null : { height: webHeight }]}
+          onContentSizeChange={measured ? grown : undefined}
+          style={[
+            styles.input,
+            growsByItself && shape.multiline ? styles.sizedByText : null,
+            measured && webHeight !== undefined ? { height: webHeight } : null,
+          ]}
         />
       </View>
       {trailing}
@@ -188,7 +210,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 15,
     borderWidth: 0,
-    // The web draws a focus ring on inputs; the field has no border in any state.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // The web draws a focus ring on a focused input in its "auto" style, which ignores a width of 0: a solid
+    // outline of width 0 replaces it. The field has no border in any state.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'solid', outlineWidth: 0 } as const) : null),
   },
+  // Not among React Native's style names; the web passes it through to the textarea's CSS.
+  sizedByText: { fieldSizing: 'content' } as TextStyle,
 });

@@ -1,4 +1,4 @@
-import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ListViewShimmer } from '../kit/shimmer';
 import { noInternet } from '../kit/status-pages';
@@ -14,64 +14,63 @@ export function ScreenLoading() {
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
-/** The code of a screen could not be fetched (on the web: its script file did not arrive). */
-class ScreenLoadError extends Error {}
-
-/** Shows the no-internet page for a screen whose code did not arrive; any other fault goes on up. */
-class LoadFailure extends Component<{ retry: () => void; children: ReactNode }, { error: unknown }> {
-  override state: { error: unknown } = { error: null };
-
-  static getDerivedStateFromError(error: unknown): { error: unknown } {
-    return { error };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    if (error instanceof ScreenLoadError) console.warn('a screen could not be loaded', error.cause);
-  }
-
-  override render(): ReactNode {
-    const { error } = this.state;
-    if (error === null) return this.props.children;
-    if (error instanceof ScreenLoadError) return noInternet(this.props.retry);
-    throw error;
-  }
-}
-
 /**
  * A screen whose code is fetched the first time it is opened (on the web its own script file; in a phone
  * bundle a module that is evaluated then). Until it is there the screen shows `Loading`; when the fetch
  * fails it shows the no-internet page, whose "Try Again" fetches it again.
+ *
+ * Not React's `lazy` and `Suspense`: React renders a suspended screen again on a retry lane, which never
+ * expires, so while anything else updates every frame (the placeholders' shimmer on the web is driven from
+ * JavaScript) the arrived screen could wait many seconds behind it. Here the arrival is a plain state update.
  */
 export function lazyScreen<P extends object>(
   load: Loader<P>,
   Loading: ComponentType = ScreenLoading,
 ): ComponentType<P> {
-  const make = () =>
-    lazy(() =>
-      load().then(
-        (screen) => ({ default: screen }),
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+
+  const fetchScreen = (): Promise<ComponentType<P>> => {
+    if (!pending) {
+      pending = load().then(
+        (screen) => (loaded = screen),
         (cause: unknown) => {
-          throw new ScreenLoadError('screen code not loaded', { cause });
+          pending = null; // the next attempt fetches again
+          throw cause;
         },
-      ),
-    );
-  let shared = make();
+      );
+    }
+    return pending;
+  };
 
   function LazyScreen(props: P) {
-    const [attempt, setAttempt] = useState({ Screen: shared, count: 0 });
-    const retry = () => {
-      // React keeps a failed lazy component failed, so a retry starts from a fresh one.
-      if (attempt.Screen === shared) shared = make();
-      setAttempt({ Screen: shared, count: attempt.count + 1 });
-    };
-    const Screen = attempt.Screen as ComponentType<P>;
-    return (
-      <LoadFailure key={attempt.count} retry={retry}>
-        <Suspense fallback={<Loading />}>
-          <Screen {...props} />
-        </Suspense>
-      </LoadFailure>
-    );
+    const [state, setState] = useState<{ Screen: ComponentType<P> | null; failed: boolean; attempt: number }>(() => ({
+      Screen: loaded,
+      failed: false,
+      attempt: 0,
+    }));
+    const { Screen, failed, attempt } = state;
+
+    useEffect(() => {
+      if (Screen || failed) return;
+      let live = true;
+      fetchScreen().then(
+        (screen) => {
+          if (live) setState((s) => ({ ...s, Screen: screen }));
+        },
+        (cause: unknown) => {
+          console.warn('a screen could not be loaded', cause);
+          if (live) setState((s) => ({ ...s, failed: true }));
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen, failed, attempt]);
+
+    if (Screen) return <Screen {...props} />;
+    if (failed) return noInternet(() => setState((s) => ({ Screen: null, failed: false, attempt: s.attempt + 1 })));
+    return <Loading />;
   }
   return LazyScreen;
 }
