@@ -17,7 +17,7 @@ describe('savedFileName', () => {
     ['/uploads/material_file/notes 2.pdf', 'notes 2.pdf'],
     ['/a/material_file/x.pdfmaterial_file/y.pdf', 'x.pdf'],
     ['/a/material_file/x.pdf/material_file/y.pdf', null],
-    ['/uploads/material_file/../../shared_prefs/session.xml', null],
+    ['/uploads/material_file/../../databases/session.db', null],
     ['/uploads/material_file/..', null],
     ['/uploads/material_file/sub/dir.pdf', null],
     ['/uploads/material_file/a\\..\\b.pdf', null],
