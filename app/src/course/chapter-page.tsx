@@ -55,7 +55,7 @@ export const ChapterCard = memo(function ChapterCard({ row, subjectId }: CardPro
                 <Text style={[styles.countText, { color: ink }]}>{`${shownCount(videos)} Videos`}</Text>
               </View>
             </View>
-            <ProgressRing percent={shownPercent(percentage)} />
+            <ProgressRing percent={shownPercent(percentage)} labelColor={ink} />
           </View>
         </Pressable>
         {document && (

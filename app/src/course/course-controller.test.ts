@@ -317,14 +317,24 @@ describe('watch tracking sent by getVideos', () => {
     expect(await tracked()).toEqual(['31', '2026-12-20', '95']);
   });
 
-  it('keeps a value the player wrote while the request was out', async () => {
+  it('keeps a watch time the player wrote while the request was out whole, and sends it next', async () => {
     await watch();
+    let first = true;
     server.answerEndpoint('get_videos', async () => {
-      await sessionStore.setString('trackedSec', '100');
+      // The player writes all three every tick: same video and day, a later position.
+      if (first) await watch().then(() => sessionStore.setString('trackedSec', '100'));
+      first = false;
       return { json: { status: true, data: [] } };
     });
     await courses.getVideos(21, 7);
-    expect(await tracked()).toEqual(['', '', '100']);
+    // Emptying the two that did not move would leave a position without its video.
+    expect(await tracked()).toEqual(['31', '2026-12-20', '100']);
+    await courses.getVideos(21, 7);
+    expect(sentTracking()).toEqual([
+      ['31', '2026-12-20', '95'],
+      ['31', '2026-12-20', '100'],
+    ]);
+    expect(await tracked()).toEqual(['', '', '']);
   });
 });
 

@@ -303,8 +303,9 @@ export class CourseController extends Controller {
   /**
    * The videos of a topic. The request also reports the player's last watch time ("trackedId",
    * "trackedDate", "trackedSec", null when never written); once the server has taken it, the three are
-   * emptied — each only if it still holds what was sent, so a value the player wrote meanwhile goes out
-   * with the next request instead of being lost.
+   * emptied — together, and only if all three still hold what was sent. A watch time the player wrote
+   * meanwhile is kept whole and goes out with the next request: emptying only the keys that did not move
+   * would leave a video-less position, a set the server refuses on every later request.
    */
   async getVideos(topicId: number, subjectId: number): Promise<void> {
     let sent: [string | null, string | null, string | null] = [null, null, null];
@@ -340,8 +341,10 @@ export class CourseController extends Controller {
       onSuccess: async () => {
         this.videoSearch.clear();
         const keys = [TrackingKeys.trackedId, TrackingKeys.trackedDate, TrackingKeys.trackedSec];
-        for (const [i, key] of keys.entries()) {
-          if ((await sessionStore.getString(key)) === sent[i]) void sessionStore.setString(key, '');
+        const now: (string | null)[] = [];
+        for (const key of keys) now.push(await sessionStore.getString(key));
+        if (now.every((value, i) => value === sent[i])) {
+          for (const key of keys) void sessionStore.setString(key, '');
         }
         this.addVideosToList();
       },

@@ -1,14 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { HomeController } from '../account/home-controller';
 import { DialogHost } from '../kit/dialog-host';
 import { HexColor } from '../kit/hex-color';
+import { argbToColor } from '../kit/theme';
 import * as navigator from '../navigation/navigator';
 import { put, resetRegistry } from '../state/registry';
 import { ChapterPage } from './chapter-page';
-import { CourseController, type ChapterRow, type VideoRow } from './course-controller';
+import { CourseController, type ChapterRow, type TopicRow, type VideoRow } from './course-controller';
 import { MaterialsPage } from './materials-page';
 import { SubjectPage } from './subject-page';
-import { VideoPage } from './video-page';
+import { TopicPage } from './topic-page';
+import { VideoCard, VideoPage } from './video-page';
 
 let courses: CourseController;
 let pushes: jest.SpyInstance;
@@ -142,6 +145,63 @@ describe('ChapterPage', () => {
   });
 });
 
+describe('TopicPage', () => {
+  it("opens the videos of any topic, with the chapter's subject", () => {
+    const videos = jest.spyOn(courses, 'getVideos').mockResolvedValue();
+    const topic = (id: number, percentage: number): TopicRow => [
+      id,
+      `Topic ${id}`,
+      4,
+      percentage,
+      new HexColor('FFF4E5'),
+      new HexColor('5A3E00'),
+    ];
+    courses.topicList = [topic(21, 100), topic(22, 99)];
+    render(<TopicPage route={{ params: { chapterId: 11, subjectId: 7 } }} />);
+    expect(rings()).toEqual(['100%', '99%']);
+    fireEvent.press(screen.getByText('Topic 22'));
+    expect(videos).toHaveBeenCalledWith(22, 7);
+    expect(pushes).toHaveBeenCalledWith('VideoPage', { topicId: 22, subjectId: 7 });
+  });
+});
+
+describe('server colours on the chapter and topic cards', () => {
+  const dark = new HexColor('102030');
+  const light = new HexColor('FAFAFA');
+  const textColours = () => {
+    const { UNSAFE_root } = screen;
+    return UNSAFE_root.findAllByType(Text).map((node) => {
+      const flat = [node.props.style].flat(Infinity) as ({ color?: string } | null | undefined)[];
+      const colour = flat.reduce<string | undefined>((c, s) => s?.color ?? c, undefined);
+      return { text: String(node.props.children), colour };
+    });
+  };
+
+  it.each([
+    [
+      'chapter',
+      () => {
+        courses.chapterList = [[1, 'Optics', '/d/o.pdf', false, true, 3, 8, 40, dark, light]];
+        render(<ChapterPage route={{ params: { subjectId: 7 } }} />);
+      },
+      ['Optics', '3 Topics', '8 Videos', '40%'],
+    ],
+    [
+      'topic',
+      () => {
+        courses.topicList = [[2, 'Lenses', 5, 60, dark, light]];
+        render(<TopicPage route={{ params: { chapterId: 1, subjectId: 7 } }} />);
+      },
+      ['Lenses', '5 Videos', '60%'],
+    ],
+  ])("every text of a %s card, the ring's label too, is in the card's text colour", (_kind, show, texts) => {
+    show();
+    const onCard = textColours().filter(({ text }) => texts.includes(text));
+    expect(onCard.map(({ text }) => text).sort()).toEqual([...texts].sort());
+    for (const { colour } of onCard) expect(colour).toBe(argbToColor(light.value));
+  });
+});
+
 describe('VideoPage', () => {
   const videoRow = (id: number, unlocked: boolean | undefined, type?: string): VideoRow => [
     id,
@@ -182,6 +242,25 @@ describe('VideoPage', () => {
     expect(screen.getByText('Pay the second instalment to watch this.')).toBeTruthy();
     expect(detail).not.toHaveBeenCalled();
     expect(pushes).not.toHaveBeenCalled();
+  });
+
+  it('a thumbnail spins while it loads, shows the error icon when it fails, and starts again for a new address', () => {
+    const { rerender } = render(<VideoCard row={videoRow(1, true)} onTap={() => {}} />);
+    const picture = () => screen.getByLabelText('Lecture 1 thumbnail');
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(1);
+    fireEvent(picture(), 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.getByLabelText('Thumbnail not available')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    const moved = videoRow(1, true);
+    moved[2] = 'v1-new';
+    rerender(<VideoCard row={moved} onTap={() => {}} />);
+    expect(screen.queryByLabelText('Thumbnail not available')).toBeNull();
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(1);
+    fireEvent(picture(), 'load', {
+      nativeEvent: { cacheType: 'none', source: { url: 'x', width: 1, height: 1, mediaType: null } },
+    });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it('an unlocked video starts its detail, waits for the player and opens it once however often it is tapped', async () => {

@@ -40,7 +40,7 @@ export const TopicCard = memo(function TopicCard({ row, subjectId }: CardProps) 
             <Icon name="video-camera" size={18} color={ink} />
             <Text style={[styles.countText, { color: ink }]}>{`${shownCount(videos)} Videos`}</Text>
           </View>
-          <ProgressRing percent={shownPercent(percentage)} />
+          <ProgressRing percent={shownPercent(percentage)} labelColor={ink} />
         </View>
       </CommonCard>
     </View>

@@ -68,7 +68,8 @@ export const VideoCard = memo(function VideoCard({ row, onTap }: CardProps) {
         accessibilityLabel={unlocked === false ? `${title ?? ''}, locked` : title}
       >
         <View style={styles.line}>
-          <Thumbnail url={url} title={title ?? ''} />
+          {/* A new address is a new picture: its own spinner, not the previous one's picture or error. */}
+          <Thumbnail key={url ?? ''} url={url} title={title ?? ''} />
           <Text style={styles.title} numberOfLines={3}>
             {title ?? ''}
           </Text>

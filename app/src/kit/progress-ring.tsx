@@ -58,10 +58,12 @@ export type ProgressRingProps = {
   labelRule?: LabelRule;
   /** Overrides the green-at-100 rule (the download ring is always the primary colour). */
   color?: string;
+  /** The centre label's colour, on a card whose texts all take the card's own colour; default the text colour. */
+  labelColor?: string;
 };
 
 /** The circular progress indicator of the course, subject, chapter and topic cards and of the PDF download. */
-export function ProgressRing({ percent, labelRule = 'round', color }: ProgressRingProps) {
+export function ProgressRing({ percent, labelRule = 'round', color, labelColor }: ProgressRingProps) {
   const fraction = useAnimatedFraction(ringFraction(percent));
   const label = ringLabel(percent, labelRule);
   const size = RING_RADIUS * 2;
@@ -101,7 +103,7 @@ export function ProgressRing({ percent, labelRule = 'round', color }: ProgressRi
           />
         )}
       </Svg>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, labelColor === undefined ? null : { color: labelColor }]}>{label}</Text>
     </View>
   );
 }
