@@ -11,7 +11,7 @@ const expoConfig = require('eslint-config-expo/flat');
  * through it, while the rest of navigation/ (the screen table) stands above the features.
  */
 // Every entry is a glob (the rule wants globs throughout once one is a glob).
-const NAVIGATION_HANDLE = ['navigation/{navigator,routes,system-back,system-back.web}.ts'];
+const NAVIGATION_HANDLE = ['navigation/{navigator,routes,system-back,system-back.web,system-back-handler}.ts'];
 const LAYERS = [
   { name: 'state', files: ['state/**', 'config.{ts,tsx}'] },
   { name: 'platform', files: ['platform/**'] },

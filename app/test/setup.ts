@@ -77,8 +77,7 @@ jest.mock('../src/platform/app-update', () => {
 });
 
 jest.mock('../src/platform/local-notifications', () => {
-  const { fakeLocalNotifications: posted } = jest.requireActual<typeof import('./fakes')>('./fakes');
-  const { fakePush: push } = jest.requireActual<typeof import('./fakes')>('./fakes');
+  const { fakeLocalNotifications: posted, fakePush: push } = jest.requireActual<typeof import('./fakes')>('./fakes');
   return {
     createLocalNotifications: () => ({
       show: async (n: (typeof posted)[number]) => {

@@ -22,14 +22,13 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { buildServer } from '../../server/src/server.ts';
+import { CPU_SLOWDOWN, PHONE, chromiumPath, median } from '../browser.mts';
 import { BENCH_STUDENT_EMAIL, BENCH_VIDEO_COUNT } from '../../server/src/db/demo-content.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '../..');
 const OUT = resolve(process.env.BENCH_OUT ?? join(tmpdir(), 'bench-lists'));
 const PORT = Number(process.env.BENCH_PORT ?? 8891);
-const CPU_SLOWDOWN = 4;
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const TYPED = 'problem 12';
 const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 3);
 
@@ -45,12 +44,6 @@ function build(): void {
     throw new Error('the export failed');
   }
   console.log(`built the web export in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const path of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(path)) return path;
-  throw new Error('no chromium found: set CHROMIUM_PATH');
 }
 
 /** Screens below stay mounted in the stack; only the one in front is drawn. */
@@ -158,11 +151,6 @@ async function bareTextarea(page: Page, cdp: CDPSession): Promise<number[]> {
 const cardsMounted = (page: Page) =>
   page.evaluate(() => document.querySelectorAll('[data-testid="video-card"]').length);
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const settle = (page: Page) => page.waitForTimeout(400);
 

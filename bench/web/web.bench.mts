@@ -17,14 +17,13 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { buildServer } from '../../server/src/server.ts';
+import { CPU_SLOWDOWN, PHONE, chromiumPath, median } from '../browser.mts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '../..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const OUT = resolve(process.env.BENCH_OUT ?? join(tmpdir(), 'bench-web'));
 const PORT = Number(process.env.BENCH_PORT ?? 8890);
-const CPU_SLOWDOWN = 4;
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const HOME_TEXT = 'Our Courses';
 
 // The app's server root is compiled in, so it has a fixed port; the blank app takes any free one.
@@ -185,20 +184,9 @@ async function load(browser: Browser, target: Export, waitForHome: boolean): Pro
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const path of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(path)) return path;
-  throw new Error('no chromium found: set CHROMIUM_PATH');
-}
 
 async function main(): Promise<void> {
   for (const target of exports) {

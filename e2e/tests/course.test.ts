@@ -1,34 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Response } from '@playwright/test';
-import { test, expect, keepScreenshot, openHome, tapAndType } from './fixtures';
+import { test, expect, keepScreenshot, tapAndType } from './fixtures';
+import { expectAccessible, shown, signIn } from './course-steps';
 
 // The enrolled course as the demo student walks it: subjects, chapters, topics, videos and materials.
-
-const DEMO_EMAIL = 'student@demo.institute.test';
-
-/** Only what is drawn on the screen in front (screens below stay mounted in the stack). */
-const shown = (locator: Locator) => locator.filter({ visible: true });
-
-async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    bad.map((v) => `${screen}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
-
-/** Signs the demo student in with the code the login answer carries, and waits for his course card. */
-async function signIn(page: Page): Promise<void> {
-  await openHome(page);
-  await page.getByRole('button', { name: 'Login' }).first().click();
-  await tapAndType(page, page.getByLabel('Email Address'), DEMO_EMAIL);
-  const answer = page.waitForResponse((r) => r.url().endsWith('/erp/api/login'));
-  await page.getByRole('button', { name: 'SEND OTP' }).click();
-  const { otp } = (await (await answer).json()) as { otp: number };
-  await tapAndType(page, page.getByTestId('otp-code-field'), String(otp));
-  await page.getByRole('button', { name: 'VERIFY OTP' }).click();
-  await expect(shown(page.getByText('My Course'))).toBeVisible({ timeout: 15_000 });
-}
 
 function answerOf(page: Page, endpoint: string): Promise<Response> {
   return page.waitForResponse((r) => r.url().endsWith(`/erp/api/${endpoint}`));

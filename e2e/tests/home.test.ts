@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect, dragDown, keepScreenshot, openHome } from './fixtures';
+import { expectAccessible } from './course-steps';
 
 test('a catalogue card opens its course detail screen', async ({ page }) => {
   const home = page.waitForResponse((r) => r.url().endsWith('/erp/api/home'));
@@ -24,9 +24,7 @@ test('a catalogue card opens its course detail screen', async ({ page }) => {
   await page.waitForTimeout(500);
   await keepScreenshot(page, 'course-detail');
 
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await expectAccessible(page, 'course detail');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Our Courses')).toBeVisible();

@@ -1,17 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, keepScreenshot, openHome, tapAndType } from './fixtures';
-
-/** No serious or critical accessibility violation on the screen as it stands. */
-async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    bad.map((v) => `${screen}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
-
-const DEMO_EMAIL = 'student@demo.institute.test';
+import { DEMO_EMAIL, expectAccessible, shown } from './course-steps';
 
 /** Sends the code request and reads the code from the login answer the page receives. */
 async function requestCode(page: Page): Promise<{ code: string; name: string }> {
@@ -52,7 +41,6 @@ test('a student signs in with the mailed code, sees his course and drawer, and l
   await page.getByRole('button', { name: 'VERIFY OTP' }).click();
 
   // The first home frame stays in the stack under the new one (only the one in front is shown).
-  const shown = (locator: Locator) => locator.filter({ visible: true });
   await expect(shown(page.getByText('My Course'))).toBeVisible({ timeout: 15_000 });
   await expect(shown(page.getByRole('progressbar', { name: /^\d+%$/ }))).toBeVisible();
   await expect(shown(page.getByText('Login to get your course.'))).toHaveCount(0);

@@ -24,6 +24,7 @@ function trustProxy(text: string | undefined): string | ((address: string, hop: 
 const env = process.env;
 const host = env.HOST || '127.0.0.1';
 const port = positiveInt('PORT', 8787);
+const loginMax = positiveInt('LOGIN_RATE_LIMIT', 10);
 const dbPath = env.DB_PATH ? (env.DB_PATH === ':memory:' ? ':memory:' : resolve(env.DB_PATH)) : DEFAULT_DB_PATH;
 
 const app = await buildServer({
@@ -34,10 +35,10 @@ const app = await buildServer({
     ? new SmtpMailer(env.SMTP_URL, env.MAIL_FROM || 'BrightPath Academy <no-reply@brightpath.invalid>')
     : undefined,
   loginRateLimit: {
-    max: positiveInt('LOGIN_RATE_LIMIT', 10),
+    max: loginMax,
     windowMs: positiveInt('LOGIN_RATE_WINDOW_SECONDS', 60) * 1000,
   },
-  loginClientRateLimit: positiveInt('LOGIN_CLIENT_RATE_LIMIT', 10 * positiveInt('LOGIN_RATE_LIMIT', 10)),
+  loginClientRateLimit: positiveInt('LOGIN_CLIENT_RATE_LIMIT', 10 * loginMax),
   trustProxy: trustProxy(env.TRUST_PROXY),
   rateTableSize: positiveInt('LOGIN_RATE_TABLE_SIZE', 10_000, 1),
   sessions: {

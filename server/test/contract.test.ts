@@ -164,7 +164,7 @@ describe('requests that break the contract answer 400 naming the key', () => {
   for (const c of cases) {
     test(c.name, async () => {
       const linesBefore = server.logs.length;
-      const answer = await post(server, c.endpoint, c.body(), c.type === undefined ? undefined : c.type);
+      const answer = await post(server, c.endpoint, c.body(), c.type);
       assert.equal(answer.status, 400);
       assert.equal(answer.body.status, false);
       assert.equal(answer.body.key, c.key);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { NEW_STUDENT_EMAIL, NO_MATERIALS_STUDENT_EMAIL, PAYMENT_LIMIT_MSG } from '../src/db/demo-content.ts';
-import { keys, post, signIn, startServer, type Session, type TestServer } from './helpers.ts';
+import { keys, noTracking, post, signIn, startServer, type Item, type Session, type TestServer } from './helpers.ts';
 
 // Seeded ids: course 1 holds Physics (subject 1: chapters 1-3, topics 1-5, videos 1-10), Chemistry
 // (2) and Mathematics (3, up to video 22); course 2 holds Botany (4: chapter 8, topic 12, videos 23-24). The demo student has watched all of video 1 and
@@ -15,9 +15,6 @@ before(async () => {
   aarav = await signIn(server);
 });
 after(() => server.close());
-
-type Item = Record<string, unknown>;
-const noTracking = { trackVideoId: null, dateOfTracked: null, secondsTracked: null };
 
 async function videos(
   session: Session,

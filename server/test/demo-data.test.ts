@@ -13,11 +13,9 @@ import {
   PAYMENT_LIMIT_MSG,
   questionnaires,
 } from '../src/db/demo-content.ts';
-import { keys, post, signIn, startServer, type Session, type TestServer } from './helpers.ts';
+import { keys, noTracking, post, signIn, startServer, type Item, type Session, type TestServer } from './helpers.ts';
 
 const STATIC = fileURLToPath(new URL('../static/', import.meta.url));
-const noTracking = { trackVideoId: null, dateOfTracked: null, secondsTracked: null };
-type Item = Record<string, unknown>;
 
 let server: TestServer;
 let aarav: Session;

@@ -5,6 +5,18 @@ import { DEMO_STUDENT_EMAIL, buildServer, type LoginCodeMail, type ServerOptions
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const TEXT_TYPE = 'text/plain; charset=utf-8';
 
+/** A 1x1 PNG. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The tracking fields of "get_videos" when the app reports no watching. */
+export const noTracking = { trackVideoId: null, dateOfTracked: null, secondsTracked: null };
+
+/** One entry of an answer's list. */
+export type Item = Record<string, unknown>;
+
 export interface TestServer {
   app: FastifyInstance;
   /** e.g. http://127.0.0.1:40123 */

@@ -5,13 +5,9 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { DEMO_STUDENT_EMAIL } from '../src/server.ts';
-import { post, signIn, startServer, type Session, type TestServer } from './helpers.ts';
+import { PNG, post, signIn, startServer, type Session, type TestServer } from './helpers.ts';
 
 const BOUNDARY = 'test-boundary-7MA4YWxkTrZu0gW';
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 let server: TestServer;
 let session: Session;

@@ -4,14 +4,10 @@ import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { DEMO_STUDENT_EMAIL, NEW_STUDENT_EMAIL } from '../src/db/demo-content.ts';
 import { SERVER_DIR } from '../src/server.ts';
-import { keys, post, signIn, startServer, type Session, type TestServer } from './helpers.ts';
+import { PNG, keys, post, signIn, startServer, type Session, type TestServer } from './helpers.ts';
 
 const JPEG = readFileSync(join(SERVER_DIR, 'static/uploads/students/aarav.jpg'));
-// A 1x1 PNG: the app's cropper hands over PNG bytes under a ".jpg" name and an image/jpg type.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+// The app's cropper hands over PNG bytes (PNG from the helpers) under a ".jpg" name and an image/jpg type.
 
 let server: TestServer;
 let session: Session;

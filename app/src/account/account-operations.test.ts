@@ -1,9 +1,9 @@
 import { fakeConnectivity, fakeDatePicker, fakeErrorReports, fakeToasts } from '../../test/setup';
-import { startLoopbackServer, type LoopbackServer, type ReceivedRequest } from '../../test/loopback-server';
+import { homeOnLoopback } from '../../test/home-on-loopback';
+import type { LoopbackServer, ReceivedRequest } from '../../test/loopback-server';
 import * as navigator from '../navigation/navigator';
 import { SessionKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
-import { put, resetRegistry } from '../state/registry';
 import { HomeController } from './home-controller';
 
 // Registration, date choice, profile and notifications of HomeController, over real loopback HTTP.
@@ -26,11 +26,7 @@ const profile = {
 };
 
 beforeEach(async () => {
-  sessionStore.resetMemory();
-  resetRegistry();
-  server = await startLoopbackServer();
-  server.useAsAppServer();
-  home = put(new HomeController());
+  ({ server, home } = await homeOnLoopback());
   updates = 0;
   home.subscribe(() => updates++);
   pops = jest.spyOn(navigator, 'pop').mockImplementation(() => {});

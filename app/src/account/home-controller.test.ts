@@ -1,8 +1,8 @@
 import { fakeConnectivity, fakeErrorReports, fakePush, fakeToasts } from '../../test/setup';
-import { startLoopbackServer, type LoopbackServer } from '../../test/loopback-server';
+import { homeOnLoopback } from '../../test/home-on-loopback';
+import type { LoopbackServer } from '../../test/loopback-server';
 import * as navigator from '../navigation/navigator';
 import { sessionStore } from '../session/session-store';
-import { put, resetRegistry } from '../state/registry';
 import { HomeController } from './home-controller';
 
 let server: LoopbackServer;
@@ -21,11 +21,7 @@ const enrolled = [
 const student = { id: 42, name: 'Asha Rao', image: '/uploads/asha.png', token: 'tok-secret-9f2' };
 
 beforeEach(async () => {
-  sessionStore.resetMemory();
-  resetRegistry();
-  server = await startLoopbackServer();
-  server.useAsAppServer();
-  home = put(new HomeController());
+  ({ server, home } = await homeOnLoopback());
   updates = 0;
   home.subscribe(() => updates++);
   pushes = jest.spyOn(navigator, 'push').mockImplementation(() => {});

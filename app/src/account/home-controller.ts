@@ -8,7 +8,7 @@ import { describeError, reportOtherFailure } from '../api/failures';
 import { pushService } from '../platform/push';
 import { toastMsg } from '../kit/toast';
 import type { CourseDetailModel, HomeModel, NotificationModel, ProfileModel } from '../api/records/account';
-import { profileUpdateHeaders } from '../api/headers';
+import { transportHeaders } from '../api/headers';
 import { createImagePicker, type ImagePicker, type PickedFile } from '../platform/image-picker';
 import { pickDate } from '../kit/date-dialog';
 import { DrawerController } from '../home/drawer-controller';
@@ -70,7 +70,7 @@ export class HomeController extends Controller {
   courseList: CourseRow[] = [];
   myCourseList: MyCourseRow[] = [];
   notificationList: NotificationRow[] = [];
-  readonly requestHeaders: Readonly<Record<string, string>> = profileUpdateHeaders;
+  readonly requestHeaders: Readonly<Record<string, string>> = transportHeaders;
   drawerController = new DrawerController();
   homeModel: HomeModel | null = null;
   courseDetailModel: CourseDetailModel | null = null;

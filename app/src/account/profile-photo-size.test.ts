@@ -1,8 +1,8 @@
 import { fakeToasts } from '../../test/setup';
-import { startLoopbackServer, type LoopbackServer } from '../../test/loopback-server';
+import { homeOnLoopback } from '../../test/home-on-loopback';
+import type { LoopbackServer } from '../../test/loopback-server';
 import { SessionKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
-import { put, resetRegistry } from '../state/registry';
 import { PHOTO_MAX_BYTES, PHOTO_TOO_LARGE } from './crop-geometry';
 import { HomeController } from './home-controller';
 
@@ -12,11 +12,7 @@ let server: LoopbackServer;
 let home: HomeController;
 
 beforeEach(async () => {
-  sessionStore.resetMemory();
-  resetRegistry();
-  server = await startLoopbackServer();
-  server.useAsAppServer();
-  home = put(new HomeController());
+  ({ server, home } = await homeOnLoopback());
   await sessionStore.setString(SessionKeys.student, '42');
   await sessionStore.setString(SessionKeys.token, 'tok-9f2');
   const student = { id: 42, name: 'Asha Rao', email: 'asha@example.com', mobile: '9876543210', image: '/p.png' };

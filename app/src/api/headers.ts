@@ -1,9 +1,10 @@
 /**
- * The transport headers of the profile update, in this order. `HomeController.requestHeaders` holds them
- * and hands them to `profileUpload`, which replaces "content-type" by the multipart type with its boundary
- * and leaves out what the client cannot send (`uploadHeaders`).
+ * The transport headers, in this order, that the profile update and the document download send.
+ * `HomeController.requestHeaders` holds them for `profileUpload`, which replaces "content-type" by the
+ * multipart type with its boundary and leaves out what the client cannot send (`uploadHeaders`); the PDF
+ * download sends them as they are (the web's file adapter drops the connection headers browsers refuse).
  */
-export const profileUpdateHeaders: Readonly<Record<string, string>> = Object.freeze({
+export const transportHeaders: Readonly<Record<string, string>> = Object.freeze({
   'content-type': 'application/json',
   Connection: 'Keep-Alive',
   'Keep-Alive': 'timeout=5, max=1000',

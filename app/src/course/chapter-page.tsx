@@ -9,7 +9,7 @@ import { push } from '../navigation/navigator';
 import type { RootStackParamList } from '../navigation/routes';
 import { find } from '../state/registry';
 import { useController } from '../state/use-controller';
-import { ContentList, rowKey, shownCount, shownPercent } from './content-list';
+import { ContentList, shownCount, shownPercent } from './content-list';
 import { CourseController, type ChapterRow } from './course-controller';
 import { PdfTile } from './pdf-badge';
 
@@ -101,7 +101,6 @@ function ChapterList({ subjectId }: Props['route']['params']) {
       placeholderHeight={150}
       rows={courses.chapterList}
       renderCard={chapterCard}
-      keyOf={rowKey}
       accessibilityLabel="Chapters"
     />
   );

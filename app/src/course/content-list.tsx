@@ -31,7 +31,7 @@ export function shownPercent(percent: number | undefined): number {
  * A card's key: its id, so that a card keeps its place (and is not built again) while the search narrows
  * the list; the position only for a row without one.
  */
-export function rowKey(row: readonly unknown[], index: number): string {
+function rowKey(row: readonly unknown[], index: number): string {
   return row[0] === undefined || row[0] === null ? `at-${index}` : `id-${String(row[0])}`;
 }
 
@@ -71,7 +71,7 @@ export const SearchCard = memo(function SearchCard({ hint, state, filler }: Sear
   );
 });
 
-export type ContentListProps<R> = {
+export type ContentListProps<R extends readonly unknown[]> = {
   networkAvailable: boolean;
   loaded: boolean;
   /** The screen's own load with its arguments: "Try Again" and, where the list has one, pull-to-refresh. */
@@ -84,7 +84,6 @@ export type ContentListProps<R> = {
   searchPlaceholder?: boolean;
   rows: readonly R[];
   renderCard: ListRenderItem<R>;
-  keyOf: (row: R, index: number) => string;
   /** The height of every card, when they all have one: the list then places cards without measuring them. */
   itemHeight?: number;
   accessibilityLabel: string;
@@ -94,7 +93,7 @@ export type ContentListProps<R> = {
  * The body shared by the course lists: the no-internet page, the loading placeholders, or the search card
  * above the cards (virtualised: only the cards on and near the screen are built) or the no-data page.
  */
-export function ContentList<R>({
+export function ContentList<R extends readonly unknown[]>({
   networkAvailable,
   loaded,
   load,
@@ -104,7 +103,6 @@ export function ContentList<R>({
   searchPlaceholder = true,
   rows,
   renderCard,
-  keyOf,
   itemHeight,
   accessibilityLabel,
 }: ContentListProps<R>): ReactElement {
@@ -145,7 +143,7 @@ export function ContentList<R>({
         <FlatList
           data={rows}
           renderItem={renderCard}
-          keyExtractor={keyOf}
+          keyExtractor={rowKey}
           refreshControl={refresh}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"

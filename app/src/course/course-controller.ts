@@ -5,7 +5,8 @@ import { clearStoredSession, sessionStore } from '../session/session-store';
 import { TrackingKeys } from '../session/keys';
 import { replaceWithNamed } from '../navigation/navigator';
 import { HomeController, showSignedOut } from '../account/home-controller';
-import { standardLoad, videoDetailLoad } from '../api/request';
+import { standardLoad, videoDetailLoad, type LoadOperation } from '../api/request';
+import type { EndpointName } from '../api/endpoints';
 import { HexColor } from '../kit/hex-color';
 import type { PodController, PlayerSource } from '../platform/video-player-types';
 import { questionRows } from './question-source';
@@ -152,8 +153,14 @@ function cardColor(text: string | undefined, fallback: string): HexColor {
 const CARD_BACKGROUND = 'FFFFFF';
 const CARD_TEXT = '222222';
 
-/** The list a load's rows belong to: its parent's id, or null before the first load. */
-type Parent = string | null;
+/** The player's last watch time: the video, the day and the seconds, in the order the request sends them. */
+const WATCH_TIME_KEYS = [TrackingKeys.trackedId, TrackingKeys.trackedDate, TrackingKeys.trackedSec];
+
+async function readWatchTime(): Promise<(string | null)[]> {
+  const values: (string | null)[] = [];
+  for (const key of WATCH_TIME_KEYS) values.push(await sessionStore.getString(key));
+  return values;
+}
 
 /** The course content state: subjects, chapters, topics, videos and materials of the enrolled course. */
 export class CourseController extends Controller {
@@ -188,12 +195,9 @@ export class CourseController extends Controller {
   /** The row of `videoList` opened last (`setVideoPlayerController`). */
   playerRowIndex: number | null = null;
 
-  // Whose rows each list holds: a load for another course, subject, chapter or topic empties them first.
-  private subjectsOf: Parent = null;
-  private chaptersOf: Parent = null;
-  private materialsOf: Parent = null;
-  private topicsOf: Parent = null;
-  private videosOf: Parent = null;
+  // Whose rows each list holds (its parent's id), by load operation: a load for another course, subject,
+  // chapter or topic empties them first.
+  private readonly rowsOf = new Map<string, string>();
 
   private readonly subjectRows = new WeakMap<object, SubjectRow>();
   private readonly chapterRows = new WeakMap<object, ChapterRow>();
@@ -203,18 +207,39 @@ export class CourseController extends Controller {
 
   // --- loads ---
 
+  /**
+   * A list's load: when it starts for another parent than the one whose rows the list holds, `empty` clears
+   * the record and the rows first; a refusal that asks for it ends the session.
+   */
+  private async listLoad<E extends EndpointName>(
+    op: Omit<LoadOperation<E>, 'logout'> & { parent: string; empty(): void },
+  ): Promise<void> {
+    const { parent, empty, ...load } = op;
+    await standardLoad(this, {
+      ...load,
+      setLoaded: (loaded) => {
+        if (!loaded && this.rowsOf.get(op.operation) !== parent) {
+          this.rowsOf.set(op.operation, parent);
+          empty();
+        }
+        op.setLoaded(loaded);
+      },
+      logout: () => this.logoutFunction(),
+    });
+  }
+
   /** The subjects of an enrolled course (the course id is what the server calls the department). */
   async getSubjects(courseId: number): Promise<void> {
-    await standardLoad(this, {
+    await this.listLoad({
       operation: 'getSubjects',
       endpoint: 'get_subjects',
       args: { department: courseId },
+      parent: String(courseId),
+      empty: () => {
+        this.subjectModel = null;
+        this.subjectList = [];
+      },
       setLoaded: (loaded) => {
-        if (!loaded && this.subjectsOf !== String(courseId)) {
-          this.subjectsOf = String(courseId);
-          this.subjectModel = null;
-          this.subjectList = [];
-        }
         this.subjectsLoaded = loaded;
       },
       store: (record) => {
@@ -224,21 +249,20 @@ export class CourseController extends Controller {
         this.subjectSearch.clear();
         this.addSubjectsToList();
       },
-      logout: () => this.logoutFunction(),
     });
   }
 
   async getChapters(subjectId: number): Promise<void> {
-    await standardLoad(this, {
+    await this.listLoad({
       operation: 'getChapters',
       endpoint: 'get_chapters',
       args: { subject: subjectId },
+      parent: String(subjectId),
+      empty: () => {
+        this.chapterModel = null;
+        this.chapterList = [];
+      },
       setLoaded: (loaded) => {
-        if (!loaded && this.chaptersOf !== String(subjectId)) {
-          this.chaptersOf = String(subjectId);
-          this.chapterModel = null;
-          this.chapterList = [];
-        }
         this.chaptersLoaded = loaded;
       },
       store: (record) => {
@@ -248,21 +272,20 @@ export class CourseController extends Controller {
         this.chapterSearch.clear();
         this.addChaptersToList();
       },
-      logout: () => this.logoutFunction(),
     });
   }
 
   async getTopics(chapterId: number): Promise<void> {
-    await standardLoad(this, {
+    await this.listLoad({
       operation: 'getTopics',
       endpoint: 'get_topics',
       args: { chapter: chapterId },
+      parent: String(chapterId),
+      empty: () => {
+        this.topicModel = null;
+        this.topicList = [];
+      },
       setLoaded: (loaded) => {
-        if (!loaded && this.topicsOf !== String(chapterId)) {
-          this.topicsOf = String(chapterId);
-          this.topicModel = null;
-          this.topicList = [];
-        }
         this.topicsLoaded = loaded;
       },
       store: (record) => {
@@ -272,21 +295,20 @@ export class CourseController extends Controller {
         this.topicSearch.clear();
         this.addTopicToList();
       },
-      logout: () => this.logoutFunction(),
     });
   }
 
   async getMaterials(subjectId: number): Promise<void> {
-    await standardLoad(this, {
+    await this.listLoad({
       operation: 'getMaterials',
       endpoint: 'get_material',
       args: { subject: subjectId },
+      parent: String(subjectId),
+      empty: () => {
+        this.materialModel = null;
+        this.materialList = [];
+      },
       setLoaded: (loaded) => {
-        if (!loaded && this.materialsOf !== String(subjectId)) {
-          this.materialsOf = String(subjectId);
-          this.materialModel = null;
-          this.materialList = [];
-        }
         this.materialsLoaded = loaded;
       },
       store: (record) => {
@@ -296,7 +318,6 @@ export class CourseController extends Controller {
         this.materialSearch.clear();
         this.addMaterialsToList();
       },
-      logout: () => this.logoutFunction(),
     });
   }
 
@@ -308,16 +329,12 @@ export class CourseController extends Controller {
    * would leave a video-less position, a set the server refuses on every later request.
    */
   async getVideos(topicId: number, subjectId: number): Promise<void> {
-    let sent: [string | null, string | null, string | null] = [null, null, null];
-    await standardLoad(this, {
+    let sent: (string | null)[] = [];
+    await this.listLoad({
       operation: 'getVideos',
       endpoint: 'get_videos',
       args: async () => {
-        sent = [
-          await sessionStore.getString(TrackingKeys.trackedId),
-          await sessionStore.getString(TrackingKeys.trackedDate),
-          await sessionStore.getString(TrackingKeys.trackedSec),
-        ];
+        sent = await readWatchTime();
         return {
           topic: topicId,
           subject: subjectId,
@@ -326,13 +343,12 @@ export class CourseController extends Controller {
           secondsTracked: sent[2],
         };
       },
+      parent: `${topicId}/${subjectId}`,
+      empty: () => {
+        this.videoModel = null;
+        this.videoList = [];
+      },
       setLoaded: (loaded) => {
-        const parent = `${topicId}/${subjectId}`;
-        if (!loaded && this.videosOf !== parent) {
-          this.videosOf = parent;
-          this.videoModel = null;
-          this.videoList = [];
-        }
         this.videosLoaded = loaded;
       },
       store: (record) => {
@@ -340,15 +356,12 @@ export class CourseController extends Controller {
       },
       onSuccess: async () => {
         this.videoSearch.clear();
-        const keys = [TrackingKeys.trackedId, TrackingKeys.trackedDate, TrackingKeys.trackedSec];
-        const now: (string | null)[] = [];
-        for (const key of keys) now.push(await sessionStore.getString(key));
+        const now = await readWatchTime();
         if (now.every((value, i) => value === sent[i])) {
-          for (const key of keys) void sessionStore.setString(key, '');
+          for (const key of WATCH_TIME_KEYS) void sessionStore.setString(key, '');
         }
         this.addVideosToList();
       },
-      logout: () => this.logoutFunction(),
     });
   }
 

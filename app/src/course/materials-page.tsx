@@ -6,7 +6,7 @@ import { textStyles } from '../kit/theme';
 import { push } from '../navigation/navigator';
 import type { RootStackParamList } from '../navigation/routes';
 import { useController } from '../state/use-controller';
-import { ContentList, rowKey } from './content-list';
+import { ContentList } from './content-list';
 import { CourseController, type MaterialRow } from './course-controller';
 import { PdfTile } from './pdf-badge';
 
@@ -67,7 +67,6 @@ function MaterialList({ subjectId }: Props['route']['params']) {
       searchPlaceholder={false}
       rows={courses.materialList}
       renderCard={materialCard}
-      keyOf={rowKey}
       accessibilityLabel="Materials"
     />
   );

@@ -1,13 +1,11 @@
 import { config } from '../config';
+import { transportHeaders } from '../api/headers';
+import { Controller } from '../state/controller';
 import { toastMsg } from '../kit/toast';
 import { documentFiles, DownloadStatusError } from '../platform/file-download';
 
 /** The headers of the document request. */
-export const requestHeaders: Readonly<Record<string, string>> = {
-  'content-type': 'application/json',
-  Connection: 'Keep-Alive',
-  'Keep-Alive': 'timeout=5, max=1000',
-};
+export const requestHeaders = transportHeaders;
 
 const SEGMENT = 'material_file/';
 // A few bytes under the 255 that common file systems allow, leaving room for the temporary suffix.
@@ -53,26 +51,11 @@ export function savedFileName(filePath: string): string {
  * The viewer's download counters. `receivedBytes` other than 0 means a download runs; `totalBytes` 0 means
  * the answer announced no length.
  */
-export class PdfDownloadState {
+export class PdfDownloadState extends Controller {
   totalBytes = 0;
   receivedBytes = 0;
   /** True from the press until the download has ended, before the first byte too. */
   running = false;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-  readonly getVersion = () => this.version;
-
-  rebuild(): void {
-    this.version++;
-    this.listeners.forEach((l) => l());
-  }
 
   /** Percent done, or null while the length is unknown (the ring then shows no fraction). */
   percent(): number | null {
@@ -93,7 +76,7 @@ export async function downloadAndSaveFile(filePath: string, state: PdfDownloadSt
     console.info(`savedDir ${dir}`);
     state.totalBytes = 0;
     state.receivedBytes = 0;
-    state.rebuild();
+    state.update();
     const name = savedFileName(filePath);
     const path = await documentFiles.save(documentUrl(filePath), { ...requestHeaders }, name, {
       onHead(total) {
@@ -102,7 +85,7 @@ export async function downloadAndSaveFile(filePath: string, state: PdfDownloadSt
       },
       onChunk(received) {
         state.receivedBytes = received;
-        state.rebuild();
+        state.update();
         console.info(`received: ${received}`);
       },
     });
@@ -116,6 +99,6 @@ export async function downloadAndSaveFile(filePath: string, state: PdfDownloadSt
   } finally {
     state.running = false;
     state.receivedBytes = 0;
-    state.rebuild();
+    state.update();
   }
 }

@@ -1,12 +1,11 @@
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { IconButton } from '../kit/icon-button';
+import { BackChevron } from '../kit/common-app-bar';
 import { ProgressRing, RING_LINE_WIDTH, RING_RADIUS } from '../kit/progress-ring';
 import { Spinner } from '../kit/spinner';
 import { colors, textStyles } from '../kit/theme';
 import { toastMsg } from '../kit/toast';
-import { pop } from '../navigation/navigator';
 import { openUrl } from '../platform/launcher';
 import { PdfDocumentView } from '../platform/pdf-viewer';
 import { secureScreen } from '../platform/secure-window';
@@ -76,14 +75,7 @@ export function PdfView({ route }: Props) {
   return (
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: top, height: 56 + top }]}>
-        <IconButton
-          icon="chevron-left"
-          accessibilityLabel="Back"
-          size={32}
-          color={colors.primary}
-          rippleRadius={20}
-          onPress={pop}
-        />
+        <BackChevron />
         <View style={styles.spacer} />
         {downloadable && <DownloadAction filePath={filePath} state={download} />}
       </View>

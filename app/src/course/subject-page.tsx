@@ -9,7 +9,7 @@ import { push } from '../navigation/navigator';
 import type { RootStackParamList } from '../navigation/routes';
 import { find } from '../state/registry';
 import { useController } from '../state/use-controller';
-import { ContentList, rowKey, shownCount, shownPercent } from './content-list';
+import { ContentList, shownCount, shownPercent } from './content-list';
 import { CourseController, type SubjectRow } from './course-controller';
 
 type Mode = RootStackParamList['SubjectPage']['mode'];
@@ -90,7 +90,6 @@ function SubjectList({ mode, courseId }: Props['route']['params']) {
       placeholderHeight={250}
       rows={courses.subjectList}
       renderCard={subjectCard}
-      keyOf={rowKey}
       accessibilityLabel="Subjects"
     />
   );

@@ -9,7 +9,7 @@ import { push } from '../navigation/navigator';
 import type { RootStackParamList } from '../navigation/routes';
 import { find } from '../state/registry';
 import { useController } from '../state/use-controller';
-import { ContentList, rowKey, shownCount, shownPercent } from './content-list';
+import { ContentList, shownCount, shownPercent } from './content-list';
 import { CourseController, type TopicRow } from './course-controller';
 
 type Props = { route: { params: RootStackParamList['TopicPage'] } };
@@ -77,7 +77,6 @@ function TopicList({ chapterId, subjectId }: Props['route']['params']) {
       placeholderHeight={110}
       rows={courses.topicList}
       renderCard={topicCard}
-      keyOf={rowKey}
       accessibilityLabel="Topics"
     />
   );

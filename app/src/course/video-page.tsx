@@ -11,7 +11,7 @@ import { showDialog, WarningMessage } from '../kit/warning-message';
 import { push } from '../navigation/navigator';
 import type { RootStackParamList } from '../navigation/routes';
 import { useController } from '../state/use-controller';
-import { ContentList, rowKey } from './content-list';
+import { ContentList } from './content-list';
 import { CourseController, type VideoRow } from './course-controller';
 
 type Props = { route: { params: RootStackParamList['VideoPage'] } };
@@ -141,7 +141,6 @@ function VideoList({ topicId, subjectId }: Props['route']['params']) {
       placeholderHeight={110}
       rows={courses.videoList}
       renderCard={videoCard}
-      keyOf={rowKey}
       itemHeight={VIDEO_CARD_HEIGHT}
       accessibilityLabel="Videos"
     />

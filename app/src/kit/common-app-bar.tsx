@@ -35,6 +35,20 @@ function useFollowedController(): void {
   useSyncExternalStore(subscribe, version, version);
 }
 
+/** The app bar's back button: leaves the page. */
+export function BackChevron() {
+  return (
+    <IconButton
+      icon="chevron-left"
+      accessibilityLabel="Back"
+      size={32}
+      color={colors.primary}
+      rippleRadius={20}
+      onPress={pop}
+    />
+  );
+}
+
 /** The page frame of most screens: a back chevron, the institute's logo and the page below. */
 export function CommonAppBar({ children }: CommonAppBarProps) {
   useFollowedController();
@@ -44,14 +58,7 @@ export function CommonAppBar({ children }: CommonAppBarProps) {
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: top, height: 56 + top }]}>
         <View style={styles.leading}>
-          <IconButton
-            icon="chevron-left"
-            accessibilityLabel="Back"
-            size={32}
-            color={colors.primary}
-            rippleRadius={20}
-            onPress={pop}
-          />
+          <BackChevron />
         </View>
         <Image source={logo} accessibilityLabel="BrightPath Academy" style={styles.logo} resizeMode="contain" />
       </View>

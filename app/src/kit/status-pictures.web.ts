@@ -21,15 +21,12 @@ async function keep(name: StatusPicture): Promise<void> {
   inMemory[name] = URL.createObjectURL(await answer.blob());
 }
 
-/** Resolves when every picture is in memory (or could not be fetched: then the address is used). */
-export const statusPicturesReady: Promise<void> =
-  typeof fetch === 'function' && typeof URL.createObjectURL === 'function'
-    ? Promise.all(
-        (Object.keys(pictures) as StatusPicture[]).map((name) =>
-          keep(name).catch((error: unknown) => console.warn(`status picture ${name} not preloaded`, error)),
-        ),
-      ).then(() => undefined)
-    : Promise.resolve();
+// A picture that could not be fetched is drawn from its address.
+if (typeof fetch === 'function' && typeof URL.createObjectURL === 'function') {
+  for (const name of Object.keys(pictures) as StatusPicture[]) {
+    keep(name).catch((error: unknown) => console.warn(`status picture ${name} not preloaded`, error));
+  }
+}
 
 export function statusPicture(name: StatusPicture): ImageSourcePropType {
   const uri = inMemory[name];

@@ -44,12 +44,11 @@ export function lazyScreen<P extends object>(
   };
 
   function LazyScreen(props: P) {
-    const [state, setState] = useState<{ Screen: ComponentType<P> | null; failed: boolean; attempt: number }>(() => ({
+    // "Try Again" clears `failed`, which runs the fetch once more.
+    const [{ Screen, failed }, setState] = useState<{ Screen: ComponentType<P> | null; failed: boolean }>(() => ({
       Screen: loaded,
       failed: false,
-      attempt: 0,
     }));
-    const { Screen, failed, attempt } = state;
 
     useEffect(() => {
       if (Screen || failed) return;
@@ -66,10 +65,10 @@ export function lazyScreen<P extends object>(
       return () => {
         live = false;
       };
-    }, [Screen, failed, attempt]);
+    }, [Screen, failed]);
 
     if (Screen) return <Screen {...props} />;
-    if (failed) return noInternet(() => setState((s) => ({ Screen: null, failed: false, attempt: s.attempt + 1 })));
+    if (failed) return noInternet(() => setState({ Screen: null, failed: false }));
     return <Loading />;
   }
   return LazyScreen;

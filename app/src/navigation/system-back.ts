@@ -1,6 +1,5 @@
-import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
+import { useFrontHandler, type LatestHandler } from './system-back-handler';
 
 /**
  * Gives a screen its own system back (Android's back button; on the web, the browser's back button, see
@@ -8,20 +7,15 @@ import { useIsFocused } from '@react-navigation/native';
  * the screen itself. Without a handler (null) the system back pops the top screen as usual.
  */
 export function useSystemBack(handler: (() => void) | null): void {
-  const focused = useIsFocused();
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
+  useFrontHandler(handler, onHardwareBack);
+}
+
+function onHardwareBack(latest: LatestHandler): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    latest.current?.();
+    return true;
   });
-  const enabled = handler !== null;
-  useEffect(() => {
-    if (!focused || !enabled) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      latest.current?.();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [focused, enabled]);
+  return () => subscription.remove();
 }
 
 /** The navigation container's `onReady`: phones need nothing here (the web keeps the browser's history). */

@@ -1,5 +1,4 @@
-import { useEffect, useRef } from 'react';
-import { useIsFocused } from '@react-navigation/native';
+import { useFrontHandler, type LatestHandler } from './system-back-handler';
 import { navigationRef, pop } from './navigator';
 
 /**
@@ -13,7 +12,7 @@ import { navigationRef, pop } from './navigator';
 type Handler = () => void;
 
 /** Handlers of the screens in front, the latest last. */
-const handlers: { current: Handler | null }[] = [];
+const handlers: LatestHandler[] = [];
 
 /** Our entries carry their position above the page's own entry (0). */
 type EntryState = { appIndex?: number };
@@ -96,23 +95,14 @@ export function onNavigationChange(): void {
  * the back button pops the top screen.
  */
 export function useSystemBack(handler: Handler | null): void {
-  const focused = useIsFocused();
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
-  const enabled = handler !== null;
-  useEffect(() => {
-    if (!focused || !enabled) return;
-    const entry = {
-      get current() {
-        return latest.current;
-      },
-    };
-    handlers.push(entry);
-    return () => {
-      const at = handlers.indexOf(entry);
-      if (at >= 0) handlers.splice(at, 1);
-    };
-  }, [focused, enabled]);
+  useFrontHandler(handler, inFront);
+}
+
+/** Puts a screen's handler in front of the others until the returned function takes it out. */
+function inFront(latest: LatestHandler): () => void {
+  handlers.push(latest);
+  return () => {
+    const at = handlers.indexOf(latest);
+    if (at >= 0) handlers.splice(at, 1);
+  };
 }
