@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
+import { mailOutboxPath } from './tests/mail-outbox';
 
 /** Debian's chromium (or CHROMIUM_PATH); Playwright never downloads a browser of its own here. */
 function chromiumPath(): string {
@@ -60,6 +61,8 @@ export default defineConfig({
       DB_PATH: ':memory:',
       WEB_DIR: process.env.E2E_WEB_DIR || path.join(root, 'app', 'dist'),
       LOGIN_RATE_LIMIT: '1000',
+      // The server checks the code (the default protocol); tests read the mailed codes from this file.
+      MAIL_OUTBOX: mailOutboxPath(port),
     },
   },
 });

@@ -10,12 +10,24 @@ function withTrailingSlash(root: string): string {
 /** Scheme, host (and port) of the institute's server, always ending in "/". */
 export const serverRoot: string = withTrailingSlash(process.env.EXPO_PUBLIC_SERVER_ROOT || DEFAULT_SERVER_ROOT);
 
+/**
+ * Whether answers are printed to the console: development builds and the web demo do, release builds on
+ * phones never do (a student's phone log is not the place for his records).
+ */
+export function printsAnswerBodies(development: boolean, os: string | undefined): boolean {
+  return development || os === 'web';
+}
+
 export const config = {
   serverRoot,
   /** Every endpoint is this base followed by its name. */
   apiBase: `${serverRoot}erp/api/`,
   /** Pictures and documents: serverRoot + "erp" + the server path (which starts with "/"). */
   filesBase: `${serverRoot}erp`,
+  /** What the app keeps and sends: the page the drawer and the registration screen link to. */
+  privacyUrl: process.env.EXPO_PUBLIC_PRIVACY_URL || `${serverRoot}privacy`,
+  /** See `printsAnswerBodies`; EXPO_OS is inlined per platform by the bundler. */
+  printsAnswerBodies: printsAnswerBodies(__DEV__, process.env.EXPO_OS),
   /** The institute website's course page, opened by the payment warning. */
   coursePageUrl: `${serverRoot}course/my-course`,
   /** Still pictures of lecture videos: this base + the video's "url" + ".jpg". */

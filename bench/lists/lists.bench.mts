@@ -49,6 +49,9 @@ function build(): void {
 /** Screens below stay mounted in the stack; only the one in front is drawn. */
 const front = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
+/** The codes the bench server "mailed", newest last. */
+const mailedCodes: number[] = [];
+
 async function signIn(page: Page): Promise<void> {
   await page.goto(`http://127.0.0.1:${PORT}/`);
   await page.getByTestId('home-frame').waitFor({ timeout: 60_000 });
@@ -57,9 +60,10 @@ async function signIn(page: Page): Promise<void> {
   await page.keyboard.type(BENCH_STUDENT_EMAIL);
   const answer = page.waitForResponse((r) => r.url().endsWith('/erp/api/login'));
   await page.getByRole('button', { name: 'SEND OTP' }).click();
-  const { otp } = (await (await answer).json()) as { otp: number };
+  await answer;
+  // The server checks the code: it is read from the mail, as the student does.
   await page.getByTestId('otp-code-field').tap();
-  await page.keyboard.type(String(otp));
+  await page.keyboard.type(String(mailedCodes.at(-1)));
   await page.getByRole('button', { name: 'VERIFY OTP' }).click();
   await page.getByText('My Course').filter({ visible: true }).waitFor({ timeout: 30_000 });
 }
@@ -160,7 +164,7 @@ async function main(): Promise<void> {
   const server = await buildServer({
     dbPath: ':memory:',
     webDir: OUT,
-    mailer: { sendLoginCode: async () => undefined },
+    mailer: { sendLoginCode: async ({ code }) => void mailedCodes.push(code) },
     log: () => undefined,
   });
   const seeded = Date.now() - seeding;

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, dragDown, keepScreenshot, openHome, tapAndType } from './fixtures';
+import { test, expect, dragDown, keepScreenshot, openHome, signInWithMailedCode, tapAndType } from './fixtures';
 
 // Registration, sign-in, the profile with a cropped photo, the notification list and the contact links,
 // against the reference server with a fresh database.
@@ -46,13 +46,8 @@ async function registerByApi(request: APIRequestContext, student: ReturnType<typ
 async function signIn(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'Login' }).first().click();
   await expect(page.getByText('WELCOME BACK!')).toBeVisible();
-  await tapAndType(page, page.getByLabel('Email Address'), email);
-  const loginAnswer = page.waitForResponse((r) => r.url().endsWith('/erp/api/login'));
-  await page.getByRole('button', { name: 'SEND OTP' }).click();
-  const { otp } = (await (await loginAnswer).json()) as { otp: number };
-  await tapAndType(page, page.getByTestId('otp-code-field'), String(otp));
-  await page.getByRole('button', { name: 'VERIFY OTP' }).click();
-  // The signed-in home frame is pushed over the stack the sign-in started from.
+  await signInWithMailedCode(page, email);
+  // The signed-in home frame takes the place of the whole stack the sign-in started from.
   await expect(page.getByTestId('home-frame').last()).toBeVisible();
   await expect(page.getByRole('button', { name: /^Notifications/ })).toBeVisible();
 }
@@ -265,4 +260,48 @@ test('the contact page hands over telephone, mail and map links without opening 
   expect(opened[0]).toMatch(/^mailto:[^?]+@[^?]+\?subject=Enquiry%20from%20App&body=Your%20Enquiry$/);
   // The second branch's own position, not the first's.
   expect(opened[1]).toBe('https://www.google.com/maps/search/?api=1&query=10.5276,76.2144');
+});
+
+test('a student deletes his account from the profile screen, after a confirmation', async ({ page, request }) => {
+  const student = newStudent('del');
+  await registerByApi(request, student);
+  await openHome(page);
+  await signIn(page, student.email);
+  await openDrawerEntry(page, 'My Profile');
+  await expect(page.getByLabel('Full Name')).toHaveValue(student.name);
+
+  await page.getByRole('button', { name: 'Delete account' }).click();
+  const dialog = page.getByTestId('delete-account-dialog');
+  await expect(dialog.getByText(/watch history/)).toBeVisible();
+  await keepScreenshot(page, 'account-delete-dialog');
+  await expectAccessible(page, 'delete dialog');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Delete account' }).click();
+  const deleted = page.waitForResponse((r) => r.url().endsWith('/erp/api/delete_account'));
+  await page.getByTestId('delete-account-dialog').getByRole('button', { name: 'Delete' }).click();
+  expect(await (await deleted).json()).toMatchObject({ status: true });
+  await expect(page.getByText('Your account has been deleted.')).toBeVisible();
+  await expect(page.getByText('Login to get your course.').filter({ visible: true })).toBeVisible({ timeout: 15_000 });
+
+  // The address is no longer known to the institute.
+  const login = await request.post('erp/api/login', {
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    data: JSON.stringify({ email: student.email, fcm: null }),
+  });
+  expect(await login.json()).toMatchObject({ status: false, msg: /not registered/ });
+});
+
+test("the drawer's privacy link opens the institute's privacy page", async ({ page, context }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  const opened = context.waitForEvent('page');
+  await page.getByTestId('drawer-menu').getByRole('link', { name: 'Privacy Policy' }).click();
+  const privacy = await opened;
+  await privacy.waitForLoadState();
+  expect(new URL(privacy.url()).pathname).toBe('/privacy');
+  for (const what of ['E-mail address', 'Push token', 'Watch progress', 'Profile photo']) {
+    await expect(privacy.getByText(what, { exact: true })).toBeVisible();
+  }
 });

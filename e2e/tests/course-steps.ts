@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, openHome, tapAndType } from './fixtures';
+import { expect, openHome, signInWithMailedCode } from './fixtures';
 
 export const DEMO_EMAIL = 'student@demo.institute.test';
 
@@ -16,16 +16,11 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   ).toEqual([]);
 }
 
-/** Signs the demo student in as he does: e-mail, the mailed code (read from the login answer), verify. */
+/** Signs the demo student in as he does: e-mail, the code from his mail, verify. */
 export async function signIn(page: Page): Promise<void> {
   await openHome(page);
   await page.getByRole('button', { name: 'Login' }).first().click();
-  await tapAndType(page, page.getByLabel('Email Address'), DEMO_EMAIL);
-  const answer = page.waitForResponse((r) => r.url().endsWith('/erp/api/login'));
-  await page.getByRole('button', { name: 'SEND OTP' }).click();
-  const body = (await (await answer).json()) as { otp: number };
-  await tapAndType(page, page.getByTestId('otp-code-field'), String(body.otp));
-  await page.getByRole('button', { name: 'VERIFY OTP' }).click();
+  await signInWithMailedCode(page, DEMO_EMAIL);
   await expect(shown(page.getByText('My Course'))).toBeVisible({ timeout: 15_000 });
 }
 

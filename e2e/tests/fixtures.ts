@@ -1,6 +1,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
+import { mailOutboxPath } from './mail-outbox';
 
 /** Screenshots that a person looks at after a run: e2e/artifacts/<name>.png. */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
@@ -47,4 +48,56 @@ export async function dragDown(page: Page, target: Locator, distance: number): P
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
+}
+
+/** The sign-in codes mailed to `email` so far, oldest first (the e2e server's mail outbox). */
+export function mailedCodes(email: string): string[] {
+  let text = '';
+  try {
+    text = fs.readFileSync(mailOutboxPath(), 'utf8');
+  } catch {
+    return [];
+  }
+  const prefix = `[mail] sign-in code for ${email.toLowerCase()}: `;
+  return text
+    .split('\n')
+    .filter((line) => line.startsWith(prefix))
+    .map((line) => line.slice(prefix.length));
+}
+
+/**
+ * Waits for a code mailed to `email` beyond the first `seen` ones and gives the newest: what the student
+ * finds in his mail after "SEND OTP".
+ */
+export async function newMailedCode(email: string, seen: number): Promise<string> {
+  let codes: string[] = [];
+  await expect
+    .poll(() => {
+      codes = mailedCodes(email);
+      return codes.length;
+    })
+    .toBeGreaterThan(seen);
+  return codes[codes.length - 1]!;
+}
+
+/**
+ * From the login screen: sends the code request for `email`, reads the mailed code and verifies it. Another
+ * test signing the same student in at the same moment replaces his code (a new "SEND OTP" ends the old
+ * one), so a refused code is asked for again, as a student would.
+ */
+export async function signInWithMailedCode(page: Page, email: string): Promise<void> {
+  await tapAndType(page, page.getByLabel('Email Address'), email);
+  for (let attempt = 1; ; attempt++) {
+    const seen = mailedCodes(email).length;
+    await page.getByRole('button', { name: 'SEND OTP' }).click();
+    await expect(page.getByText('Verify your Email')).toBeVisible();
+    const code = await newMailedCode(email, seen);
+    await tapAndType(page, page.getByTestId('otp-code-field'), code);
+    const answer = page.waitForResponse((r) => r.url().endsWith('/erp/api/verify_otp'));
+    await page.getByRole('button', { name: 'VERIFY OTP' }).click();
+    const { status } = (await (await answer).json()) as { status: boolean };
+    if (status || attempt === 3) return;
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).last().click();
+    await expect(page.getByText('WELCOME BACK!')).toBeVisible();
+  }
 }

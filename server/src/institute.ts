@@ -1,4 +1,6 @@
-import type { RateLimiter } from './auth/rate-limit.ts';
+import type { AccountDeletion } from './auth/account-deletion.ts';
+import type { LoginCodes, LoginProtocol } from './auth/login-codes.ts';
+import type { ClientSignInLimiter, RateLimiter } from './auth/rate-limit.ts';
 import type { Sessions, SessionCheck } from './auth/sessions.ts';
 import type { Db } from './db/database.ts';
 import type { Mailer } from './mail/mailer.ts';
@@ -7,11 +9,15 @@ import type { Mailer } from './mail/mailer.ts';
 export interface Institute {
   db: Db;
   sessions: Sessions;
+  /** How "login" answers (see login-codes.ts) and the codes "verify_otp" checks. */
+  loginProtocol: LoginProtocol;
+  loginCodes: LoginCodes;
+  accountDeletion: AccountDeletion;
   mailer: Mailer;
   /** Sign-in attempts per e-mail address and client. */
   loginLimiter: RateLimiter;
-  /** Sign-in attempts per client, whatever the address. */
-  loginClientLimiter: RateLimiter;
+  /** Sign-in failures and attempts per client, whatever the address. */
+  loginClientLimiter: ClientSignInLimiter;
   /** Console lines of the server (tests collect them). */
   log: (line: string) => void;
   /** Where uploaded profile photos are written; served under /erp/uploads/profile/. */

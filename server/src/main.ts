@@ -1,7 +1,7 @@
 // `npm start --workspace server`: the demo institute on HOST:PORT. See README.md for the variables.
 
 import { resolve } from 'node:path';
-import { DEFAULT_DB_PATH, DEMO_STUDENT_EMAIL, DEV_ORIGINS, SmtpMailer, buildServer } from './server.ts';
+import { ConsoleMailer, DEFAULT_DB_PATH, DEMO_STUDENT_EMAIL, DEV_ORIGINS, SmtpMailer, buildServer } from './server.ts';
 
 function positiveInt(name: string, fallback: number, min = 0): number {
   const text = process.env[name];
@@ -25,6 +25,14 @@ const env = process.env;
 const host = env.HOST || '127.0.0.1';
 const port = positiveInt('PORT', 8787);
 const loginMax = positiveInt('LOGIN_RATE_LIMIT', 10);
+const clientFailures = positiveInt('LOGIN_CLIENT_RATE_LIMIT', 10 * loginMax);
+/** LOGIN_PROTOCOL: "verified" (default, the server checks the code) or "inline" (the older answer with the code). */
+function loginProtocol(text: string | undefined): 'verified' | 'inline' {
+  if (text === undefined || text === '' || text === 'verified') return 'verified';
+  if (text === 'inline') return 'inline';
+  throw new Error(`LOGIN_PROTOCOL must be "verified" or "inline", got "${text}"`);
+}
+
 const dbPath = env.DB_PATH ? (env.DB_PATH === ':memory:' ? ':memory:' : resolve(env.DB_PATH)) : DEFAULT_DB_PATH;
 
 const app = await buildServer({
@@ -33,12 +41,14 @@ const app = await buildServer({
   uploadDir: env.UPLOAD_DIR ? resolve(env.UPLOAD_DIR) : undefined,
   mailer: env.SMTP_URL
     ? new SmtpMailer(env.SMTP_URL, env.MAIL_FROM || 'BrightPath Academy <no-reply@brightpath.invalid>')
-    : undefined,
+    : new ConsoleMailer(console.log, env.MAIL_OUTBOX ? resolve(env.MAIL_OUTBOX) : undefined),
+  loginProtocol: loginProtocol(env.LOGIN_PROTOCOL),
   loginRateLimit: {
     max: loginMax,
     windowMs: positiveInt('LOGIN_RATE_WINDOW_SECONDS', 60) * 1000,
   },
-  loginClientRateLimit: positiveInt('LOGIN_CLIENT_RATE_LIMIT', 10 * loginMax),
+  loginClientRateLimit: clientFailures,
+  loginClientAttemptLimit: positiveInt('LOGIN_CLIENT_ATTEMPT_LIMIT', 5 * clientFailures),
   trustProxy: trustProxy(env.TRUST_PROXY),
   rateTableSize: positiveInt('LOGIN_RATE_TABLE_SIZE', 10_000, 1),
   sessions: {
@@ -51,6 +61,7 @@ const app = await buildServer({
     keepAliveTimeoutMs: positiveInt('KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1) * 1000,
     idleTimeoutMs: positiveInt('IDLE_TIMEOUT_SECONDS', 60, 1) * 1000,
     maxConnections: positiveInt('MAX_CONNECTIONS', 1000, 1),
+    maxConnectionsPerClient: positiveInt('MAX_CONNECTIONS_PER_CLIENT', 360, 1),
   },
   publicOrigin: env.PUBLIC_ORIGIN || undefined,
   corsOrigins: env.CORS_ORIGINS
@@ -70,6 +81,9 @@ console.log(`Demo sign-in e-mail: ${DEMO_STUDENT_EMAIL}`);
 console.log(
   env.SMTP_URL ? 'Sign-in codes are mailed through SMTP_URL.' : 'Sign-in codes are printed here ([mail] lines).',
 );
+if (loginProtocol(env.LOGIN_PROTOCOL) === 'inline') {
+  console.log('LOGIN_PROTOCOL=inline: "login" answers the code and a session (the older protocol; tests only).');
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -5,16 +5,22 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_RATE_TABLE_SIZE, RateLimiter, type RateLimit } from './auth/rate-limit.ts';
+import { ClientSignInLimiter, DEFAULT_RATE_TABLE_SIZE, RateLimiter, type RateLimit } from './auth/rate-limit.ts';
 import { DEFAULT_SESSION_POLICY, Sessions, type SessionPolicy } from './auth/sessions.ts';
+import { AccountDeletion } from './auth/account-deletion.ts';
+import { DEFAULT_LOGIN_CODE_POLICY, LoginCodes, type LoginCodePolicy, type LoginProtocol } from './auth/login-codes.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { ConsoleMailer, type Mailer } from './mail/mailer.ts';
+import { EmailSkeletons } from './auth/look-alike.ts';
+import { ConnectionGuard } from './http/connection-guard.ts';
 import { frameworkRefusal } from './http/refusals.ts';
+import { registerSecurityHeaders } from './http/security-headers.ts';
 import { type Institute, localToday } from './institute.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerCourseRoutes } from './routes/course.ts';
 import { registerFileRoutes } from './routes/files.ts';
 import { registerProfileUpdate } from './routes/profile-update.ts';
+import { registerPrivacyPage } from './routes/privacy.ts';
 
 export {
   BENCH_STUDENT_EMAIL,
@@ -45,12 +51,18 @@ export interface ServerOptions {
   /** Sign-in attempts per e-mail address from one client. Default: 10 a minute. */
   loginRateLimit?: RateLimit;
   /**
-   * Sign-in attempts per client, whatever the addresses, in the same window. Default: 10 × loginRateLimit.max,
-   * loose enough for a classroom behind one address.
+   * Failed sign-ins per client, whatever the addresses, in the same window. Default: 10 × loginRateLimit.max.
+   * Sign-ins that go through do not count here, so a classroom behind one address fits.
    */
   loginClientRateLimit?: number;
+  /** All sign-in attempts per client in the same window, failed or not. Default: 5 × loginClientRateLimit. */
+  loginClientAttemptLimit?: number;
   /** Keys each sign-in counter holds at most (the least recently used goes). Default 10 000. */
   rateTableSize?: number;
+  /** "verified" (default): the server checks the code ("verify_otp"); "inline": "login" answers code and session. */
+  loginProtocol?: LoginProtocol;
+  /** How long a sign-in code lives and how many wrong tries end it. Default: 10 minutes, 5. */
+  loginCodes?: Partial<LoginCodePolicy>;
   /** Session lifetime (sliding) and live sessions per student. Default: 30 days, 5. */
   sessions?: Partial<SessionPolicy>;
   /** Timeouts and the connection limit. */
@@ -84,6 +96,11 @@ export interface ConnectionLimits {
   idleTimeoutMs: number;
   /** Open connections at most; more are closed as they arrive. */
   maxConnections: number;
+  /**
+   * Open connections per client address (IPv4, IPv6 /64); past it the client's connection stalled longest
+   * is closed. Not applied behind a trusted proxy, whose own address every connection has.
+   */
+  maxConnectionsPerClient: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -92,6 +109,8 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 60_000,
   maxConnections: 1_000,
+  // A class of 60 behind one address, each with a browser's six connections to one host.
+  maxConnectionsPerClient: 360,
 };
 
 declare module 'fastify' {
@@ -105,6 +124,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const log = options.log ?? ((line: string) => console.log(line));
   const dbPath = options.dbPath ?? DEFAULT_DB_PATH;
   const db: Db = openDatabase(dbPath);
+  // Skeletons of addresses written without one (the demo data, an older server on the same file).
+  new EmailSkeletons(db).fillMissing();
 
   let uploadDir = options.uploadDir;
   let temporaryUploads = false;
@@ -118,14 +139,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const now = options.now ?? Date.now;
   const loginLimit = options.loginRateLimit ?? { max: 10, windowMs: 60_000 };
   const tableSize = options.rateTableSize ?? DEFAULT_RATE_TABLE_SIZE;
+  const clientFailures = options.loginClientRateLimit ?? 10 * loginLimit.max;
   const sessions = new Sessions(db, { ...DEFAULT_SESSION_POLICY, ...options.sessions }, now);
   const institute: Institute = {
     db,
     sessions,
+    loginProtocol: options.loginProtocol ?? 'verified',
+    loginCodes: new LoginCodes(db, { ...DEFAULT_LOGIN_CODE_POLICY, ...options.loginCodes }, now),
+    accountDeletion: new AccountDeletion(db, uploadDir),
     mailer: options.mailer ?? new ConsoleMailer(log),
     loginLimiter: new RateLimiter(loginLimit, tableSize, now),
-    loginClientLimiter: new RateLimiter(
-      { max: options.loginClientRateLimit ?? 10 * loginLimit.max, windowMs: loginLimit.windowMs },
+    loginClientLimiter: new ClientSignInLimiter(
+      {
+        maxFailures: clientFailures,
+        maxAttempts: options.loginClientAttemptLimit ?? 5 * clientFailures,
+        windowMs: loginLimit.windowMs,
+      },
       tableSize,
       now,
     ),
@@ -154,13 +183,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     frameworkErrors: (error, request, reply) => frameworkRefusal(error, request, reply, log),
   });
   app.server.maxConnections = limits.maxConnections;
+  const guard =
+    options.trustProxy === undefined ? new ConnectionGuard(app.server, limits.maxConnectionsPerClient) : undefined;
   app.decorate('institute', institute);
   // Expired sessions go at start and then every hour, besides the surplus one at each sign-in.
   sessions.prune();
-  const pruning = setInterval(() => sessions.prune(), 3600_000);
+  institute.loginCodes.prune();
+  // A deleted account whose photo was still on disk when the server stopped.
+  institute.accountDeletion.removePendingFiles();
+  const pruning = setInterval(() => {
+    sessions.prune();
+    institute.loginCodes.prune();
+  }, 3600_000);
   pruning.unref();
   app.addHook('onClose', async () => {
     clearInterval(pruning);
+    guard?.close();
     db.close();
     if (temporaryUploads) rmSync(uploadDir, { recursive: true, force: true });
   });
@@ -178,6 +216,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // The web app's PDF viewer reads documents in ranges and needs to see how they were cut.
     exposedHeaders: ['Accept-Ranges', 'Content-Range', 'Content-Length'],
   });
+
+  registerSecurityHeaders(app, options.webDir, institute.publicOrigin === undefined ? [] : [institute.publicOrigin]);
 
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
@@ -200,6 +240,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   );
 
   registerAccountRoutes(app, institute);
+  registerPrivacyPage(app);
   registerProfileUpdate(app, institute);
   registerCourseRoutes(app, institute);
   registerFileRoutes(app, institute, {

@@ -13,24 +13,36 @@ const COURSE_KEYS = ['id', 'name', 'image'];
 const MY_COURSE_KEYS = ['id', 'name', 'image', 'percentage', 'material_access'];
 
 describe('login', () => {
-  test('mails a four-digit code, answers it with the student and a working token', async () => {
+  test('mails a four-digit code and answers neither the code nor a session', async () => {
+    const sessions = () =>
+      (server.app.institute.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+    const before = sessions();
     const answer = await post(server, 'login', { email: 'Student@Demo.Institute.Test', fcm: 'device-push-token' });
     assert.equal(answer.status, 200);
     const body = answer.body;
-    assert.deepEqual(keys(body), ['status', 'logout', 'msg', 'otp', 'student', 'notification', 'courses', 'myCourse']);
+    // As for a signed-out home: nothing in it lets a client sign in.
+    assert.deepEqual(keys(body), ['status', 'logout', 'msg', 'notification', 'courses', 'myCourse']);
     assert.equal(body.status, true);
-    assert.equal(typeof body.otp, 'number');
-    assert.match(String(body.otp), /^[1-9][0-9]{3}$/);
+    assert.deepEqual(body.myCourse, []);
+    assert.ok(!JSON.stringify(body).includes(String(server.mails.at(-1)!.code)));
+    assert.equal(sessions(), before);
 
     const mail = server.mails.at(-1)!;
     assert.equal(mail.to, DEMO_STUDENT_EMAIL);
-    assert.equal(mail.code, body.otp);
+    assert.match(String(mail.code), /^[1-9][0-9]{3}$/);
 
-    const student = body.student as Record<string, unknown>;
+    const verified = await post(server, 'verify_otp', {
+      email: DEMO_STUDENT_EMAIL,
+      otp: String(mail.code),
+      fcm: 'device-push-token',
+    });
+    const v = verified.body;
+    assert.deepEqual(keys(v), ['status', 'logout', 'msg', 'student', 'notification', 'courses', 'myCourse']);
+    const student = v.student as Record<string, unknown>;
     assert.deepEqual(keys(student), ['id', 'name', 'image', 'token']);
     assert.match(String(student.token), /^[A-Za-z0-9_-]{43}$/);
-    assert.deepEqual(keys((body.courses as unknown[])[0]), COURSE_KEYS);
-    const myCourse = body.myCourse as Record<string, unknown>[];
+    assert.deepEqual(keys((v.courses as unknown[])[0]), COURSE_KEYS);
+    const myCourse = v.myCourse as Record<string, unknown>[];
     assert.equal(myCourse.length, 1);
     assert.deepEqual(keys(myCourse[0]), MY_COURSE_KEYS);
     assert.equal(myCourse[0]!.material_access, true);
@@ -75,10 +87,10 @@ describe('login', () => {
       const answer = await post(failing, 'login', { email: DEMO_STUDENT_EMAIL, fcm: null });
       assert.equal(answer.body.status, false);
       assert.equal(answer.body.otp, undefined);
-      assert.equal(
-        (failing.app.institute.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n,
-        0,
-      );
+      for (const table of ['sessions', 'login_codes']) {
+        const n = failing.app.institute.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number };
+        assert.equal(n.n, 0, table);
+      }
     } finally {
       await failing.close();
     }

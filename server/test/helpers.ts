@@ -67,9 +67,18 @@ export interface Session {
   token: string;
 }
 
-/** Signs in as the app does: "login", then the session values the answer carries. */
+/**
+ * Signs in as the app does: "login", then the mailed code to "verify_otp" and the session values its answer
+ * carries (with the inline protocol, those of the login answer).
+ */
 export async function signIn(server: TestServer, email = DEMO_STUDENT_EMAIL): Promise<Session> {
-  const answer = await post(server, 'login', { email, fcm: null });
+  const login = await post(server, 'login', { email, fcm: null });
+  if (login.body.status !== true) throw new Error(`sign-in refused: ${String(login.body.msg)}`);
+  let answer = login;
+  if (login.body.student === undefined) {
+    const code = server.mails.at(-1)!.code;
+    answer = await post(server, 'verify_otp', { email, otp: String(code), fcm: null });
+  }
   const student = answer.body.student as { id: number; token: string } | undefined;
   if (answer.body.status !== true || student === undefined) {
     throw new Error(`sign-in refused: ${String(answer.body.msg)}`);

@@ -183,8 +183,6 @@ describe('verifyOtp', () => {
     [4821, '48210', false],
     [987, '987', true],
     [987, '0987', false],
-    [undefined, '', false],
-    [undefined, 'undefined', false],
   ])('code %p, typed %p: accepted %p', async (otp, typed, accepted) => {
     home.homeModel = { status: true, otp };
     home.emailField.text = 'a@b.co';

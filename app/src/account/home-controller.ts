@@ -4,7 +4,9 @@ import { clearStoredSession, sessionStore } from '../session/session-store';
 import { SessionKeys } from '../session/keys';
 import { pop, push, replaceWithNamed } from '../navigation/navigator';
 import { busyLoad, profileUpload, standardLoad } from '../api/request';
-import { describeError, reportOtherFailure } from '../api/failures';
+import { requestAccountDeletion, signOutOnServer } from '../api/account-requests';
+import { describeError, failureClass, reportOtherFailure } from '../api/failures';
+import { isNetworkAvailable } from '../platform/connectivity';
 import { pushService } from '../platform/push';
 import { toastMsg } from '../kit/toast';
 import type { CourseDetailModel, HomeModel, NotificationModel, ProfileModel } from '../api/records/account';
@@ -12,6 +14,7 @@ import { transportHeaders } from '../api/headers';
 import { createImagePicker, type ImagePicker, type PickedFile } from '../platform/image-picker';
 import { pickDate } from '../kit/date-dialog';
 import { DrawerController } from '../home/drawer-controller';
+import { clearDeviceShelf } from '../course/device-shelf';
 import { CropController } from './crop-controller';
 import { photoSizeProblem } from './crop-geometry';
 import { firstBirthday, formatDob, photoFileName, profileText } from './account-text';
@@ -33,6 +36,9 @@ export type NotificationRow = [
   date: string | undefined,
   message: string | undefined,
 ];
+
+export const ACCOUNT_DELETED = 'Your account has been deleted.';
+export const ACCOUNT_NOT_DELETED = 'Your account could not be deleted from the app. Please contact the institute.';
 
 /** The student's photo path is sent untyped; anything but a text (or nothing) is a fault of the answer. */
 function photoPath(value: unknown): string {
@@ -99,8 +105,17 @@ export class HomeController extends Controller {
     this.update();
   }
 
-  /** Ends the session and puts the splash screen in place of the top screen. */
+  /**
+   * Ends the session and puts the splash screen in place of the top screen. The server is told first (not
+   * waited for), so the token stops working there too.
+   */
   async logoutFunction(): Promise<void> {
+    await signOutOnServer();
+    this.signedOutReset();
+  }
+
+  /** The session emptied on the phone, the student shown as signed out, the splash screen on top. */
+  private signedOutReset(): void {
     clearStoredSession({ keepDepartment: false });
     showSignedOut(this);
     replaceWithNamed('/');
@@ -127,19 +142,87 @@ export class HomeController extends Controller {
     });
   }
 
-  /** Compares the typed code with the login answer's, as decimal texts; nothing is sent to the server. */
+  /**
+   * Checks the typed code. A login answer that carried "otp" is compared here, as decimal texts, and nothing
+   * is sent; without one the server checks it: "verify_otp" answers the signed-in home, or a refusal whose
+   * message is shown while the code screen stays.
+   */
   async verifyOtp(code: string): Promise<void> {
     const otp = this.homeModel?.otp;
-    if (otp === undefined || String(otp) !== code) {
+    if (otp === undefined || otp === null) {
+      await busyLoad(this, {
+        operation: 'verifyOtp',
+        endpoint: 'verify_otp',
+        args: async () => ({ email: this.emailField.text, otp: code, fcm: await pushTokenOrNull() }),
+        setReady: (ready) => {
+          this.buttonReady = ready;
+        },
+        store: (record) => {
+          this.homeModel = record;
+        },
+        onSuccess: () => this.codeAccepted(),
+        logout: () => this.logoutFunction(),
+      });
+      return;
+    }
+    if (String(otp) !== code) {
       void toastMsg('Incorrect OTP!');
       return;
     }
+    this.codeAccepted();
+  }
+
+  /** A right code: the session of the answer's student, the home lists from it, and the home route. */
+  private codeAccepted(): void {
     if (this.homeModel?.student) this.startLogin();
     this.emailField.clear();
     this.addHomeToList();
     pop();
     push('/home');
     this.update();
+  }
+
+  /**
+   * "Delete" in the profile screen's confirmation: asks the server to delete the account. Deleted: the
+   * signed-out reset and a toast saying so. Refused: its message (and a logout when it says so). A server
+   * without the request, another status or any failure: the student is asked to contact the institute, and
+   * nothing on the phone changes.
+   */
+  async deleteAccount(): Promise<void> {
+    let cleared = false;
+    try {
+      const online = await isNetworkAvailable();
+      this.networkAvailable = online;
+      if (!online) {
+        this.update();
+        return;
+      }
+      this.buttonReady = false;
+      cleared = true;
+      this.update();
+      const { status, record } = await requestAccountDeletion();
+      this.buttonReady = true;
+      cleared = false;
+      this.update();
+      if (record === null) {
+        console.warn(`deleteAccount: the server answered HTTP ${status}`);
+        void toastMsg(ACCOUNT_NOT_DELETED);
+      } else if (record.status === true) {
+        this.signedOutReset();
+        void toastMsg(ACCOUNT_DELETED);
+      } else {
+        void toastMsg(record.msg || ACCOUNT_NOT_DELETED);
+        if (record.logout === true) await this.logoutFunction();
+      }
+    } catch (error) {
+      if (failureClass(error) === 'other') reportOtherFailure(error, 'deleteAccount');
+      else console.warn(`deleteAccount: ${describeError(error)}`);
+      void toastMsg(ACCOUNT_NOT_DELETED);
+      if (cleared) {
+        this.buttonReady = true;
+        this.update();
+      }
+    }
   }
 
   toggleDrawer(): void {
@@ -358,6 +441,7 @@ export class HomeController extends Controller {
 
 /** The sign-in state both logouts return to (this controller's and `CourseController`'s); the caller notifies. */
 export function showSignedOut(home: HomeController): void {
+  clearDeviceShelf();
   home.isLoggedIn = false;
   home.userImage = '';
   home.userName = 'User';

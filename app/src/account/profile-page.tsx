@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ButtonLoader } from '../kit/button-loader';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonButton } from '../kit/common-button';
@@ -9,10 +9,11 @@ import { IconButton } from '../kit/icon-button';
 import { ListViewShimmer, SingleShimmer } from '../kit/shimmer';
 import { RefreshControl } from '../kit/refresh-control';
 import { noInternet } from '../kit/status-pages';
-import { colors } from '../kit/theme';
+import { colors, textStyles } from '../kit/theme';
 import { bytesToBase64 } from '../platform/base64';
 import { useController } from '../state/use-controller';
 import { CropDialog } from './crop-dialog';
+import { confirmAccountDeletion } from './delete-account-dialog';
 import { DateOfBirthField, FormColumn, GenderChoices, LabelledField } from './form-parts';
 import { HomeController } from './home-controller';
 
@@ -125,6 +126,16 @@ export function ProfilePage() {
               <ButtonLoader />
             )}
           </View>
+          {home.buttonReady && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Delete account"
+              onPress={() => void confirmAccountDeletion(home)}
+              style={styles.delete}
+            >
+              <Text style={styles.deleteLabel}>Delete account</Text>
+            </Pressable>
+          )}
         </FormColumn>
       </ScrollView>
     );
@@ -146,4 +157,6 @@ const styles = StyleSheet.create({
   photo: { width: PHOTO, height: PHOTO },
   edit: { position: 'absolute', right: 0, bottom: 0, borderRadius: 16, backgroundColor: colors.primary },
   submit: { marginTop: 8 },
+  delete: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  deleteLabel: { ...textStyles.headlineMedium, color: colors.error, fontWeight: '600' },
 });

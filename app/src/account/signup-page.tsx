@@ -4,6 +4,8 @@ import { CommonButton } from '../kit/common-button';
 import { colors, textStyles } from '../kit/theme';
 import { toastMsg } from '../kit/toast';
 import { pop } from '../navigation/navigator';
+import { config } from '../config';
+import { openUrl } from '../platform/launcher';
 import { useController } from '../state/use-controller';
 import { registrationProblem } from './account-text';
 import { DateOfBirthField, FormColumn, GenderChoices, LabelledField } from './form-parts';
@@ -56,6 +58,17 @@ export function SignUpPage() {
         <Text style={textStyles.titleLarge}>Already have an account?</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Login" onPress={pop} hitSlop={8}>
           <Text style={styles.link}>Login</Text>
+        </Pressable>
+      </View>
+      <View style={styles.row}>
+        <Text style={textStyles.titleLarge}>How we use your details:</Text>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Privacy Policy"
+          onPress={() => void openUrl(config.privacyUrl)}
+          hitSlop={8}
+        >
+          <Text style={styles.link}>Privacy Policy</Text>
         </Pressable>
       </View>
     </SignInFrame>

@@ -1,18 +1,25 @@
 import { SessionKeys } from '../session/keys';
-import { CourseDetailModel, HomeModel, NotificationModel, ProfileModel } from './records/account';
+import { CourseDetailModel, HomeModel, NotificationModel, ProfileModel, StatusModel } from './records/account';
 import { ChapterModel, MaterialModel, SubjectModel, TopicModel, VideoDetailModel, VideoModel } from './records/content';
 import type { Decoded } from './record';
 
 const SESSION = { student: SessionKeys.student, token: SessionKeys.token } as const;
 
 /**
- * The thirteen endpoints: the request keys in the order they are sent, which of them come from the
- * session (read just before each request), the answer's record, and whether the answer may be printed
- * to the console (never for "login", "register" and "home": they carry the one-time code and the token;
- * only where a screen's behaviour prints it otherwise).
+ * The endpoints: the request keys in the order they are sent, which of them come from the session (read
+ * just before each request), the answer's record, and whether the answer may be printed to the console
+ * (never for the sign-in, registration, home and account answers: they carry the one-time code or the
+ * token; only where a screen's behaviour prints it otherwise, and then only where `config.printsAnswerBodies`).
+ *
+ * "verify_otp", "logout" and "delete_account" go to servers that check the code themselves (a "login"
+ * answer without "otp"), end a session on sign-out and delete an account. A server without the last two
+ * answers 404: a logout ignores it, `deleteAccount` asks the student to contact the institute.
  */
 export const Endpoints = {
   login: { keys: ['email', 'fcm'], session: {}, record: HomeModel, printsBody: false },
+  verify_otp: { keys: ['email', 'otp', 'fcm'], session: {}, record: HomeModel, printsBody: false },
+  logout: { keys: ['student', 'token'], session: SESSION, record: StatusModel, printsBody: false },
+  delete_account: { keys: ['student', 'token'], session: SESSION, record: StatusModel, printsBody: false },
   register: { keys: ['name', 'mobile', 'email', 'dob', 'gender'], session: {}, record: HomeModel, printsBody: false },
   home: { keys: ['student', 'token'], session: SESSION, record: HomeModel, printsBody: false },
   course_detail: {

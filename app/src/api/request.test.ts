@@ -207,9 +207,12 @@ describe('the request convention', () => {
     },
   );
 
-  it('the table names the thirteen endpoints with their request keys', () => {
+  it('the table names the endpoints with their request keys', () => {
     expect(Object.keys(Endpoints)).toEqual([
       'login',
+      'verify_otp',
+      'logout',
+      'delete_account',
       'register',
       'home',
       'course_detail',
@@ -532,6 +535,15 @@ describe('profile update (multipart variant)', () => {
     expect(ctrl.log.filter((l) => !l.startsWith('update'))).toEqual(['ready=false', 'ready=true', 'store', 'success']);
     expect(fakeToasts).toEqual(['Profile updated']);
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^response\.body \{"status":true/));
+  });
+
+  it('quotes the file name in the part header as browsers do: the quote percent-encoded, the rest as typed', async () => {
+    server.answerEndpoint('update_profile', { json: { status: true } });
+    await ctrl.updateProfile({ name: 'O\'Brien "Jr" ആശ.jpg', type: 'image/jpg', bytes: new Uint8Array([1]) });
+    const [request] = server.requestsTo('/erp/api/update_profile');
+    expect(request.body.toString('utf8')).toContain(
+      'Content-Disposition: form-data; name="image"; filename="O\'Brien %22Jr%22 ആശ.jpg"\r\n',
+    );
   });
 
   it('a photo given by its file address goes out as the same bytes', async () => {

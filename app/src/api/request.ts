@@ -5,8 +5,9 @@
  * - `standardLoad`   getHome, courseDetail, getNotification, getProfile and the CourseController lists:
  *                    connectivity → flag false + update → session + args POSTed as JSON → flag true +
  *                    update → status 200 ? decode, store, success step or refusal : nothing → update.
- * - `busyLoad`       loginUser, registerUser: the same with `buttonReady`, no session keys, and args that
- *                    may be computed inside the mapped region (the push token).
+ * - `busyLoad`       loginUser, verifyOtp (against a server that checks the code), registerUser: the same
+ *                    with `buttonReady`, no session keys, and args that may be computed inside the mapped
+ *                    region (the push token).
  * - `profileUpload`  updateProfile: multipart (./multipart), busy flag around the sending, the answer's body
  *                    handled in the background.
  * - `videoDetailLoad` getVideoDetail: body built before the connectivity check, text/plain, no failure
@@ -28,6 +29,10 @@
  * Every step of a standard or busy load runs under the failure mapping of ./failures: a socket, http or
  * format failure shows its toast, anything else goes to the console and the global error handler, and the
  * operation ends there without its final `update` (flag, record and lists keep what they held).
+ *
+ * A screen that already shows an answer can keep it when a refresh finds no connection (`whenOffline`:
+ * "keep"): the no-internet toast instead of the no-internet page, and after a socket failure its flag back
+ * to true instead of the placeholders. The course lists do; every other load shows the page as before.
  *
  * The request convention: session values are read just before each request ("student" and "token"; a
  * value never stored goes out as JSON null, an emptied one as ""), body keys go in the endpoint table's
@@ -51,6 +56,7 @@ import { decodeBody } from './charset';
 import { Endpoints, type AnswerOf, type ArgsOf, type ArgValue, type EndpointName } from './endpoints';
 import {
   describeError,
+  FailureToasts,
   failureClass,
   overTransport,
   reportMappedFailure,
@@ -92,9 +98,21 @@ export interface LoadOperation<E extends EndpointName> {
   onSuccess: Step<AnswerOf<E>>;
   /** The controller's `logoutFunction`, run after a refusal with "logout" true. */
   logout(): void | Promise<void>;
+  /**
+   * What the screen does when this load finds no connection (or its request fails on the socket): "page"
+   * (the default) is the no-internet page; "keep" means the screen already shows an answer and keeps it —
+   * the student gets the no-internet toast instead, and after a socket failure the flag comes back to true,
+   * so the rows show again instead of the placeholders. `networkAvailable` is set as always; a screen that
+   * answers "keep" must not trade its rows for the no-internet page (the course lists).
+   */
+  whenOffline?(): OfflineShows;
 }
 
-export interface BusyOperation<E extends 'login' | 'register'> {
+export type OfflineShows = 'page' | 'keep';
+
+export type BusyEndpoint = 'login' | 'verify_otp' | 'register';
+
+export interface BusyOperation<E extends BusyEndpoint> {
   operation: string;
   endpoint: E;
   /** Evaluated inside the mapped region, just before the body is built (the push token is fetched here). */
@@ -171,7 +189,7 @@ function dropStale(operation: string): void {
 // ---------------------------------------------------------------------------------------------------
 // The convention
 
-const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' } as const;
+export const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' } as const;
 // Set explicitly: the clients' defaults for a text body differ (Node's is "text/plain;charset=UTF-8").
 const TEXT_HEADERS = { 'Content-Type': 'text/plain; charset=utf-8' } as const;
 
@@ -228,7 +246,7 @@ export function printedBody(text: string): string {
 }
 
 function printBody(endpoint: EndpointName, text: string, prefix = `${endpoint} answer: `): void {
-  if (Endpoints[endpoint].printsBody) console.log(`${prefix}${printedBody(text)}`);
+  if (Endpoints[endpoint].printsBody && config.printsAnswerBodies) console.log(`${prefix}${printedBody(text)}`);
 }
 
 /** A refusal's toast; a refusal without "msg" shows nothing. Not awaited by the standard loads. */
@@ -264,6 +282,7 @@ export async function standardLoad<E extends EndpointName>(
   try {
     const online = await isNetworkAvailable();
     ctrl.networkAvailable = online;
+    if (!online && op.whenOffline?.() === 'keep') noConnectionToast(where);
     if (online) {
       ticket = takeTicket(ctrl, op.operation);
       op.setLoaded(false);
@@ -279,7 +298,17 @@ export async function standardLoad<E extends EndpointName>(
     ctrl.update();
   } catch (error) {
     await failed(error, where, ticket);
+    if (ticket?.isNewest() && failureClass(error) === 'socket' && op.whenOffline?.() === 'keep') {
+      op.setLoaded(true);
+      ctrl.update();
+    }
   }
+}
+
+/** A load that keeps what its screen shows tells the student there was no connection, as a socket failure does. */
+function noConnectionToast(where: string): void {
+  console.info(`${where}: no connection; the screen keeps what it shows`);
+  toastMsg(FailureToasts.socket).catch((error: unknown) => reportOtherFailure(error, `${where}: toast`));
 }
 
 async function failed(error: unknown, where: string, ticket: Ticket | null): Promise<void> {
@@ -307,7 +336,7 @@ function textForConsole(answer: { bytes: Uint8Array; contentType: string | null 
  * Login and registration. After a failure `buttonReady` comes back (and the screens are told), so the
  * student can try again instead of facing a spinner for the rest of the run.
  */
-export async function busyLoad<E extends 'login' | 'register'>(
+export async function busyLoad<E extends BusyEndpoint>(
   ctrl: RequestingController,
   op: BusyOperation<E>,
 ): Promise<void> {
@@ -390,11 +419,11 @@ async function handleUploadAnswer(response: Response, op: ProfileUploadOperation
     const bytes = await overTransport(async () => new Uint8Array(await response.arrayBuffer()));
     const contentType = response.headers.get('content-type');
     if (response.status !== 200) {
-      console.log(`response.body ${textForConsole({ bytes, contentType })}`);
+      if (config.printsAnswerBodies) console.log(`response.body ${textForConsole({ bytes, contentType })}`);
       return;
     }
     const text = decodeBody(bytes, contentType);
-    console.log(`response.body ${text}`);
+    if (config.printsAnswerBodies) console.log(`response.body ${text}`);
     const rec = decodeAnswer('update_profile', text);
     await op.store(rec);
     if (rec.status === true) {

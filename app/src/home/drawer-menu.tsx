@@ -4,6 +4,8 @@ import { commonImage } from '../kit/common-image';
 import { Icon, type IconName } from '../kit/icons';
 import { colors, textStyles } from '../kit/theme';
 import { push } from '../navigation/navigator';
+import { config } from '../config';
+import { openUrl } from '../platform/launcher';
 
 const userPlaceholder = require('../../assets/icons/user.png') as number;
 
@@ -29,6 +31,7 @@ export function drawerEntries(home: HomeController): Entry[] {
         push('NotificationPage');
       },
     },
+    home.isLoggedIn && { label: 'My Downloads', icon: 'download', onPress: () => push('MyDownloadsPage') },
     { label: 'About Us', icon: 'info', onPress: () => push('AboutPage') },
     { label: 'Contact us', icon: 'support', onPress: () => push('ContactPage') },
   ];
@@ -86,6 +89,15 @@ export function DrawerMenu({ home }: { home: HomeController }) {
           <Text style={styles.entryLabel}>Login</Text>
         </Pressable>
       )}
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Privacy Policy"
+        onPress={() => void openUrl(config.privacyUrl)}
+        style={styles.privacy}
+        hitSlop={8}
+      >
+        <Text style={styles.privacyLabel}>Privacy Policy</Text>
+      </Pressable>
     </View>
   );
 }
@@ -99,5 +111,7 @@ const styles = StyleSheet.create({
   entries: { gap: 4, marginBottom: 28 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10 },
   entryLabel: { ...textStyles.headlineMedium, color: colors.white, fontWeight: '600' },
+  privacy: { marginTop: 18, paddingVertical: 6 },
+  privacyLabel: { ...textStyles.titleLarge, color: colors.white, textDecorationLine: 'underline' },
   pill: { borderWidth: 1.5, borderColor: colors.white, borderRadius: 30, paddingHorizontal: 26, paddingVertical: 10 },
 });

@@ -68,6 +68,8 @@ export const colors = {
   selectionHandle: argbToColor(0xff000000),
   /** The dimmed background behind a modal dialog. */
   scrim: argbToColor(0x8a000000),
+  /** Material's error colour: actions that destroy something (deleting the account). */
+  error: argbToColor(0xffb00020),
 } as const;
 
 export type TextStyleName =

@@ -25,6 +25,7 @@ export class Sessions {
   private readonly find;
   private readonly touch;
   private readonly revoke;
+  private readonly revokeOne;
   private readonly dropExpired;
   private readonly dropSurplus;
 
@@ -41,6 +42,7 @@ export class Sessions {
     this.revoke = db.prepare(
       "UPDATE sessions SET revoked_at = datetime('now') WHERE student_id = ? AND revoked_at IS NULL",
     );
+    this.revokeOne = db.prepare('DELETE FROM sessions WHERE token_hash = ? AND student_id = ?');
     this.dropExpired = db.prepare('DELETE FROM sessions WHERE last_used_ms <= ? OR revoked_at IS NOT NULL');
     // Everything but the newest `max` of one student's live sessions, by last use (then by age).
     this.dropSurplus = db.prepare(
@@ -50,7 +52,11 @@ export class Sessions {
     );
   }
 
-  /** Starts a session and gives back the only copy of its token; the student's surplus sessions end. */
+  /**
+   * Starts a session and gives back the only copy of its token; the student's surplus sessions end. Called
+   * only for a proven sign-in (a verified code, or the inline protocol's login), so that nobody else can
+   * push a student's own sessions out.
+   */
   create(studentId: number, fcm: string | null): string {
     const token = newToken();
     this.insert.run(hashToken(token), studentId, fcm, this.now());
@@ -77,6 +83,11 @@ export class Sessions {
     if (now - row.last_used_ms >= this.policy.lifetimeMs) return { kind: 'invalid' };
     if (now - row.last_used_ms >= TOUCH_EVERY_MS) this.touch.run(now, hash);
     return { kind: 'student', studentId: row.student_id };
+  }
+
+  /** Ends the one session of this token (a sign-out); the student's other devices stay signed in. */
+  end(studentId: number, token: string): boolean {
+    return this.revokeOne.run(hashToken(token), studentId).changes > 0;
   }
 
   /** Ends every session of a student (a lost phone, a student who left). */

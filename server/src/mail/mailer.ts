@@ -1,3 +1,5 @@
+import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import nodemailer from 'nodemailer';
 
 export interface LoginCodeMail {
@@ -16,10 +18,25 @@ export interface Mailer {
  * never use it for a server that real students reach (set SMTP_URL there).
  */
 export class ConsoleMailer implements Mailer {
-  constructor(private readonly print: (line: string) => void = console.log) {}
+  /**
+   * `outbox`: a file that gets the same lines (emptied at start), for end-to-end tests that sign in by
+   * reading the code as a student reads his mail. Development only, like the console lines themselves.
+   */
+  constructor(
+    private readonly print: (line: string) => void = console.log,
+    private readonly outbox?: string,
+  ) {
+    if (outbox !== undefined) {
+      mkdirSync(dirname(outbox), { recursive: true });
+      writeFileSync(outbox, '', { mode: 0o600 });
+    }
+  }
 
   async sendLoginCode({ to, code }: LoginCodeMail): Promise<void> {
-    this.print(`[mail] sign-in code for ${to}: ${code}`);
+    const line = `[mail] sign-in code for ${to}: ${code}`;
+    this.print(line);
+    // Written before the login is answered, so the code is there when the app shows the code screen.
+    if (this.outbox !== undefined) appendFileSync(this.outbox, `${line}\n`);
   }
 }
 

@@ -1,5 +1,5 @@
-// Account and home endpoints: login, register, home, course_detail, profile, get_notification.
-// (update_profile is multipart and lives in profile-update.ts.)
+// Account and home endpoints: login, verify_otp, logout, delete_account, register, home, course_detail,
+// profile, get_notification. (update_profile is multipart and lives in profile-update.ts.)
 
 import type { FastifyInstance } from 'fastify';
 import type { Fields } from '../http/contract.ts';
@@ -7,6 +7,8 @@ import { registerJsonEndpoint, type JsonEndpoint } from '../http/api.ts';
 import { type Institute, SESSION_ENDED, refusal, sessionRefusal } from '../institute.ts';
 import { PERCENT, PROGRESS_CTE } from '../progress.ts';
 import { newLoginCode } from '../auth/tokens.ts';
+import type { CodeCheck } from '../auth/login-codes.ts';
+import { EmailSkeletons } from '../auth/look-alike.ts';
 import { clientKey } from '../auth/rate-limit.ts';
 import { checkStudentForm, formatDate, isEmail, normaliseEmail } from '../student-form.ts';
 
@@ -14,6 +16,10 @@ const SESSION = [
   ['student', 'session'],
   ['token', 'session'],
 ] as const;
+
+export const WRONG_CODE = 'Incorrect OTP!';
+export const CODE_ENDED = 'This code is no longer valid. Please tap SEND OTP for a new one.';
+export const ACCOUNT_DELETED = 'Your account has been deleted.';
 
 interface StudentRow {
   id: number;
@@ -68,8 +74,9 @@ export function accountQueries(institute: Institute) {
 }
 
 export function registerAccountRoutes(app: FastifyInstance, institute: Institute): void {
-  const { db, sessions, log } = institute;
+  const { db, sessions, loginCodes, log } = institute;
   const q = accountQueries(institute);
+  const skeletons = new EmailSkeletons(db);
   const insertStudent = db.prepare(
     "INSERT INTO students (reg_no, name, email, mobile, image, dob, gender) VALUES ('', ?, ?, ?, NULL, ?, ?)",
   );
@@ -123,7 +130,7 @@ export function registerAccountRoutes(app: FastifyInstance, institute: Institute
         const invalid = () => refusal('logoutFirst', 'Please enter a valid email Address');
         // The client's own count first, so no address of any length becomes a key before it is checked.
         const client = clientKey(request.ip);
-        if (!institute.loginClientLimiter.take(client)) return tooMany();
+        if (!institute.loginClientLimiter.admit(client)) return tooMany();
         const email = normaliseEmail(f.email as string);
         if (email === null) return invalid();
         // Per address and client: someone else's attempts cannot lock a student out of signing in.
@@ -133,20 +140,75 @@ export function registerAccountRoutes(app: FastifyInstance, institute: Institute
         if (student === undefined) {
           return refusal('logoutFirst', 'This email is not registered with us. Please register first.');
         }
-        const code = newLoginCode();
+        const inline = institute.loginProtocol === 'inline';
+        // Verified protocol: the code is kept (hashed) for "verify_otp"; no session exists before it.
+        const code = inline ? newLoginCode() : loginCodes.issue(student.id);
         try {
           await institute.mailer.sendLoginCode({ to: student.email, name: student.name, code });
         } catch (error) {
+          if (!inline) loginCodes.discard(student.id);
           log(`[mail] could not send a sign-in code: ${error instanceof Error ? error.message : String(error)}`);
           return refusal('logoutFirst', 'We could not send your code just now. Please try again in a few minutes.');
         }
-        // The app checks the code itself, so the session exists from this moment (see README).
+        const sent = `We have sent a 4 digit code to ${student.email}`;
+        // Nothing in this answer signs anyone in: neither the code nor a token.
+        if (!inline) return homeAnswer(sent);
+        // Inline: the app checks the code itself, so the session exists from this moment (see README).
         const token = sessions.create(student.id, f.fcm as string | null);
-        return homeAnswer(`We have sent a 4 digit code to ${student.email}`, {
-          studentId: student.id,
-          token,
-          otp: code,
+        return homeAnswer(sent, { studentId: student.id, token, otp: code });
+      },
+    },
+    {
+      name: 'verify_otp',
+      body: 'application/json',
+      shape: [
+        ['email', 'text'],
+        ['otp', 'text'],
+        ['fcm', 'textOrNull'],
+      ],
+      handle(f: Fields) {
+        const email = normaliseEmail(f.email as string);
+        if (email === null || !isEmail(email)) return refusal('logoutFirst', 'Please enter a valid email Address');
+        const student = q.studentByEmail.get(email);
+        if (student === undefined) return refusal('logoutFirst', CODE_ENDED);
+        // One write transaction: two tries racing are counted in turn, and a right code makes one session.
+        const outcome = loginCodes.transaction((): { check: CodeCheck; token?: string } => {
+          const check = loginCodes.check(student.id, f.otp as string);
+          if (check !== 'right') return { check };
+          return { check, token: sessions.create(student.id, f.fcm as string | null) };
         });
+        if (outcome.check === 'wrong') return refusal('logoutFirst', WRONG_CODE);
+        if (outcome.check === 'ended' || outcome.token === undefined) return refusal('logoutFirst', CODE_ENDED);
+        return homeAnswer('', { studentId: student.id, token: outcome.token });
+      },
+    },
+    {
+      name: 'logout',
+      body: 'application/json',
+      shape: SESSION,
+      handle(f: Fields) {
+        const check = sessions.check('student', f.student as string | null, f.token as string | null);
+        const refused = sessionRefusal(check, 'logoutFirst');
+        if (refused || check.kind !== 'student') return refused;
+        sessions.end(check.studentId, f.token as string);
+        return { status: true, logout: false, msg: 'You have signed out.' };
+      },
+    },
+    {
+      name: 'delete_account',
+      body: 'application/json',
+      shape: SESSION,
+      handle(f: Fields) {
+        const check = sessions.check('student', f.student as string | null, f.token as string | null);
+        const refused = sessionRefusal(check, 'logoutFirst');
+        if (refused || check.kind !== 'student') return refused;
+        const { accountDeletion } = institute;
+        const photo = accountDeletion.deleteRows(check.studentId);
+        // After the commit; a server stopped here removes the file at its next start.
+        if (photo !== null && !accountDeletion.removeFile(photo)) {
+          log("[account] a deleted student's photo could not be removed yet; it stays noted for the next start");
+        }
+        return { status: true, logout: false, msg: ACCOUNT_DELETED };
       },
     },
     {
@@ -172,11 +234,13 @@ export function registerAccountRoutes(app: FastifyInstance, institute: Institute
         let created: boolean;
         try {
           created = db.transaction(() => {
-            if (q.studentByEmail.get(check.email) !== undefined) return false;
+            // Taken, or looking like an address that is (a Cyrillic "е" for a Latin "e"): one person, one account.
+            if (q.studentByEmail.get(check.email) !== undefined || skeletons.lookAlikeTaken(check.email)) return false;
             const id = Number(
               insertStudent.run(form.name, check.email, form.mobile, check.dobIso, form.gender).lastInsertRowid,
             );
             setRegNo.run(`BPA-${institute.today().slice(0, 4)}-${String(id).padStart(4, '0')}`, id);
+            skeletons.record(id, check.email);
             return true;
           })();
         } catch (error) {
@@ -247,5 +311,22 @@ export function registerAccountRoutes(app: FastifyInstance, institute: Institute
       },
     },
   ];
-  for (const endpoint of endpoints) registerJsonEndpoint(app, endpoint, log);
+  for (const endpoint of endpoints) {
+    registerJsonEndpoint(app, endpoint.name === 'login' ? countingFailures(endpoint, institute) : endpoint, log);
+  }
+}
+
+/**
+ * A refused sign-in (any answer but a sent code) counts against the client's failures; one that goes
+ * through does not (see ClientSignInLimiter).
+ */
+function countingFailures(endpoint: JsonEndpoint, institute: Institute): JsonEndpoint {
+  return {
+    ...endpoint,
+    async handle(f, request) {
+      const answer = await endpoint.handle(f, request);
+      if ((answer as { status?: unknown }).status !== true) institute.loginClientLimiter.failed(clientKey(request.ip));
+      return answer;
+    },
+  };
 }
