@@ -94,6 +94,14 @@ export const blobUtilFake = {
       unlink: (p: string) => fs.rm(p),
       mv: (from: string, to: string) => fs.rename(from, to),
       stat: async (p: string) => ({ path: p, size: (await fs.stat(p)).size }),
+      slice: async (from: string, to: string, start: number, end: number) => {
+        await fs.writeFile(to, (await fs.readFile(from)).subarray(start, end));
+        return to;
+      },
+      readFile: async (p: string, encoding: string) => {
+        if (encoding !== 'base64') throw new Error('the fake reads base64 only');
+        return (await fs.readFile(p)).toString('base64');
+      },
     },
     android: {
       getSDCardApplicationDir: async () => {

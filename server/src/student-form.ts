@@ -1,6 +1,8 @@
 // The checks of the registration and profile forms, with the messages the app itself shows for them,
 // so a student sees the same words whichever side noticed the problem.
 
+import { mixedScriptAddress } from './auth/look-alike.ts';
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 // The address pattern the app checks before it sends anything.
@@ -78,7 +80,10 @@ export function checkStudentForm(form: StudentForm, today: string): FormCheck {
   if (!/^[0-9]{10}$/.test(form.mobile)) return { ok: false, msg: 'Mobile number should be 10 digits' };
   if (form.email === '') return { ok: false, msg: 'Email is Required' };
   const email = normaliseEmail(form.email);
-  if (email === null || !isEmail(email)) return { ok: false, msg: 'Please enter a valid email Address' };
+  // An address mixing scripts ("studеnt" with a Cyrillic "е") is made to look like another one.
+  if (email === null || !isEmail(email) || mixedScriptAddress(email)) {
+    return { ok: false, msg: 'Please enter a valid email Address' };
+  }
   if (form.dob === '') return { ok: false, msg: 'Date of Birth is Required' };
   const dobIso = parseDisplayDate(form.dob);
   if (dobIso === null || dobIso > today) return { ok: false, msg: 'Please choose a valid Date of Birth' };

@@ -94,3 +94,31 @@ test('a client is its IPv4 address, or the /64 of its IPv6 address', () => {
   ];
   for (const [ip, key] of table) assert.equal(clientKey(ip), key, ip);
 });
+
+test('a class of 60 behind one address all sign in, typos and all, while a flood from it is slowed', async () => {
+  server = await startServer();
+  const classroom = '127.0.0.10';
+  const emails = Array.from({ length: 60 }, (_, i) => `pupil${i}@school.example`);
+  for (const [i, email] of emails.entries()) {
+    const body = { name: `Pupil ${i}`, mobile: '9876543210', email, dob: '05 Mar 2008', gender: 'Other' };
+    assert.equal((await postFrom(server, classroom, 'register', body)).body.status, true);
+  }
+  /** Signed in: the login answer's session, or the one "verify_otp" gives for the mailed code. */
+  const signInFrom = async (email: string) => {
+    const login = (await postFrom(server, classroom, 'login', { email, fcm: null })).body;
+    if (login.status !== true || login.student !== undefined) return login.status === true;
+    const otp = String(server.mails.at(-1)!.code);
+    return (await postFrom(server, classroom, 'verify_otp', { email, otp, fcm: null })).body.status === true;
+  };
+  const signedIn = [];
+  for (const email of emails) {
+    // A typo first, then the address, twice (the code asked for again): 180 attempts in one minute.
+    await login(classroom, email.replace('pupil', 'pupli'));
+    signedIn.push((await signInFrom(email)) && (await signInFrom(email)));
+  }
+  assert.equal(signedIn.filter(Boolean).length, 60);
+
+  const flood = [];
+  for (let i = 0; i < 300; i++) flood.push(await outcome(classroom, `guess${i}@school.example`));
+  assert.ok(flood.filter((r) => r === 'too many').length >= 200, 'the flood met the bound on failures');
+});

@@ -12,6 +12,9 @@ import { JsonNumber, type JsonObject, type JsonValue } from './json';
  * - `int`, `text`, `bool` take exactly that JSON kind. An integer is a number written without "." or
  *   exponent (12.0 and 1e3 are refused) and within ±(2^53 − 1): a larger one is refused rather than
  *   rounded, so ids stay plain `number`s for the screens and are never silently wrong;
+ * - `shown` is a `text` that the student reads (a name, a title, a message): it loses its direction overrides
+ *   and isolates (`withoutDirectionControls`). Plain `text` is for what the app uses or sends back as it came
+ *   (tokens, server paths, addresses, colours, kinds);
  * - `untyped` takes the key's value unchecked (its user checks it);
  * - `nested(R)` and `listOf(R)` are built only when the key is present and not null; a present empty list
  *   stays empty;
@@ -51,7 +54,7 @@ export class RecordTypeError extends TypeError {
   }
 }
 
-type ScalarKind = 'int' | 'text' | 'bool' | 'untyped';
+type ScalarKind = 'int' | 'text' | 'shown' | 'bool' | 'untyped';
 
 interface ScalarField<T> {
   readonly kind: ScalarKind;
@@ -70,6 +73,7 @@ type AnyField = ScalarField<unknown> | NestedField<unknown> | ListField<unknown>
 
 export const int: ScalarField<number> = { kind: 'int' };
 export const text: ScalarField<string> = { kind: 'text' };
+export const shown: ScalarField<string> = { kind: 'shown' };
 export const bool: ScalarField<boolean> = { kind: 'bool' };
 export const untyped: ScalarField<JsonValue> = { kind: 'untyped' };
 
@@ -118,6 +122,15 @@ export function kindOf(value: unknown): string {
   }
 }
 
+// Embeddings and overrides (U+202A–U+202E) and isolates (U+2066–U+2069): an outside text that holds them
+// can draw itself in another order than it is written ("fdp.exe" shown as "exe.pdf").
+const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+
+/** A server text as it may be drawn: without the characters that reorder what follows them. */
+export function withoutDirectionControls(value: string): string {
+  return value.replace(DIRECTION_CONTROLS, '');
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber);
 }
@@ -148,6 +161,10 @@ export function record<S extends Shape>(name: string, shape: S): RecordCodec<Rec
           case 'text':
             if (typeof v !== 'string') throw new RecordTypeError([name, key], 'a text', kindOf(v));
             out[key] = v;
+            break;
+          case 'shown':
+            if (typeof v !== 'string') throw new RecordTypeError([name, key], 'a text', kindOf(v));
+            out[key] = withoutDirectionControls(v);
             break;
           case 'bool':
             if (typeof v !== 'boolean') throw new RecordTypeError([name, key], 'a boolean', kindOf(v));

@@ -14,7 +14,7 @@ describe('field kinds', () => {
       'otp',
       ['"1234"', 'true', '12.0', '1e3', '1.5', '9007199254740993', '-9007199254740993', '[]', '{}'],
     ],
-    ['text', 'HomeModel', 'msg', ['1', 'false', '[]', '{}']],
+    ['shown text', 'HomeModel', 'msg', ['1', 'false', '[]', '{}']],
     ['bool', 'HomeModel', 'status', ['1', '"true"', '[]', '{}']],
     ['nested record', 'HomeModel', 'student', ['1', '"x"', '[]', 'true']],
     ['list', 'HomeModel', 'courses', ['{}', '"x"', '1']],
@@ -73,6 +73,104 @@ describe('field kinds', () => {
     );
     expect(() => decode(HomeModel, '{"student": {"id": 1.5}}')).toThrow('HomeModel.student.id');
     expect(() => decode(HomeModel, '[]')).toThrow('HomeModel: expected an object, found a list');
+  });
+});
+
+describe('direction controls in server texts', () => {
+  // Every embedding, override and isolate, around a name that an override would draw reversed.
+  const HOSTILE = '\u202a\u202b\u202c\u202d\u202e\u2066\u2067\u2068\u2069fdp\u202e.exe';
+  const CLEAN = 'fdp.exe';
+  const json = (value: unknown) => JSON.stringify(value);
+  type Read = (record: never) => unknown;
+  const shownFields: [string, RecordCodec<unknown>, string, Read][] = [
+    ['HomeModel.msg', HomeModel, json({ msg: HOSTILE }), (r: HomeModel) => r.msg],
+    ['HomeModel.student.name', HomeModel, json({ student: { name: HOSTILE } }), (r: HomeModel) => r.student?.name],
+    [
+      'HomeModel.courses.name',
+      HomeModel,
+      json({ courses: [{ name: HOSTILE }] }),
+      (r: HomeModel) => r.courses?.[0].name,
+    ],
+    [
+      'HomeModel.myCourse.name',
+      HomeModel,
+      json({ myCourse: [{ name: HOSTILE }] }),
+      (r: HomeModel) => r.myCourse?.[0].name,
+    ],
+    ...(['regNo', 'name', 'email', 'mobile'] as const).map((key): [string, RecordCodec<unknown>, string, Read] => [
+      `ProfileModel.student.${key}`,
+      ProfileModel,
+      json({ msg: HOSTILE, student: { [key]: HOSTILE } }),
+      (r: ProfileModel) => [r.msg, r.student?.[key]],
+    ]),
+    ...(['title', 'msg', 'date'] as const).map((key): [string, RecordCodec<unknown>, string, Read] => [
+      `NotificationModel.notification.${key}`,
+      NotificationModel,
+      json({ msg: HOSTILE, notification: [{ [key]: HOSTILE }] }),
+      (r: NotificationModel) => [r.msg, r.notification?.[0][key]],
+    ]),
+    ...(['name', 'description', 'duration'] as const).map((key): [string, RecordCodec<unknown>, string, Read] => [
+      `CourseDetailModel.course.${key}`,
+      CourseDetailModel,
+      json({ msg: HOSTILE, course: { [key]: HOSTILE } }),
+      (r: CourseDetailModel) => [r.msg, r.course?.[key]],
+    ]),
+    [
+      'SubjectModel.subject.name',
+      SubjectModel,
+      json({ msg: HOSTILE, subject: [{ name: HOSTILE }] }),
+      (r: SubjectModel) => [r.msg, r.subject?.[0].name],
+    ],
+    [
+      'ChapterModel.data.name',
+      ChapterModel,
+      json({ msg: HOSTILE, data: [{ name: HOSTILE }] }),
+      (r: ChapterModel) => [r.msg, r.data?.[0].name],
+    ],
+    [
+      'TopicModel.data.name',
+      TopicModel,
+      json({ msg: HOSTILE, data: [{ name: HOSTILE }] }),
+      (r: TopicModel) => [r.msg, r.data?.[0].name],
+    ],
+    [
+      'MaterialModel.data.title',
+      MaterialModel,
+      json({ msg: HOSTILE, data: [{ title: HOSTILE }] }),
+      (r: MaterialModel) => [r.msg, r.data?.[0].title],
+    ],
+    [
+      'VideoModel.data.title and msg',
+      VideoModel,
+      json({ msg: HOSTILE, data: [{ title: HOSTILE, msg: HOSTILE }] }),
+      (r: VideoModel) => [r.msg, r.data?.[0].title, r.data?.[0].msg],
+    ],
+    [
+      'VideoDetailModel.description',
+      VideoDetailModel,
+      json({ msg: HOSTILE, 'description ': HOSTILE }),
+      (r: VideoDetailModel) => [r.msg, r['description ']],
+    ],
+  ];
+
+  it.each(shownFields)('are taken out of %s, which the student reads', (_, codec, body, read) => {
+    const values = [read(decode(codec, body) as never)].flat();
+    expect(values).toEqual(values.map(() => CLEAN));
+  });
+
+  it('stay in the texts the app uses or sends back as they came', () => {
+    const home = decode(HomeModel, json({ student: { token: HOSTILE, image: HOSTILE } }));
+    expect([home.student?.token, home.student?.image]).toEqual([HOSTILE, HOSTILE]);
+    const material = decode(MaterialModel, json({ data: [{ file: HOSTILE }] }));
+    expect(material.data?.[0].file).toBe(HOSTILE);
+    const video = decode(VideoModel, json({ data: [{ url: HOSTILE, type: HOSTILE, videos: [{ url: HOSTILE }] }] }));
+    expect([video.data?.[0].url, video.data?.[0].type, video.data?.[0].videos?.[0].url]).toEqual([
+      HOSTILE,
+      HOSTILE,
+      HOSTILE,
+    ]);
+    const chapter = decode(ChapterModel, json({ data: [{ material: HOSTILE, bg_color: HOSTILE }] }));
+    expect([chapter.data?.[0].material, chapter.data?.[0].bg_color]).toEqual([HOSTILE, HOSTILE]);
   });
 });
 

@@ -12,6 +12,7 @@ import { useController } from '../state/use-controller';
 import { ContentList, shownCount, shownPercent } from './content-list';
 import { CourseController, type ChapterRow } from './course-controller';
 import { PdfTile } from './pdf-badge';
+import { useReloadAfterWatchReport } from './reload-after-watch';
 
 /** The document badge's size; the name line keeps this much room for it. */
 const BADGE = 44;
@@ -41,7 +42,9 @@ export const ChapterCard = memo(function ChapterCard({ row, subjectId }: CardPro
       <CommonCard radius={20} margin={{ horizontal: 15, vertical: 8 }} color={background.value}>
         <Pressable accessibilityRole="button" onPress={open} style={styles.body}>
           <View style={styles.nameLine}>
-            <Text style={[styles.name, { color: ink }]}>{name ?? ''}</Text>
+            <Text style={[styles.name, { color: ink }]} numberOfLines={3}>
+              {name ?? ''}
+            </Text>
             {document && <View style={styles.badgeSpace} />}
           </View>
           <View style={styles.bottomLine}>
@@ -62,7 +65,7 @@ export const ChapterCard = memo(function ChapterCard({ row, subjectId }: CardPro
           <View style={styles.badge}>
             <PdfTile
               label={`${name ?? 'Chapter'} document`}
-              onPress={() => push('PdfView', { filePath: material, downloadable: downloadable === true })}
+              onPress={() => push('PdfView', { filePath: material, downloadable: downloadable === true, title: name })}
             />
           </View>
         )}
@@ -84,6 +87,7 @@ export function ChapterPage({ route }: Props) {
 function ChapterList({ subjectId }: Props['route']['params']) {
   const courses = useController(CourseController);
   const load = useCallback(() => courses.getChapters(subjectId), [courses, subjectId]);
+  useReloadAfterWatchReport(load);
   const chapterCard = useCallback(
     ({ item }: { item: ChapterRow }) => <ChapterCard row={item} subjectId={subjectId} />,
     [subjectId],
@@ -95,6 +99,7 @@ function ChapterList({ subjectId }: Props['route']['params']) {
   return (
     <ContentList
       networkAvailable={courses.networkAvailable}
+      answered={courses.chapterModel !== null}
       loaded={courses.chaptersLoaded}
       load={load}
       search={search}
@@ -111,7 +116,8 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: BADGE },
   badgeSpace: { width: BADGE },
   badge: { position: 'absolute', top: 15, right: 15 },
-  name: { ...textStyles.displayLarge, flex: 1 },
+  // minWidth 0: a long unbroken word wraps before the badge's room instead of running under it.
+  name: { ...textStyles.displayLarge, flex: 1, minWidth: 0 },
   bottomLine: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   counts: { flex: 1, gap: 6 },
   count: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -14,9 +14,9 @@ type Props = { route: { params: RootStackParamList['MaterialsPage'] } };
 
 /** Opens a material in the PDF viewer; a row without a file has nothing to open. */
 export function openMaterial(row: MaterialRow): void {
-  const [, , file, downloadable] = row;
+  const [, title, file, downloadable] = row;
   if (file === undefined || file === '') return;
-  push('PdfView', { filePath: file, downloadable: downloadable === true });
+  push('PdfView', { filePath: file, downloadable: downloadable === true, title });
 }
 
 /** One study material: the PDF picture and its title. */
@@ -27,7 +27,9 @@ export const MaterialCard = memo(function MaterialCard({ row }: { row: MaterialR
       <CommonCard margin={{ horizontal: 15, vertical: 8 }} padding={12} onPress={() => openMaterial(row)}>
         <View style={styles.line}>
           <PdfTile />
-          <Text style={styles.title}>{title ?? ''}</Text>
+          <Text style={styles.title} numberOfLines={3}>
+            {title ?? ''}
+          </Text>
         </View>
       </CommonCard>
     </View>
@@ -59,6 +61,7 @@ function MaterialList({ subjectId }: Props['route']['params']) {
   return (
     <ContentList
       networkAvailable={courses.networkAvailable}
+      answered={courses.materialModel !== null}
       loaded={courses.materialsLoaded}
       load={load}
       refreshable={false}
@@ -74,5 +77,6 @@ function MaterialList({ subjectId }: Props['route']['params']) {
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  title: { ...textStyles.headlineMedium, flex: 1 },
+  // minWidth 0: a long unbroken word wraps inside the row instead of widening it past the card.
+  title: { ...textStyles.headlineMedium, flex: 1, minWidth: 0 },
 });

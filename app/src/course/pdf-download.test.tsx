@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Platform } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { answerWithoutLength, pdfBytes } from '../../test/documents';
 import { fakeLaunches, fakeToasts } from '../../test/fakes';
 import { pointAppAt, startLoopbackServer, type LoopbackServer } from '../../test/loopback-server';
 import { fakeMedia, FAKE_DOCUMENT_DIR } from '../../test/media-fakes';
@@ -94,6 +95,38 @@ describe('downloadAndSaveFile over loopback', () => {
     expect([state.receivedBytes, state.running]).toEqual([0, false]);
     expect(fakeToasts).toEqual(['Download failed, please try again']);
   });
+
+  describe('an answer that announces no length', () => {
+    const whole = pdfBytes(300_000);
+    it.each([
+      ['a whole PDF, over many chunks', whole, true],
+      ['a whole PDF with white space after its end marker', pdfBytes(3000, '\r\n \t\n\u0000'), true],
+      ['a small whole PDF', pdfBytes(40), true],
+      ['a PDF that ends half-way', whole.subarray(0, 150_000), false],
+      ['a PDF cut inside its end marker', whole.subarray(0, whole.length - 3), false],
+      ['a PDF with more than white space after its end marker', pdfBytes(3000, '\n1 0 obj'), false],
+      ['a body that is no PDF', Buffer.from('<html>maintenance</html>%%EOF'), false],
+      ['an empty body', Buffer.alloc(0), false],
+    ])('%s: saved %s', async (_, body, saved) => {
+      const old = bytes(10);
+      fakeMedia.files.set('week1.pdf', old);
+      server.answer('/erp' + PATH, answerWithoutLength(body));
+      const state = new PdfDownloadState();
+      await downloadAndSaveFile(PATH, state);
+
+      expect(fakeMedia.partial.size).toBe(0);
+      expect([state.receivedBytes, state.running]).toEqual([0, false]);
+      if (saved) {
+        expect(Buffer.compare(Buffer.from(fakeMedia.files.get('week1.pdf')!), body)).toBe(0);
+        expect(fakeMedia.opened).toHaveLength(1);
+        expect(fakeToasts).toEqual([]);
+      } else {
+        expect(fakeMedia.files.get('week1.pdf')).toBe(old);
+        expect(fakeMedia.opened).toEqual([]);
+        expect(fakeToasts).toEqual(['Download failed, please try again']);
+      }
+    });
+  });
 });
 
 /** A server that sends part of the body and holds the rest until `release`. */
@@ -104,8 +137,9 @@ async function holdingServer(announce: boolean) {
   const server = http.createServer((req, res) => {
     requests++;
     res.writeHead(200, announce ? { 'Content-Length': '1000' } : {});
-    res.write(bytes(370));
-    void released.then(() => res.end(bytes(630)));
+    const document = pdfBytes(1000);
+    res.write(document.subarray(0, 370));
+    void released.then(() => res.end(document.subarray(370)));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const restore = pointAppAt(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);

@@ -1,3 +1,4 @@
+import { withoutDirectionControls } from '../api/record';
 import type { QuestionRow } from './course-controller';
 
 type QuestionRecord = { id: number; question: string; options: [string, string, string, string]; answer: string };
@@ -33,7 +34,10 @@ export function questionRows(questions: unknown): QuestionRow[] {
       return [];
     }
     const q = value as QuestionRecord;
-    rows.push([q.id, q.question, q.options[0], q.options[1], q.options[2], q.options[3], q.answer]);
+    // Shown texts, like every text of a record; the answer loses the same characters as the options it
+    // is compared with.
+    const [question, i, ii, iii, iv, answer] = [q.question, ...q.options, q.answer].map(withoutDirectionControls);
+    rows.push([q.id, question, i, ii, iii, iv, answer]);
   }
   return rows;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { HomeController } from '../account/home-controller';
 import { startLoopbackServer } from '../../test/loopback-server';
@@ -8,7 +8,7 @@ import { put, resetRegistry } from '../state/registry';
 import { CourseController, type QuestionRow } from './course-controller';
 import { questionRows } from './question-source';
 import { VideoQuestions } from './video-questions';
-import { ViewResultPage } from './view-result-page';
+import { correctCount, ViewResultPage } from './view-result-page';
 
 let courses: CourseController;
 let pops: jest.SpyInstance;
@@ -99,6 +99,25 @@ describe('ViewResultPage', () => {
     expect(screen.getByText('3e8 m/s')).toBeTruthy();
   });
 
+  it('opens with the score and names each question above its answer, a skipped one too', () => {
+    courses.questionList = three;
+    courses.selectedAnswers = ['newton', '', 'v = u + at'];
+    render(<ViewResultPage />);
+    expect(screen.getByRole('header', { name: '2 of 3 correct' })).toBeTruthy();
+    const skipped = within(screen.getAllByTestId('result-card')[1]);
+    expect(skipped.getByText('Speed of light?')).toBeTruthy();
+    expect(skipped.getByText('2 ) ')).toBeTruthy();
+  });
+
+  it.each([
+    ['none answered', ['', '', ''], 0],
+    ['a near miss in case', ['Newton', '3e8 m/s', 'v = u + at'], 2],
+    ['every one', ['newton', '3e8 m/s', 'v = u + at'], 3],
+    ['more answers than questions', ['newton', '3e8 m/s', 'v = u + at', ''], 3],
+  ])('counts %s', (_, answers, expected) => {
+    expect(correctCount(answers, three)).toBe(expected);
+  });
+
   it('compares texts exactly: case and blanks count', () => {
     courses.questionList = [three[0]];
     courses.selectedAnswers = ['Newton '];
@@ -121,6 +140,12 @@ describe('questions of "get_video_data"', () => {
 
   it('become rows in the questionnaire layout', () => {
     expect(questionRows([good])).toEqual([[9, 'Why?', 'a', 'b', 'c', 'd', 'c']]);
+  });
+
+  it('takes the direction controls out of what it shows; the answer still matches its option', () => {
+    const hostile = '\u202a\u2066fdp\u202e.exe\u2069';
+    const [row] = questionRows([{ id: 1, question: hostile, options: [hostile, 'b', 'c', 'd'], answer: hostile }]);
+    expect(row).toEqual([1, 'fdp.exe', 'fdp.exe', 'b', 'c', 'd', 'fdp.exe']);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { find } from '../state/registry';
 import { useController } from '../state/use-controller';
 import { ContentList, shownCount, shownPercent } from './content-list';
 import { CourseController, type SubjectRow } from './course-controller';
+import { useReloadAfterWatchReport } from './reload-after-watch';
 
 type Mode = RootStackParamList['SubjectPage']['mode'];
 type Props = { route: { params: RootStackParamList['SubjectPage'] } };
@@ -47,7 +48,9 @@ export const SubjectCard = memo(function SubjectCard({ row, mode }: CardProps) {
       >
         <View style={styles.picture}>{commonImage(image ?? '', undefined, name ?? 'Subject')}</View>
         <View style={styles.nameLine}>
-          <Text style={styles.name}>{name ?? ''}</Text>
+          <Text style={styles.name} numberOfLines={3}>
+            {name ?? ''}
+          </Text>
           {withProgress && <ProgressRing percent={shownPercent(percentage)} />}
         </View>
         {withProgress && (
@@ -76,6 +79,8 @@ export function SubjectPage({ route }: Props) {
 function SubjectList({ mode, courseId }: Props['route']['params']) {
   const courses = useController(CourseController);
   const load = useCallback(() => courses.getSubjects(courseId), [courses, courseId]);
+  // Only the videos mode shows progress.
+  useReloadAfterWatchReport(load, mode === 'video');
   const subjectCard = useCallback(({ item }: { item: SubjectRow }) => <SubjectCard row={item} mode={mode} />, [mode]);
   const search = useMemo(
     () => ({ hint: 'Search Subject', state: courses.subjectSearch, filler: () => courses.addSubjectsToList() }),
@@ -84,6 +89,7 @@ function SubjectList({ mode, courseId }: Props['route']['params']) {
   return (
     <ContentList
       networkAvailable={courses.networkAvailable}
+      answered={courses.subjectModel !== null}
       loaded={courses.subjectsLoaded}
       load={load}
       search={search}
@@ -98,6 +104,6 @@ function SubjectList({ mode, courseId }: Props['route']['params']) {
 const styles = StyleSheet.create({
   picture: { aspectRatio: 2, borderRadius: 25, overflow: 'hidden' },
   nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 10, minHeight: 44 },
-  name: { ...textStyles.displayLarge, flex: 1 },
+  name: { ...textStyles.displayLarge, flex: 1, minWidth: 0 },
   counts: { ...textStyles.titleLarge, color: COUNTS, marginTop: 6 },
 });

@@ -11,6 +11,7 @@ import { find } from '../state/registry';
 import { useController } from '../state/use-controller';
 import { ContentList, shownCount, shownPercent } from './content-list';
 import { CourseController, type TopicRow } from './course-controller';
+import { useReloadAfterWatchReport } from './reload-after-watch';
 
 type Props = { route: { params: RootStackParamList['TopicPage'] } };
 
@@ -34,7 +35,9 @@ export const TopicCard = memo(function TopicCard({ row, subjectId }: CardProps) 
         color={background.value}
         onPress={open}
       >
-        <Text style={[styles.name, { color: ink }]}>{name ?? ''}</Text>
+        <Text style={[styles.name, { color: ink }]} numberOfLines={3}>
+          {name ?? ''}
+        </Text>
         <View style={styles.bottomLine}>
           <View style={styles.count}>
             <Icon name="video-camera" size={18} color={ink} />
@@ -60,6 +63,7 @@ export function TopicPage({ route }: Props) {
 function TopicList({ chapterId, subjectId }: Props['route']['params']) {
   const courses = useController(CourseController);
   const load = useCallback(() => courses.getTopics(chapterId), [courses, chapterId]);
+  useReloadAfterWatchReport(load);
   const topicCard = useCallback(
     ({ item }: { item: TopicRow }) => <TopicCard row={item} subjectId={subjectId} />,
     [subjectId],
@@ -71,6 +75,7 @@ function TopicList({ chapterId, subjectId }: Props['route']['params']) {
   return (
     <ContentList
       networkAvailable={courses.networkAvailable}
+      answered={courses.topicModel !== null}
       loaded={courses.topicsLoaded}
       load={load}
       search={search}

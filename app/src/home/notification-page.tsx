@@ -16,7 +16,9 @@ export function notifyCard(home: HomeController, index: number) {
     <View testID="notification-card">
       <CommonCard margin={{ horizontal: 15, vertical: 8 }} padding={15}>
         <View style={styles.top}>
-          <Text style={styles.title}>{title ?? ''}</Text>
+          <Text style={styles.title} numberOfLines={3}>
+            {title ?? ''}
+          </Text>
           <Text style={styles.date}>{date ?? ''}</Text>
         </View>
         <Text style={styles.message}>{message ?? ''}</Text>
@@ -68,7 +70,7 @@ const styles = StyleSheet.create({
   loading: { flex: 1, padding: 15, overflow: 'hidden' },
   list: { paddingVertical: 8 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  title: { ...textStyles.headlineSmall, flex: 1 },
+  title: { ...textStyles.headlineSmall, flex: 1, minWidth: 0 },
   date: { ...textStyles.titleSmall },
   message: { ...textStyles.titleLarge, marginTop: 6 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },

@@ -1,4 +1,10 @@
-import { checkComplete, DownloadStatusError, type DownloadEvents } from './file-download-types';
+import {
+  BodyEdges,
+  checkComplete,
+  checkWholeDocument,
+  DownloadStatusError,
+  type DownloadEvents,
+} from './file-download-types';
 
 const CHUNK_BYTES = 256 * 1024;
 
@@ -65,7 +71,8 @@ function withoutHopByHop(headers: Record<string, string>): Record<string, string
 
 /**
  * GETs `url` and streams its body into `sink`, one chunk at a time, so a large document never sits whole in
- * memory. Anything but status 200 saves nothing. Any failure discards the sink and rejects.
+ * memory. Anything but status 200 saves nothing, nor a body shorter than announced or, without a length,
+ * one that is no whole PDF. Any failure discards the sink and rejects.
  */
 export async function streamDownload(
   url: string,
@@ -84,16 +91,20 @@ export async function streamDownload(
   if (!response.body) throw new Error('the answer has no body');
   const sink = await openSink();
   const reader = chunkReader(response.body);
+  // Without a length only the document's own ends tell whether all of it came.
+  const edges = total === 0 ? new BodyEdges() : null;
   let received = 0;
   try {
     for (;;) {
       const value = await reader.next();
       if (value === null) break;
+      edges?.push(value);
       await sink.write(value);
       received += value.byteLength;
       events.onChunk(received);
     }
     checkComplete(received, total);
+    if (edges) checkWholeDocument(received, edges.head(), edges.tail());
     return await sink.commit();
   } catch (error) {
     await reader.cancel();

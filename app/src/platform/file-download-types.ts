@@ -33,6 +33,82 @@ export function checkComplete(received: number, total: number): void {
   if (received < total) throw new BrokenDownloadError(received, total);
 }
 
+/** The answer announced no length and its bytes are no whole PDF (it ended half-way): nothing was saved. */
+export class IncompleteDocumentError extends Error {
+  constructor(readonly received: number) {
+    super(`the download ended after ${received} bytes without the end of a PDF document`);
+    this.name = 'IncompleteDocumentError';
+  }
+}
+
+/** How much of each end of a body the document check looks at; PDF readers look as far for the markers. */
+export const EDGE_BYTES = 1024;
+
+const HEADER = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+const END_MARKER = [0x25, 0x25, 0x45, 0x4f, 0x46]; // "%%EOF"
+// PDF's white-space characters: NUL, tab, line feed, form feed, carriage return, space.
+const WHITE_SPACE = new Set([0x00, 0x09, 0x0a, 0x0c, 0x0d, 0x20]);
+
+function indexOf(bytes: Uint8Array, pattern: number[], from: number): number {
+  outer: for (let i = from; i <= bytes.length - pattern.length; i++) {
+    for (let j = 0; j < pattern.length; j++) if (bytes[i + j] !== pattern[j]) continue outer;
+    return i;
+  }
+  return -1;
+}
+
+/**
+ * Whether the first and last bytes of a body are those of a whole PDF: the "%PDF-" header within `head`
+ * and, in `tail`, a final "%%EOF" marker followed by nothing but white space.
+ */
+export function isWholePdf(head: Uint8Array, tail: Uint8Array): boolean {
+  if (indexOf(head, HEADER, 0) < 0) return false;
+  let end = tail.length;
+  while (end > 0 && WHITE_SPACE.has(tail[end - 1])) end--;
+  return end >= END_MARKER.length && indexOf(tail, END_MARKER, end - END_MARKER.length) === end - END_MARKER.length;
+}
+
+/**
+ * Without an announced length, a connection that closed half-way looks like the normal end of a body:
+ * then only the document itself can tell, so it has to look like a whole PDF.
+ */
+export function checkWholeDocument(received: number, head: Uint8Array, tail: Uint8Array): void {
+  if (!isWholePdf(head, tail)) throw new IncompleteDocumentError(received);
+}
+
+/** Keeps the first and the last `EDGE_BYTES` bytes of a body that passes by chunk by chunk. */
+export class BodyEdges {
+  private readonly first = new Uint8Array(EDGE_BYTES);
+  private firstLength = 0;
+  private readonly last = new Uint8Array(EDGE_BYTES);
+  private lastLength = 0;
+
+  push(chunk: Uint8Array): void {
+    if (this.firstLength < EDGE_BYTES) {
+      const take = Math.min(EDGE_BYTES - this.firstLength, chunk.length);
+      this.first.set(chunk.subarray(0, take), this.firstLength);
+      this.firstLength += take;
+    }
+    if (chunk.length >= EDGE_BYTES) {
+      this.last.set(chunk.subarray(chunk.length - EDGE_BYTES));
+      this.lastLength = EDGE_BYTES;
+      return;
+    }
+    const keep = Math.min(this.lastLength, EDGE_BYTES - chunk.length);
+    this.last.copyWithin(0, this.lastLength - keep, this.lastLength);
+    this.last.set(chunk, keep);
+    this.lastLength = keep + chunk.length;
+  }
+
+  head(): Uint8Array {
+    return this.first.subarray(0, this.firstLength);
+  }
+
+  tail(): Uint8Array {
+    return this.last.subarray(0, this.lastLength);
+  }
+}
+
 let partCount = 0;
 
 /**
@@ -57,4 +133,13 @@ export interface DocumentFiles {
   save(url: string, headers: Record<string, string>, name: string, events: DownloadEvents): Promise<string>;
   /** Hands the copy to the platform's viewer (intent, share sheet, browser download). */
   open(path: string): Promise<void>;
+  /** Whether a copy is (still) at `path`. */
+  exists(path: string): Promise<boolean>;
+  /** Deletes the copy at `path`; one already gone is no failure. */
+  remove(path: string): Promise<void>;
+  /**
+   * What our PDF viewer loads the copy from — an address, and on the web the bytes themselves (the page's
+   * policy lets it fetch nothing but its server) — and its release once the viewer has closed.
+   */
+  viewable(path: string): Promise<{ uri: string; bytes?: Uint8Array; release(): void }>;
 }

@@ -6,6 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import fs from 'node:fs/promises';
 import { Platform } from 'react-native';
+import { answerWithoutLength, pdfBytes } from '../../test/documents';
 import { fakeToasts } from '../../test/fakes';
 import { blobUtilState, namesIn, resetBlobUtilFake } from '../../test/blob-util-fake';
 import { pointAppAt, startLoopbackServer, type LoopbackServer } from '../../test/loopback-server';
@@ -79,6 +80,23 @@ describe('phone download over loopback', () => {
     server.answer('/erp' + PATH, { body: bytes(1000), resetAfterBytes: 370 });
     await downloadAndSaveFile(PATH, new PdfDownloadState());
     expect(await namesIn(blobUtilState.documentDir)).toEqual([]);
+  });
+
+  // The library hands over an answer without a length that ended half-way as a finished one.
+  it.each([
+    ['a whole PDF', pdfBytes(5000, '\r\n'), true],
+    ['a PDF that ends half-way', pdfBytes(5000).subarray(0, 2500), false],
+    ['an empty body', Buffer.alloc(0), false],
+  ])('without a length, %s is saved: %s', async (_, body, whole) => {
+    const old = bytes(10);
+    await fs.writeFile(saved(), old);
+    server.answer('/erp' + PATH, answerWithoutLength(body));
+    await downloadAndSaveFile(PATH, new PdfDownloadState());
+
+    expect(await namesIn(blobUtilState.documentDir)).toEqual(['week1.pdf']);
+    expect(Buffer.compare(await fs.readFile(saved()), whole ? body : old)).toBe(0);
+    expect(blobUtilState.opened).toEqual(whole ? [saved()] : []);
+    expect(fakeToasts).toEqual(whole ? [] : ['Download failed, please try again']);
   });
 
   it('on Android saves into the app directory on external storage', async () => {

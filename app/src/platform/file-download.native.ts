@@ -1,8 +1,11 @@
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
+import { base64ToBytes } from './base64';
 import {
   checkComplete,
+  checkWholeDocument,
   DownloadStatusError,
+  EDGE_BYTES,
   partName,
   type DocumentFiles,
   type DownloadEvents,
@@ -33,6 +36,25 @@ async function discard(temp: string): Promise<void> {
   } catch (error) {
     console.warn('could not remove the unfinished copy', error);
   }
+}
+
+/** Bytes `start` to `end` (exclusive) of a file, through a small file of their own beside it. */
+async function readBytes(file: string, start: number, end: number): Promise<Uint8Array> {
+  const piece = `${file}.${start}.edge`;
+  try {
+    await ReactNativeBlobUtil.fs.slice(file, piece, start, end);
+    return base64ToBytes(String(await ReactNativeBlobUtil.fs.readFile(piece, 'base64')));
+  } finally {
+    await discard(piece);
+  }
+}
+
+/** The answer announced no length: the copy must look like a whole PDF, not one cut off half-way. */
+async function checkDocument(temp: string, size: number): Promise<void> {
+  if (size === 0) return checkWholeDocument(0, new Uint8Array(0), new Uint8Array(0));
+  const head = await readBytes(temp, 0, Math.min(size, EDGE_BYTES));
+  const tail = size <= EDGE_BYTES ? head : await readBytes(temp, size - EDGE_BYTES, size);
+  checkWholeDocument(size, head, tail);
 }
 
 /** The length the answer's head announced (header names come in either case), 0 when it announced none. */
@@ -78,7 +100,9 @@ export const documentFiles: DocumentFiles = {
       const total = announcedLength(info.headers, progressTotal);
       if (!headSeen) events.onHead(total);
       // The library can hand over a connection that closed early as a finished answer: count what arrived.
-      checkComplete(Number((await ReactNativeBlobUtil.fs.stat(temp)).size), total);
+      const size = Number((await ReactNativeBlobUtil.fs.stat(temp)).size);
+      checkComplete(size, total);
+      if (total === 0) await checkDocument(temp, size);
       if (await ReactNativeBlobUtil.fs.exists(path)) await ReactNativeBlobUtil.fs.unlink(path);
       await ReactNativeBlobUtil.fs.mv(temp, path);
       return path;
@@ -93,5 +117,13 @@ export const documentFiles: DocumentFiles = {
     } else {
       await ReactNativeBlobUtil.ios.openDocument(path);
     }
+  },
+  exists: (path: string) => ReactNativeBlobUtil.fs.exists(path),
+  async remove(path: string) {
+    if (await ReactNativeBlobUtil.fs.exists(path)) await ReactNativeBlobUtil.fs.unlink(path);
+  },
+  async viewable(path: string) {
+    // react-native-pdf reads a local file from its file address.
+    return { uri: path.startsWith('file://') ? path : `file://${path}`, release() {} };
   },
 };

@@ -36,9 +36,51 @@ export class RateLimiter {
     return window.count <= this.limit.max;
   }
 
+  /** Attempts the key has used in its current window, without counting one. */
+  used(key: string): number {
+    const window = this.windows.get(key);
+    return window === undefined || window.resetAt <= this.now() ? 0 : window.count;
+  }
+
   /** Keys held now (for tests and figures). */
   get size(): number {
     return this.windows.size;
+  }
+}
+
+/**
+ * Sign-ins per client (one address, which may be a whole classroom's). What is bounded tightly is the
+ * failures: unknown or malformed addresses, refusals of any kind, the tries of someone guessing. Sign-ins
+ * that go through count only towards a much higher bound, so sixty students behind one address all get
+ * in, while a flood from that address is still slowed once its failures or its attempts run out.
+ */
+export class ClientSignInLimiter {
+  private readonly failures: RateLimiter;
+  private readonly attempts: RateLimiter;
+
+  constructor(
+    private readonly limits: { maxFailures: number; maxAttempts: number; windowMs: number },
+    maxKeys: number = DEFAULT_RATE_TABLE_SIZE,
+    now: () => number = Date.now,
+  ) {
+    this.failures = new RateLimiter({ max: limits.maxFailures, windowMs: limits.windowMs }, maxKeys, now);
+    this.attempts = new RateLimiter({ max: limits.maxAttempts, windowMs: limits.windowMs }, maxKeys, now);
+  }
+
+  /** Counts one attempt; false when the client has used up its failures or its attempts. */
+  admit(client: string): boolean {
+    if (this.failures.used(client) >= this.limits.maxFailures) return false;
+    return this.attempts.take(client);
+  }
+
+  /** Records that an admitted attempt failed. */
+  failed(client: string): void {
+    this.failures.take(client);
+  }
+
+  /** Clients held now (for tests and figures). */
+  get size(): number {
+    return Math.max(this.failures.size, this.attempts.size);
   }
 }
 

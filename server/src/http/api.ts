@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 import { ContractError, checkContentType, readJsonBody, type BodyType, type Fields, type Shape } from './contract.ts';
 
 export interface JsonEndpoint {
@@ -6,13 +7,15 @@ export interface JsonEndpoint {
   /** The content type the app sends for this endpoint (always with charset=utf-8). */
   body: BodyType;
   shape: Shape;
+  /** The answer record, or its JSON text already as a stream (a long list sent in slices). */
   handle(fields: Fields, request: FastifyRequest): unknown;
 }
 
 export const API_PREFIX = '/erp/api/';
 
 export function jsonAnswer(reply: FastifyReply, answer: unknown): FastifyReply {
-  return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(answer));
+  const body = answer instanceof Readable ? answer : JSON.stringify(answer);
+  return reply.code(200).type('application/json; charset=utf-8').send(body);
 }
 
 /**

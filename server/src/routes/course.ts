@@ -7,6 +7,7 @@ import { registerJsonEndpoint, type JsonEndpoint } from '../http/api.ts';
 import { type Institute, refusal, sessionRefusal } from '../institute.ts';
 import { PERCENT, PROGRESS_CTE } from '../progress.ts';
 import { daysBetween, isCalendarDate } from '../student-form.ts';
+import { VideoLists } from './video-list.ts';
 
 const SESSION = [
   ['student', 'session'],
@@ -103,26 +104,8 @@ export function registerCourseRoutes(app: FastifyInstance, institute: Institute)
        t.bg_color, t.text_color
      FROM topics t WHERE t.chapter_id = @chapter ORDER BY t.position, t.id`,
   );
-  const videosOf = db.prepare<
-    [number, number],
-    {
-      id: number;
-      title: string;
-      thumbnail: string;
-      unlocked: number;
-      lock_type: string | null;
-      lock_msg: string | null;
-      watched: number | null;
-    }
-  >(
-    `SELECT v.id, v.title, v.thumbnail, v.unlocked, v.lock_type, v.lock_msg, w.position_seconds AS watched
-     FROM videos v LEFT JOIN watch_progress w ON w.video_id = v.id AND w.student_id = ?
-     WHERE v.topic_id = ? ORDER BY v.position, v.id`,
-  );
-  const streamsOf = db.prepare<[number], { video_id: number; quality: number; path: string }>(
-    `SELECT vs.video_id, vs.quality, vs.path FROM video_streams vs JOIN videos v ON v.id = vs.video_id
-     WHERE v.topic_id = ? ORDER BY vs.video_id, vs.quality`,
-  );
+  // A topic may hold thousands of lectures: its list is built once and sent in slices (video-list.ts).
+  const videoLists = new VideoLists(db);
   const saveProgress = db.prepare(
     `INSERT INTO watch_progress (student_id, video_id, position_seconds, furthest_seconds, last_watched_on)
      VALUES (@student, @video, @seconds, @seconds, @date)
@@ -272,25 +255,7 @@ export function registerCourseRoutes(app: FastifyInstance, institute: Institute)
             });
           }
         }
-        const base = `${origin(request)}/erp`;
-        const streams = new Map<number, { q: number; url: string }[]>();
-        for (const s of streamsOf.all(f.topic as number)) {
-          const list = streams.get(s.video_id) ?? [];
-          list.push({ q: s.quality, url: base + s.path });
-          streams.set(s.video_id, list);
-        }
-        const data = videosOf.all(check.studentId, f.topic as number).map((v) => ({
-          id: v.id,
-          title: v.title,
-          url: v.thumbnail,
-          unlocked: v.unlocked === 1,
-          type: v.lock_type,
-          msg: v.lock_msg,
-          watchedSeconds: v.watched ?? 0,
-          // Stream addresses only for videos the student may watch.
-          videos: v.unlocked === 1 ? (streams.get(v.id) ?? []) : [],
-        }));
-        return { status: true, logout: false, msg: '', data };
+        return videoLists.answer(check.studentId, f.topic as number, `${origin(request)}/erp`);
       },
     },
     {

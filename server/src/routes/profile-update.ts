@@ -10,6 +10,8 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { API_PREFIX, jsonAnswer, refuseContract } from '../http/api.ts';
 import { ContractError, checkFormFields, parseContentType, type Shape } from '../http/contract.ts';
+import { EmailSkeletons } from '../auth/look-alike.ts';
+import type { SessionCheck } from '../auth/sessions.ts';
 import { type Institute, refusal, sessionRefusal } from '../institute.ts';
 import { checkStudentForm } from '../student-form.ts';
 import { accountQueries, profileRecord } from './account.ts';
@@ -118,21 +120,25 @@ export function registerProfileUpdate(app: FastifyInstance, institute: Institute
   const msgFirst = 'msgFirst' as const;
   const tooLarge = () => refusal(msgFirst, `The photo is too large. Please choose one under ${maxText}.`);
 
+  const skeletons = new EmailSkeletons(db);
+  /** Another student's address, or one that looks like it. */
   const emailTaken = (email: string, studentId: number) => {
     const same = q.studentByEmail.get(email);
-    return same !== undefined && same.id !== studentId;
+    return (same !== undefined && same.id !== studentId) || skeletons.lookAlikeTaken(email, studentId);
   };
 
   /** Everything that can be decided from the text parts, before a byte of the photo is read. */
   const decide = (fields: [string, string][]): Decision => {
     let f: Record<string, string>;
+    let check: SessionCheck;
     try {
       f = checkFormFields(fields, SHAPE) as Record<string, string>;
+      // A "student" that is no decimal id is the client's mistake, refused like any other.
+      check = sessions.check('student', f.student!, f.token!);
     } catch (error) {
       if (error instanceof ContractError) return { kind: 'contract', error };
       throw error;
     }
-    const check = sessions.check('student', f.student!, f.token!);
     const refused = sessionRefusal(check, msgFirst);
     if (refused || check.kind !== 'student') return { kind: 'refuse', answer: refused! };
     const form = checkStudentForm(
@@ -243,6 +249,7 @@ export function registerProfileUpdate(app: FastifyInstance, institute: Institute
       written = db.transaction(() => {
         if (emailTaken(email, studentId)) return false;
         update.run(f.name, email, f.phone, dobIso, f.gender, photoPath, studentId);
+        skeletons.record(studentId, email);
         return true;
       })();
     } catch (error) {

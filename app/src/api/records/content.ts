@@ -1,12 +1,13 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is its codec and its decoded type under one name */
-import { bool, int, listOf, record, text, untyped, type Decoded } from '../record';
+import { bool, int, listOf, record, shown, text, untyped, type Decoded } from '../record';
 
 // Answers of the course-content requests. Key order is the server's record order (it differs between
-// records: "logout" comes second in chapters, topics and videos, last in subjects and materials).
+// records: "logout" comes second in chapters, topics and videos, last in subjects and materials). Texts the
+// student reads are `shown`; paths, addresses, colours and kinds stay `text`, as they came.
 
 export const Subject = record('Subject', {
   id: int,
-  name: text,
+  name: shown,
   image: text,
   chapters: int,
   topics: int,
@@ -16,13 +17,18 @@ export const Subject = record('Subject', {
 export type Subject = Decoded<typeof Subject>;
 
 /** Answer of "get_subjects". */
-export const SubjectModel = record('SubjectModel', { status: bool, msg: text, subject: listOf(Subject), logout: bool });
+export const SubjectModel = record('SubjectModel', {
+  status: bool,
+  msg: shown,
+  subject: listOf(Subject),
+  logout: bool,
+});
 export type SubjectModel = Decoded<typeof SubjectModel>;
 
 /** One chapter ("material" unchecked: a server path used as text, absent when the chapter has none). */
 export const ChapterData = record('ChapterData', {
   id: int,
-  name: text,
+  name: shown,
   material: untyped,
   is_downloadable: bool,
   unlocked: bool,
@@ -38,14 +44,14 @@ export type ChapterData = Decoded<typeof ChapterData>;
 export const ChapterModel = record('ChapterModel', {
   status: bool,
   logout: bool,
-  msg: text,
+  msg: shown,
   data: listOf(ChapterData),
 });
 export type ChapterModel = Decoded<typeof ChapterModel>;
 
 export const TopicData = record('TopicData', {
   id: int,
-  name: text,
+  name: shown,
   videos: int,
   percentage: int,
   bg_color: text,
@@ -54,16 +60,16 @@ export const TopicData = record('TopicData', {
 export type TopicData = Decoded<typeof TopicData>;
 
 /** Answer of "get_topics". */
-export const TopicModel = record('TopicModel', { status: bool, logout: bool, msg: text, data: listOf(TopicData) });
+export const TopicModel = record('TopicModel', { status: bool, logout: bool, msg: shown, data: listOf(TopicData) });
 export type TopicModel = Decoded<typeof TopicModel>;
 
-export const MaterialData = record('MaterialData', { id: int, title: text, file: text, is_downloadable: bool });
+export const MaterialData = record('MaterialData', { id: int, title: shown, file: text, is_downloadable: bool });
 export type MaterialData = Decoded<typeof MaterialData>;
 
 /** Answer of "get_material". */
 export const MaterialModel = record('MaterialModel', {
   status: bool,
-  msg: text,
+  msg: shown,
   data: listOf(MaterialData),
   logout: bool,
 });
@@ -75,26 +81,26 @@ export type Videos = Decoded<typeof Videos>;
 
 export const VideoData = record('VideoData', {
   id: int,
-  title: text,
+  title: shown,
   url: text,
   unlocked: bool,
   type: text,
-  msg: text,
+  msg: shown,
   watchedSeconds: int,
   videos: listOf(Videos),
 });
 export type VideoData = Decoded<typeof VideoData>;
 
 /** Answer of "get_videos". */
-export const VideoModel = record('VideoModel', { status: bool, logout: bool, msg: text, data: listOf(VideoData) });
+export const VideoModel = record('VideoModel', { status: bool, logout: bool, msg: shown, data: listOf(VideoData) });
 export type VideoModel = Decoded<typeof VideoModel>;
 
 /** Answer of "get_video_data". The key really is "description " with one blank; "description" is ignored. */
 export const VideoDetailModel = record('VideoDetailModel', {
   status: bool,
   logout: bool,
-  msg: text,
-  'description ': text,
+  msg: shown,
+  'description ': shown,
   /** The questionnaire of the video, when it has one; checked record by record by the questionnaire. */
   questions: untyped,
 });

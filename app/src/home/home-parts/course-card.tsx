@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
   slot: { paddingHorizontal: 6, paddingVertical: 10 },
   picture: { width: '100%', aspectRatio: 1.6, borderRadius: 25, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingTop: 10, paddingHorizontal: 4, gap: 8 },
-  name: { ...textStyles.headlineMedium, fontWeight: '600', flex: 1 },
+  name: { ...textStyles.headlineMedium, fontWeight: '600', flex: 1, minWidth: 0 },
   chevron: {
     width: 28,
     height: 28,

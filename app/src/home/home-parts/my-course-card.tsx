@@ -44,7 +44,7 @@ export function MyCourseCard({ row, onVideos, onMaterials }: Props) {
 const styles = StyleSheet.create({
   picture: { width: '100%', aspectRatio: 1.6, borderRadius: 25, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 4, gap: 10 },
-  name: { ...textStyles.headlineMedium, fontWeight: '600', flex: 1 },
+  name: { ...textStyles.headlineMedium, fontWeight: '600', flex: 1, minWidth: 0 },
   entries: { flexDirection: 'row', gap: 12, paddingHorizontal: 4, paddingBottom: 8 },
   entry: { flex: 1 },
   entryInner: { alignItems: 'center', gap: 6 },
