@@ -12,6 +12,8 @@ module.exports = {
       { ...babelOptions, plugins: [...(babelOptions.plugins || []), require.resolve('./test/dynamic-import.js')] },
     ],
   },
+  // A busy machine (CI beside other jobs) can take seconds for a first dynamic import; no test here measures time.
+  testTimeout: 30_000,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   transformIgnorePatterns: [

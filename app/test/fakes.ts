@@ -21,8 +21,9 @@ export const fakeConnectivity: {
 /** Failures handed to the app's global error handler (React Native's ErrorUtils), in order. */
 export const fakeErrorReports: { error: unknown; isFatal: boolean | undefined }[] = [];
 
-/** Addresses handed to the URL launcher. */
+/** Addresses handed to the URL launcher, and the options of each (same order). */
 export const fakeLaunches: string[] = [];
+export const fakeLaunchOptions: import('../src/platform/launcher').OpenOptions[] = [];
 
 export const fakePush = {
   token: null as string | null,
@@ -53,6 +54,7 @@ export function resetFakes(): void {
   fakeConnectivity.fail = null;
   fakeErrorReports.length = 0;
   fakeLaunches.length = 0;
+  fakeLaunchOptions.length = 0;
   fakePush.token = null;
   fakePush.tokenError = null;
   fakePush.initError = null;

@@ -46,10 +46,12 @@ jest.mock('../src/platform/secure-store', () => {
 });
 
 jest.mock('../src/platform/launcher', () => {
-  const { fakeLaunches: launches } = jest.requireActual<typeof import('./fakes')>('./fakes');
+  const { fakeLaunches: launches, fakeLaunchOptions: options } =
+    jest.requireActual<typeof import('./fakes')>('./fakes');
   return {
-    openUrl: async (url: string) => {
+    openUrl: async (url: string, given: import('../src/platform/launcher').OpenOptions = {}) => {
       launches.push(url);
+      options.push(given);
       return true;
     },
   };
@@ -321,6 +323,9 @@ jest.mock('../src/platform/file-download', () => {
       open: async (path: string) => {
         media.fakeMedia.opened.push(path);
       },
+      exists: media.fakeCopies.exists,
+      remove: media.fakeCopies.remove,
+      viewable: media.fakeCopies.viewable,
     },
   };
 });

@@ -29,6 +29,8 @@ test('an empty field takes a tap anywhere on its row, and asks for the keyboard 
   await page.getByRole('button', { name: 'Login' }).first().click();
   const email = page.getByLabel('Email Address');
   await expect(email).toBeVisible();
+  // A screen still coming in takes no taps: these go where the field is drawn, once it is in.
+  await expect(page.getByTestId('screen-arriving')).toHaveCount(0);
   // The hint is drawn over the input; the card around them is what the student sees as the field.
   const card = page.locator('div', { has: email }).filter({ hasText: 'Email Address' }).last();
   for (const point of await tapsOnRow(page, card)) {

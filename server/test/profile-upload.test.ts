@@ -27,12 +27,15 @@ const fields = (s: Session, email = DEMO_STUDENT_EMAIL): [string, string][] => [
   ['gender', 'Male'],
 ];
 
-/** The app's form as bytes: the text parts, then the head of the photo part; `tail` closes it. */
-function formParts(f: [string, string][]): { head: Buffer; tail: Buffer } {
+/**
+ * The app's form as bytes: the text parts, then the head of the photo part; `tail` closes it. `filename` is
+ * the header's quoted text as the app writes it.
+ */
+function formParts(f: [string, string][], filename = 'a.jpg'): { head: Buffer; tail: Buffer } {
   const text = f
     .map(([k, v]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
     .join('');
-  const fileHead = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\nContent-Type: image/jpg\r\n\r\n`;
+  const fileHead = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="image"; filename="${filename}"\r\nContent-Type: image/jpg\r\n\r\n`;
   return { head: Buffer.from(text + fileHead), tail: Buffer.from(`\r\n--${BOUNDARY}--\r\n`) };
 }
 
@@ -81,6 +84,18 @@ describe('the photo is checked by the text parts first and streamed to disk', ()
     assert.equal(body.status, true);
     assert.deepEqual(incomingFiles(), []);
     assert.match(String((body.student as Record<string, unknown>).image), /^\/uploads\/profile\/[0-9a-f]{32}\.png$/);
+  });
+
+  test('file names as the app quotes them are read as the photo part', async () => {
+    // An apostrophe as typed, quotes percent-encoded as browsers send them, UTF-8 as it is.
+    for (const filename of ["O'Brien.jpg", 'Asha %22Ash%22 Rao.jpg', 'ആശ.jpg']) {
+      const { head, tail } = formParts(fields(session), filename);
+      const { req, answer } = upload(head.length + PNG.length + tail.length);
+      req.end(Buffer.concat([head, PNG, tail]));
+      const { body } = await answer;
+      assert.equal(body.status, true, filename);
+      assert.match(String((body.student as Record<string, unknown>).image), /^\/uploads\/profile\/[0-9a-f]{32}\.png$/);
+    }
   });
 
   test('a wrong token: nothing of the photo is written, and the answer still says logout', async () => {

@@ -248,7 +248,8 @@ describe('updateProfile', () => {
     const parts = await formParts(server.requestsTo('/erp/api/update_profile')[0]);
     expect([...parts.keys()]).toEqual(['student', 'token', 'name', 'email', 'phone', 'dob', 'gender', 'image']);
     const image = parts.get('image') as File;
-    expect(image.name).toBe('Asha _R____X.jpg');
+    // Only the path separator and the line breaks are gone; the quotes come back as typed.
+    expect(image.name).toBe('Asha "R"X.jpg');
     expect(image.type).toBe('image/jpg');
     expect(new Uint8Array(await image.arrayBuffer())).toEqual(PNG);
     // The answer's profile replaces the photo; the cut square is gone.

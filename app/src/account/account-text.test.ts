@@ -48,10 +48,13 @@ describe('formatDob', () => {
 describe('photoFileName', () => {
   it.each([
     ['Asha Rao', 'Asha Rao.jpg'],
+    ["O'Brien", "O'Brien.jpg"],
+    ['Asha "Ash" Rao', 'Asha "Ash" Rao.jpg'],
     ['ആശ', 'ആശ.jpg'],
-    ['../../etc/passwd', '.._.._etc_passwd.jpg'],
-    ['a"b\r\nContent-Type: text/html', 'a_b__Content-Type: text_html.jpg'],
-    ["O'Neil\\x\u0000", 'O_Neil_x_.jpg'],
+    ['../../etc/passwd', '....etcpasswd.jpg'],
+    ['C:\\Users\\x', 'C:Usersx.jpg'],
+    ['a"b\r\nContent-Type: text/html', 'a"bContent-Type: texthtml.jpg'],
+    ['tab\there\u0000\u007f\u0085', 'tabhere.jpg'],
   ])('%j becomes %j', (name, file) => {
     expect(photoFileName(name)).toBe(file);
   });

@@ -31,11 +31,12 @@ export function registrationProblem(form: RegistrationForm): string | null {
 }
 
 /**
- * The photo's file name: the name field's text with ".jpg". Path separators, quotes and control characters
- * become "_", so what a student types can neither break the part's header nor name a path on the server.
+ * The photo's file name: the name field's text with ".jpg", as typed ("O'Brien" stays "O'Brien.jpg"). Only
+ * path separators and control characters are taken out, so the name can never point at a path on the
+ * server nor hold a line break; quotes are the multipart header's to escape (api/multipart.ts).
  */
 export function photoFileName(name: string): string {
-  return `${name.replace(/[/\\"'\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, '_')}.jpg`;
+  return `${name.replace(/[/\\\u0000-\u001f\u007f-\u009f]/g, '')}.jpg`;
 }
 
 /** A profile value the forms use as text ("dob", "gender" arrive untyped): absent is "", another kind is a fault. */

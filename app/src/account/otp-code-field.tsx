@@ -3,6 +3,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { CodeField } from 'react-native-confirmation-code-field';
 import { readClipboardText } from '../platform/clipboard';
 import { colors, textStyles } from '../kit/theme';
+import { useOverlayBack } from '../navigation/system-back';
 
 export const CODE_LENGTH = 4;
 
@@ -26,6 +27,9 @@ export type OtpCodeFieldProps = {
 export function OtpCodeField({ value, onChange, beforePaste = () => true }: OtpCodeFieldProps) {
   const input = useRef<TextInput>(null);
   const [offer, setOffer] = useState<string | null>(null);
+  const closeOffer = () => setOffer(null);
+  // The system back closes the paste dialog only (Android's reaches the Modal's onRequestClose).
+  useOverlayBack(offer !== null ? closeOffer : null);
 
   const longPress = async () => {
     const clipboard = (await readClipboardText()).trim();
@@ -69,7 +73,7 @@ export function OtpCodeField({ value, onChange, beforePaste = () => true }: OtpC
           )}
         />
       </Pressable>
-      <Modal transparent visible={offer !== null} animationType="fade" onRequestClose={() => setOffer(null)}>
+      <Modal transparent visible={offer !== null} animationType="fade" onRequestClose={closeOffer}>
         <View style={styles.scrim}>
           <View style={styles.dialog} accessibilityRole="alert" aria-modal>
             <Text style={textStyles.displayLarge} accessibilityRole="header">

@@ -20,7 +20,13 @@ export interface MultipartBody {
   bytes: Uint8Array;
 }
 
-// Names and file names are quoted strings: escape the quote and line breaks as browsers do.
+/**
+ * A name or file name as the quoted string of a Content-Disposition header, encoded as browsers encode a
+ * form (the HTML standard's multipart/form-data rule, RFC 7578's percent-encoding): the quote and the line
+ * breaks become %22, %0D and %0A, everything else goes as it is, in UTF-8. Parsers that follow that rule
+ * give the name back as typed; busboy (the reference server's) keeps the %22 as text. A backslash escape
+ * instead would be refused outright by those parsers (Node's and the browsers' own `formData()`).
+ */
 function quoted(text: string): string {
   return text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
 }

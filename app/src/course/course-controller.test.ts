@@ -241,6 +241,68 @@ describe('the loading flag and the connection', () => {
   });
 });
 
+describe('a refresh without a connection', () => {
+  const NO_INTERNET = 'No Internet connection 😑';
+
+  it.each(members)(
+    '$name: a list that holds an answer keeps its rows and shows the no-internet toast',
+    async ({ endpoint, load, answer, rows, expected }) => {
+      server.answerEndpoint(endpoint, { json: answer });
+      await load();
+      fakeConnectivity.kind = 'none';
+      await load();
+      expect([rows(), fakeToasts, courses.networkAvailable]).toEqual([expected, [NO_INTERNET], false]);
+      expect(server.requestsTo(`/erp/api/${endpoint}`)).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['never loaded', null],
+    ['only answered with a status 500', { status: 500, body: '' }],
+  ])('a list %s shows the no-internet page: no toast, no answer held', async (_case, first) => {
+    if (first) {
+      server.answerEndpoint('get_subjects', first);
+      await courses.getSubjects(3);
+    }
+    fakeConnectivity.kind = 'none';
+    await courses.getSubjects(3);
+    expect([courses.networkAvailable, courses.subjectModel, courses.subjectList, fakeToasts]).toEqual([
+      false,
+      null,
+      [],
+      [],
+    ]);
+  });
+
+  it("another parent still empties first, so the no-internet page never shows the previous parent's rows", async () => {
+    server.answerEndpoint('get_chapters', { json: { status: true, data: [chapter(11, 'A chapter')] } });
+    await courses.getChapters(1);
+    fakeConnectivity.kind = 'none';
+    await courses.getChapters(2);
+    expect([courses.chapterList, courses.chapterModel, fakeToasts]).toEqual([[], null, []]);
+    // Subject 1's rows went with it: opening it again offline has nothing to keep.
+    await courses.getChapters(1);
+    expect([courses.chapterList, fakeToasts]).toEqual([[], []]);
+    fakeConnectivity.kind = 'wifi';
+    await courses.getChapters(1);
+    expect([courses.chapterList.map((r) => r[1]), courses.networkAvailable]).toEqual([['A chapter'], true]);
+  });
+
+  it('a refresh that fails on the socket shows the rows again instead of the placeholders; a first load does not', async () => {
+    server.answerEndpoint('get_topics', [{ json: { status: true, data: [topic(21, 'Velocity')] } }, { hangUp: true }]);
+    await courses.getTopics(11);
+    await courses.getTopics(11);
+    expect([courses.topicsLoaded, courses.topicList.map((r) => r[1]), fakeToasts]).toEqual([
+      true,
+      ['Velocity'],
+      [NO_INTERNET],
+    ]);
+
+    await courses.getTopics(12);
+    expect([courses.topicsLoaded, courses.topicList, fakeToasts]).toEqual([false, [], [NO_INTERNET, NO_INTERNET]]);
+  });
+});
+
 describe('server colours', () => {
   it('a colour that is not hexadecimal is a bad response format; the record is stored, the old list stays whole', async () => {
     const good = { status: true, data: [chapter(1, 'A'), chapter(2, 'B')] };
@@ -335,6 +397,27 @@ describe('watch tracking sent by getVideos', () => {
       ['31', '2026-12-20', '100'],
     ]);
     expect(await tracked()).toEqual(['', '', '']);
+  });
+
+  it('counts a watch report only when the server took one: a success that carried a set', async () => {
+    server.answerEndpoint('get_videos', { json: { status: true, data: [] } });
+    // Never written (null), then already reported ("").
+    await courses.getVideos(21, 7);
+    await courses.getVideos(21, 7);
+    expect(courses.watchReports).toBe(0);
+
+    for (const answer of [{ json: { status: false, msg: 'Try later' } }, { status: 500, body: 'oops' }]) {
+      await watch();
+      server.answerEndpoint('get_videos', answer);
+      await courses.getVideos(21, 7);
+    }
+    expect(courses.watchReports).toBe(0);
+
+    server.answerEndpoint('get_videos', { json: { status: true, data: [] } });
+    await courses.getVideos(21, 7);
+    expect(courses.watchReports).toBe(1);
+    await courses.getVideos(21, 7);
+    expect(courses.watchReports).toBe(1);
   });
 });
 

@@ -6,6 +6,7 @@ import { TrackingKeys } from '../session/keys';
 import { replaceWithNamed } from '../navigation/navigator';
 import { HomeController, showSignedOut } from '../account/home-controller';
 import { standardLoad, videoDetailLoad, type LoadOperation } from '../api/request';
+import { signOutOnServer } from '../api/account-requests';
 import type { EndpointName } from '../api/endpoints';
 import { HexColor } from '../kit/hex-color';
 import type { PodController, PlayerSource } from '../platform/video-player-types';
@@ -162,6 +163,11 @@ async function readWatchTime(): Promise<(string | null)[]> {
   return values;
 }
 
+/** A set the player wrote (null: never written; "": already reported). */
+function carriesWatchTime(values: readonly (string | null)[]): boolean {
+  return values.length === WATCH_TIME_KEYS.length && values.every((value) => value !== null && value !== '');
+}
+
 /** The course content state: subjects, chapters, topics, videos and materials of the enrolled course. */
 export class CourseController extends Controller {
   subjectSearch = new TextFieldState();
@@ -195,6 +201,17 @@ export class CourseController extends Controller {
   /** The row of `videoList` opened last (`setVideoPlayerController`). */
   playerRowIndex: number | null = null;
 
+  private watchReportsTaken = 0;
+
+  /**
+   * How many watch times the server has taken so far: successful "get_videos" answers to a request that
+   * carried one. The progress it reports changes with each, so the screens that show percentages load
+   * again when they come back to the front after one (`useReloadAfterWatchReport`).
+   */
+  get watchReports(): number {
+    return this.watchReportsTaken;
+  }
+
   // Whose rows each list holds (its parent's id), by load operation: a load for another course, subject,
   // chapter or topic empties them first.
   private readonly rowsOf = new Map<string, string>();
@@ -209,20 +226,29 @@ export class CourseController extends Controller {
 
   /**
    * A list's load: when it starts for another parent than the one whose rows the list holds, `empty` clears
-   * the record and the rows first; a refusal that asks for it ends the session.
+   * the record and the rows first — also when it finds no connection, so the no-internet page never gives
+   * way to another parent's rows. A refresh of the same parent that finds no connection (or fails on the
+   * socket) keeps a list that holds an answer: its rows stay, with the no-internet toast; only a list that
+   * has no answer yet shows the no-internet page. A refusal that asks for it ends the session.
    */
   private async listLoad<E extends EndpointName>(
-    op: Omit<LoadOperation<E>, 'logout'> & { parent: string; empty(): void },
+    op: Omit<LoadOperation<E>, 'logout' | 'whenOffline'> & { parent: string; empty(): void; holdsAnswer(): boolean },
   ): Promise<void> {
-    const { parent, empty, ...load } = op;
+    const { parent, empty, holdsAnswer, ...load } = op;
+    const forParent = () => {
+      if (this.rowsOf.get(op.operation) === parent) return;
+      this.rowsOf.set(op.operation, parent);
+      empty();
+    };
     await standardLoad(this, {
       ...load,
       setLoaded: (loaded) => {
-        if (!loaded && this.rowsOf.get(op.operation) !== parent) {
-          this.rowsOf.set(op.operation, parent);
-          empty();
-        }
+        if (!loaded) forParent();
         op.setLoaded(loaded);
+      },
+      whenOffline: () => {
+        forParent();
+        return holdsAnswer() ? 'keep' : 'page';
       },
       logout: () => this.logoutFunction(),
     });
@@ -235,6 +261,7 @@ export class CourseController extends Controller {
       endpoint: 'get_subjects',
       args: { department: courseId },
       parent: String(courseId),
+      holdsAnswer: () => this.subjectModel !== null,
       empty: () => {
         this.subjectModel = null;
         this.subjectList = [];
@@ -258,6 +285,7 @@ export class CourseController extends Controller {
       endpoint: 'get_chapters',
       args: { subject: subjectId },
       parent: String(subjectId),
+      holdsAnswer: () => this.chapterModel !== null,
       empty: () => {
         this.chapterModel = null;
         this.chapterList = [];
@@ -281,6 +309,7 @@ export class CourseController extends Controller {
       endpoint: 'get_topics',
       args: { chapter: chapterId },
       parent: String(chapterId),
+      holdsAnswer: () => this.topicModel !== null,
       empty: () => {
         this.topicModel = null;
         this.topicList = [];
@@ -304,6 +333,7 @@ export class CourseController extends Controller {
       endpoint: 'get_material',
       args: { subject: subjectId },
       parent: String(subjectId),
+      holdsAnswer: () => this.materialModel !== null,
       empty: () => {
         this.materialModel = null;
         this.materialList = [];
@@ -344,6 +374,7 @@ export class CourseController extends Controller {
         };
       },
       parent: `${topicId}/${subjectId}`,
+      holdsAnswer: () => this.videoModel !== null,
       empty: () => {
         this.videoModel = null;
         this.videoList = [];
@@ -356,6 +387,7 @@ export class CourseController extends Controller {
       },
       onSuccess: async () => {
         this.videoSearch.clear();
+        if (carriesWatchTime(sent)) this.watchReportsTaken += 1;
         const now = await readWatchTime();
         if (now.every((value, i) => value === sent[i])) {
           for (const key of WATCH_TIME_KEYS) void sessionStore.setString(key, '');
@@ -502,6 +534,8 @@ export class CourseController extends Controller {
   /** Ends the session after a refusal of a content request; "department" is left as it is. */
   async logoutFunction(): Promise<void> {
     const home = find(HomeController);
+    // The server is told first (not waited for), so the token stops working there too.
+    await signOutOnServer();
     clearStoredSession({ keepDepartment: true });
     showSignedOut(home);
     replaceWithNamed('/');

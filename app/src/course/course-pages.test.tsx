@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { HomeController } from '../account/home-controller';
 import { DialogHost } from '../kit/dialog-host';
@@ -37,6 +37,13 @@ const subjects = [
   { id: 8, name: 'Chemistry', image: '/s/c.png', chapters: 2, topics: 3 },
 ];
 
+/** Lets the frame after a keystroke go out, and the list's pass that waits for it run (fake timers). */
+function afterTheFrame(): void {
+  act(() => {
+    jest.advanceTimersByTime(50);
+  });
+}
+
 describe('SubjectPage', () => {
   beforeEach(() => {
     courses.subjectModel = { status: true, subject: subjects };
@@ -65,23 +72,32 @@ describe('SubjectPage', () => {
     expect(pushes).toHaveBeenCalledWith('MaterialsPage', { subjectId: 8 });
   });
 
-  it('filters on every keystroke, shows the no-data page under the search card, and the close icon brings all back', async () => {
-    render(<SubjectPage route={{ params: { mode: 'video', courseId: 3 } }} />);
-    // The typed text shows at once; the list is narrowed once that frame is out.
-    fireEvent.changeText(screen.getByLabelText('Search Subject'), 'CHEM');
-    expect(screen.getByLabelText('Search Subject').props.value).toBe('CHEM');
-    await waitFor(() => expect(screen.queryByText('Physics')).toBeNull());
-    expect(screen.getByText('Chemistry')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Search Subject'), 'bio');
-    expect(await screen.findByText('No data found!')).toBeTruthy();
-    expect(screen.getByLabelText('Search Subject')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Clear search'));
-    expect(courses.subjectSearch.text).toBe('');
-    expect(screen.getByText('Physics')).toBeTruthy();
-    expect(screen.getByText('Chemistry')).toBeTruthy();
+  it('filters on every keystroke, shows the no-data page under the search card, and the close icon brings all back', () => {
+    // Fake timers: the list follows a frame after the keystroke, and on a busy machine real frames come late.
+    jest.useFakeTimers();
+    try {
+      render(<SubjectPage route={{ params: { mode: 'video', courseId: 3 } }} />);
+      // The typed text shows at once; the list is narrowed once that frame is out.
+      fireEvent.changeText(screen.getByLabelText('Search Subject'), 'CHEM');
+      expect(screen.getByLabelText('Search Subject').props.value).toBe('CHEM');
+      expect(screen.getByText('Physics')).toBeTruthy();
+      afterTheFrame();
+      expect(screen.queryByText('Physics')).toBeNull();
+      expect(screen.getByText('Chemistry')).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText('Search Subject'), 'bio');
+      afterTheFrame();
+      expect(screen.getByText('No data found!')).toBeTruthy();
+      expect(screen.getByLabelText('Search Subject')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Clear search'));
+      expect(courses.subjectSearch.text).toBe('');
+      expect(screen.getByText('Physics')).toBeTruthy();
+      expect(screen.getByText('Chemistry')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
-  it('shows the placeholders while loading and the no-internet page whose "Try Again" reloads the course', async () => {
+  it('shows the placeholders while loading and, holding no answer yet, the no-internet page whose "Try Again" reloads the course', async () => {
     jest.useFakeTimers();
     try {
       const load = jest.spyOn(courses, 'getSubjects').mockResolvedValue();
@@ -93,6 +109,10 @@ describe('SubjectPage', () => {
       expect(screen.getAllByLabelText('Loading').length).toBeGreaterThanOrEqual(2);
       expect(screen.queryByLabelText('Search Subject')).toBeNull();
       act(() => {
+        // A first load that found no connection: nothing was ever answered.
+        courses.subjectModel = null;
+        courses.subjectList = [];
+        courses.subjectsLoaded = true;
         courses.networkAvailable = false;
         courses.update();
       });
@@ -104,6 +124,22 @@ describe('SubjectPage', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('holding an answer, keeps its rows (or its no-data page) without a connection', () => {
+    render(<SubjectPage route={{ params: { mode: 'video', courseId: 3 } }} />);
+    act(() => {
+      courses.networkAvailable = false;
+      courses.update();
+    });
+    expect(screen.getByText('Physics')).toBeTruthy();
+    expect(screen.queryByText('Try Again')).toBeNull();
+    act(() => {
+      courses.subjectModel = { status: true, subject: [] };
+      courses.addSubjectsToList();
+    });
+    expect(screen.getByText('No data found!')).toBeTruthy();
+    expect(screen.queryByText('Try Again')).toBeNull();
   });
 });
 
@@ -134,7 +170,7 @@ describe('ChapterPage', () => {
       'Chapter 1 document',
     ]);
     fireEvent.press(screen.getByLabelText('Chapter 1 document'));
-    expect(pushes).toHaveBeenCalledWith('PdfView', { filePath: '/docs/a.pdf', downloadable: true });
+    expect(pushes).toHaveBeenCalledWith('PdfView', { filePath: '/docs/a.pdf', downloadable: true, title: 'Chapter 1' });
     expect(topics).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByText('Chapter 2'));
@@ -225,10 +261,13 @@ describe('VideoPage', () => {
     courses.videoList = [videoRow(1, true), videoRow(2, false, 'payment_limit'), videoRow(3, undefined)];
   });
 
-  it('draws the padlock only on a video that is locked', () => {
+  it('draws the padlock only on a video that is locked, on its thumbnail', () => {
     page();
     expect(screen.getAllByLabelText('Locked')).toHaveLength(1);
     expect(screen.getByLabelText('Lecture 2, locked')).toBeTruthy();
+    // In place of the picture's play icon, never over the title beside it.
+    const thumbnails = screen.getAllByTestId('video-thumbnail');
+    expect(thumbnails.map((t) => within(t).queryAllByLabelText('Locked').length)).toEqual([0, 1, 0]);
   });
 
   it.each([
@@ -298,6 +337,10 @@ describe('MaterialsPage', () => {
     fireEvent.press(screen.getByText('No file'));
     expect(pushes).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Formula sheet'));
-    expect(pushes).toHaveBeenCalledWith('PdfView', { filePath: '/d/f.pdf', downloadable: true });
+    expect(pushes).toHaveBeenCalledWith('PdfView', {
+      filePath: '/d/f.pdf',
+      downloadable: true,
+      title: 'Formula sheet',
+    });
   });
 });

@@ -5,6 +5,7 @@ import * as navigator from '../navigation/navigator';
 import { TrackingKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
 import { put, resetRegistry } from '../state/registry';
+import { ScreenFront, ScreenFrontContext } from '../state/screen-front';
 import { fakeMedia, type FakePod } from '../../test/media-fakes';
 import { CourseController, type VideoRow } from './course-controller';
 import { VideoDetailPage } from './video-detail-page';
@@ -112,13 +113,81 @@ describe('tracking', () => {
     expect(localDate(new Date(2024, 0, 5, 23, 59))).toBe('2024-01-05');
   });
 
-  it('on disposal releases the player and stops the timer', async () => {
+  it('on disposal writes the second reached, then releases the player and stops the timer', async () => {
     jest.useFakeTimers();
     const pod = await openPlayer();
+    pod.at = 3.6;
     screen.unmount();
     expect(pod.disposed).toBe(true);
+    expect(await tracked()).toEqual(['41', localDate(), '3']);
+    pod.at = 30;
     act(() => jest.advanceTimersByTime(20_000));
-    expect(await tracked()).toEqual([null, null, null]);
+    expect((await tracked())[2]).toBe('3');
+  });
+
+  it('writes the second reached each time playback stops: pause, end, failure; not while it plays', async () => {
+    const pod = await openPlayer();
+    const stops = [
+      { playing: false },
+      { playing: false, status: 'ended' as const },
+      { playing: false, status: 'error' as const },
+    ];
+    for (const [i, stop] of stops.entries()) {
+      act(() => pod.emit({ playing: true, status: 'ready' }));
+      pod.at = 10 * (i + 1) + 0.7;
+      // A change that is not a stop (another quality) writes nothing.
+      act(() => pod.emit({ quality: 360 }));
+      expect((await tracked())[2]).toBe(i === 0 ? null : String(10 * i));
+      act(() => pod.emit(stop));
+      expect(await tracked()).toEqual(['41', localDate(), String(10 * (i + 1))]);
+    }
+  });
+
+  // The list request that leaving starts must find the final position; the disposal after it writes nothing.
+  it.each([
+    ['the back arrow', () => fireEvent.press(screen.getByLabelText('Back'))],
+    ['the system back', () => act(() => systemBack?.())],
+  ])('%s writes the second reached before getVideos reads it, and nothing after', async (_exit, leave) => {
+    jest.spyOn(console, 'info').mockImplementation(() => {});
+    let seen: (string | null)[] = [];
+    jest.spyOn(courses, 'getVideos').mockImplementation(async () => {
+      seen = await tracked();
+    });
+    const pod = await openPlayer();
+    act(() => pod.emit({ playing: true, status: 'ready' }));
+    pod.at = 2.9;
+    leave();
+    pod.at = 4.2;
+    act(() => pod.pause());
+    await act(async () => {});
+    screen.unmount();
+    expect(seen).toEqual(['41', localDate(), '2']);
+    expect(await tracked()).toEqual(['41', localDate(), '2']);
+  });
+});
+
+describe('another screen over the player', () => {
+  it('pauses the lecture when the player is covered, and leaves resuming to the student', async () => {
+    const front = new ScreenFront();
+    courses.videoList = [row];
+    await courses.setVideoPlayerController(0);
+    const pod = fakeMedia.pods[0];
+    render(
+      <ScreenFrontContext.Provider value={front}>
+        <VideoDetailPage route={{ params: { videoIndex: 0, topicId: 5, subjectId: 2 } }} />
+      </ScreenFrontContext.Provider>,
+    );
+    act(() => pod.play());
+    pod.at = 7.5;
+    act(() => front.set(false));
+    expect(pod.state().playing).toBe(false);
+    // The pause is a stop: its second is written.
+    expect((await tracked())[2]).toBe('7');
+
+    act(() => front.set(true));
+    expect(pod.state().playing).toBe(false);
+    act(() => pod.play());
+    expect(pod.state().playing).toBe(true);
   });
 });
 

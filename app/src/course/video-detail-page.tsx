@@ -12,10 +12,12 @@ import { keepAwake } from '../platform/keep-awake';
 import { secureScreen } from '../platform/secure-window';
 import type { PodController } from '../platform/video-player-types';
 import { find } from '../state/registry';
+import { ScreenFrontContext } from '../state/screen-front';
 import { useController } from '../state/use-controller';
 import { CourseController } from './course-controller';
 import { PlayerControls } from './player-controls';
-import { TRACKING_PERIOD_MS, trackingStep } from './watch-tracking';
+import { lastLecture } from './last-lecture';
+import { WatchTracker } from './watch-tracking';
 
 const logo = require('../../assets/images/logo.png') as number;
 const KEEP_AWAKE_TAG = 'video-player';
@@ -45,7 +47,25 @@ function useKeepAwakeWhilePlaying(pod: PodController | null): void {
   }, [playing]);
 }
 
-/** The lecture player: resumes at the stored position, records the position every five seconds. */
+/**
+ * The lecture stops when another screen (the questionnaire, its result) comes over the player; the student
+ * starts it again.
+ */
+function usePauseWhenCovered(pod: PodController | null): void {
+  const front = useContext(ScreenFrontContext);
+  useEffect(
+    () =>
+      front.subscribe(() => {
+        if (!front.inFront && pod && !pod.disposed) pod.pause();
+      }),
+    [front, pod],
+  );
+}
+
+/**
+ * The lecture player: resumes at the stored position, records the position every five seconds, at each
+ * stop and when it closes.
+ */
 export function VideoDetailPage({ route }: Props) {
   const { videoIndex, topicId, subjectId } = route.params;
   const controller = useController(CourseController);
@@ -56,26 +76,31 @@ export function VideoDetailPage({ route }: Props) {
   // name another video.
   const [row] = useState(() => find(CourseController).videoList[videoIndex]);
   const closing = useRef(false);
+  const tracking = useRef<WatchTracker | null>(null);
 
   useKeepAwakeWhilePlaying(pod);
+  usePauseWhenCovered(pod);
 
+  useEffect(() => lastLecture.opened(row, topicId, subjectId), [row, topicId, subjectId]);
   useEffect(() => {
     if (Platform.OS === 'android') void secureScreen();
-    const videoId = row?.[0];
     const ownPod = currentPod();
-    const trackingTimer = setInterval(() => {
-      trackingStep(videoId, ownPod?.position() ?? 0);
-    }, TRACKING_PERIOD_MS);
+    const tracker = new WatchTracker(row?.[0], ownPod);
+    tracking.current = tracker;
+    tracker.start();
     return () => {
-      // Disposal: the player that was built for this screen goes with it.
+      // Disposal: the last position is written while the player still knows it, then the player that was
+      // built for this screen goes with it.
+      tracker.close();
       ownPod?.dispose();
-      clearInterval(trackingTimer);
     };
   }, [row]);
 
   const backArrow = () => {
     if (closing.current) return;
     closing.current = true;
+    // The final position is in the store before the list request reads it.
+    tracking.current?.close();
     void find(CourseController).getVideos(topicId, subjectId);
     pop();
   };
@@ -84,6 +109,7 @@ export function VideoDetailPage({ route }: Props) {
   useSystemBack(() => {
     if (closing.current) return;
     closing.current = true;
+    tracking.current?.close();
     const course = find(CourseController);
     // The system back's diagnostic line: it marks in the console that the list reload was awaited.
     console.info('ok');

@@ -6,13 +6,12 @@ import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonCard } from '../kit/common-card';
 import { Icon } from '../kit/icons';
 import { Spinner } from '../kit/spinner';
-import { colors, textStyles } from '../kit/theme';
-import { showDialog, WarningMessage } from '../kit/warning-message';
-import { push } from '../navigation/navigator';
+import { argbToColor, colors, textStyles } from '../kit/theme';
 import type { RootStackParamList } from '../navigation/routes';
 import { useController } from '../state/use-controller';
 import { ContentList } from './content-list';
 import { CourseController, type VideoRow } from './course-controller';
+import { openVideo } from './open-video';
 
 type Props = { route: { params: RootStackParamList['VideoPage'] } };
 
@@ -20,16 +19,24 @@ type Props = { route: { params: RootStackParamList['VideoPage'] } };
 export const VIDEO_CARD_HEIGHT = 95;
 const THUMB_WIDTH = 112;
 const THUMB_HEIGHT = 63;
+/** The padlock's size: it fits the thumbnail's height. */
+const PADLOCK = 60;
+/** The white disc the padlock stands on, over the middle of the picture. */
+const PADLOCK_DISC = 52;
 
 /** The still picture of a video: the thumbnail service's base, the video's "url" and ".jpg", joined. */
 export function thumbnailUrl(url: string | undefined): string {
   return `${config.thumbnailBase}${url ?? ''}.jpg`;
 }
 
-function Thumbnail({ url, title }: { url: string | undefined; title: string }) {
+/**
+ * The still picture, with a padlock in place of the play icon when the video is locked. The padlock stays
+ * within the picture, so the title beside it is never covered.
+ */
+function Thumbnail({ url, title, locked }: { url: string | undefined; title: string; locked: boolean }) {
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
-    <View style={styles.thumb}>
+    <View style={styles.thumb} testID="video-thumbnail">
       <Image
         source={{ uri: thumbnailUrl(url) }}
         cachePolicy="disk"
@@ -49,13 +56,21 @@ function Thumbnail({ url, title }: { url: string | undefined; title: string }) {
           <Icon name="error" accessibilityLabel="Thumbnail not available" />
         </View>
       )}
+      {locked && (
+        // The veil and the disc hide the picture's own play icon under the padlock.
+        <View style={[styles.centre, styles.veil]} pointerEvents="none" testID="video-padlock">
+          <View style={styles.padlockDisc}>
+            <Icon name="lock" size={PADLOCK} color={colors.green} accessibilityLabel="Locked" />
+          </View>
+        </View>
+      )}
     </View>
   );
 }
 
 type CardProps = { row: VideoRow; onTap: (row: VideoRow) => void };
 
-/** One video: its thumbnail and title, with a padlock over a locked one. */
+/** One video: its thumbnail and title; a locked one has a padlock on its thumbnail. */
 export const VideoCard = memo(function VideoCard({ row, onTap }: CardProps) {
   const [, title, url, unlocked] = row;
   return (
@@ -69,16 +84,11 @@ export const VideoCard = memo(function VideoCard({ row, onTap }: CardProps) {
       >
         <View style={styles.line}>
           {/* A new address is a new picture: its own spinner, not the previous one's picture or error. */}
-          <Thumbnail key={url ?? ''} url={url} title={title ?? ''} />
+          <Thumbnail key={url ?? ''} url={url} title={title ?? ''} locked={unlocked === false} />
           <Text style={styles.title} numberOfLines={3}>
             {title ?? ''}
           </Text>
         </View>
-        {unlocked === false && (
-          <View style={styles.padlock} pointerEvents="none">
-            <Icon name="lock" size={60} color={colors.green} accessibilityLabel="Locked" />
-          </View>
-        )}
       </CommonCard>
     </View>
   );
@@ -105,23 +115,14 @@ function VideoList({ topicId, subjectId }: Props['route']['params']) {
 
   const onTap = useCallback(
     (row: VideoRow) => {
-      const [videoId, , , unlocked, type, msg] = row;
-      // Only a literal true opens; a video without "unlocked" is treated as locked.
-      if (unlocked !== true) {
-        void showDialog(<WarningMessage title="Be patient" kind={type} message={msg ?? ''} />);
-        return;
-      }
-      if (opening.current || videoId === undefined) return;
-      const videoIndex = courses.videoList.indexOf(row);
-      if (videoIndex < 0) return;
-      opening.current = true;
-      void courses.getVideoDetail(videoId);
-      courses
-        .setVideoPlayerController(videoIndex)
-        .then(() => push('VideoDetailPage', { videoIndex, topicId, subjectId }))
+      // A locked card always tells why; an open one is ignored while another is being opened.
+      const opens = row[3] === true;
+      if (opens && opening.current) return;
+      opening.current ||= opens;
+      openVideo(courses, row, topicId, subjectId)
         .catch((error: unknown) => console.warn('the player could not be prepared', error))
         .finally(() => {
-          opening.current = false;
+          if (opens) opening.current = false;
         });
     },
     [courses, topicId, subjectId],
@@ -135,6 +136,7 @@ function VideoList({ topicId, subjectId }: Props['route']['params']) {
   return (
     <ContentList
       networkAvailable={courses.networkAvailable}
+      answered={courses.videoModel !== null}
       loaded={courses.videosLoaded}
       load={load}
       search={search}
@@ -158,6 +160,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.lightGrey,
   },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  title: { ...textStyles.headlineSmall, flex: 1 },
-  padlock: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  title: { ...textStyles.headlineSmall, flex: 1, minWidth: 0 },
+  veil: { backgroundColor: argbToColor(0x99ffffff) },
+  padlockDisc: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: PADLOCK_DISC,
+    height: PADLOCK_DISC,
+    borderRadius: PADLOCK_DISC / 2,
+    backgroundColor: colors.white,
+  },
 });

@@ -48,8 +48,15 @@ describe('the badge', () => {
   });
 });
 
-/** Lets the drawer's 250 ms animation end. */
-const settle = () => act(() => new Promise<void>((done) => setTimeout(done, DURATION_MS + 50)));
+/**
+ * Lets the drawer's 250 ms animation end, on fake timers: on a busy machine real frames come late, and a
+ * real wait would end before the animation.
+ */
+const settle = async () => {
+  await act(async () => {
+    jest.advanceTimersByTime(DURATION_MS + 50);
+  });
+};
 
 async function openDrawer() {
   render(<HomeAppBar />);
@@ -64,6 +71,9 @@ function entries(menu: Awaited<ReturnType<typeof openDrawer>>): string[] {
 }
 
 describe('the drawer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('offers a signed-out student Home, About Us, Contact us and "Login"', async () => {
     const menu = await openDrawer();
     expect(menu.getByText('User')).toBeTruthy();
@@ -78,7 +88,15 @@ describe('the drawer', () => {
     const profile = jest.spyOn(home, 'getProfile').mockResolvedValue();
     const menu = await openDrawer();
     expect(menu.getByText('Asha Rao')).toBeTruthy();
-    expect(entries(menu)).toEqual(['Home', 'My Profile', 'Notification', 'About Us', 'Contact us', 'Logout']);
+    expect(entries(menu)).toEqual([
+      'Home',
+      'My Profile',
+      'Notification',
+      'My Downloads',
+      'About Us',
+      'Contact us',
+      'Logout',
+    ]);
     fireEvent.press(menu.getByRole('button', { name: 'My Profile' }));
     expect(profile).toHaveBeenCalled();
     expect(navigator.push).toHaveBeenCalledWith('ProfilePage');
@@ -94,14 +112,31 @@ describe('the drawer', () => {
     expect(screen.queryByTestId('drawer-menu')).toBeNull();
     expect(screen.queryByTestId('drawer-shield')).toBeNull();
   });
-});
 
-it('ignores a second toggle while the drawer is still opening', async () => {
-  render(<HomeAppBar />);
-  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
-  await settle();
-  expect(screen.getByTestId('drawer-menu')).toBeTruthy();
+  it('closes on a tap on the moved-aside home, which reaches nothing under it; a tap while opening waits', async () => {
+    const getNotification = jest.spyOn(home, 'getNotification').mockResolvedValue();
+    home.isLoggedIn = true;
+    render(<HomeAppBar />);
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    // Still opening: the tap is left alone, as a second toggle would be.
+    fireEvent.press(screen.getByTestId('drawer-shield'));
+    await settle();
+    expect(screen.getByTestId('drawer-menu')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('drawer-shield'));
+    await settle();
+    expect(screen.queryByTestId('drawer-menu')).toBeNull();
+    expect(getNotification).not.toHaveBeenCalled();
+    expect(navigator.push).not.toHaveBeenCalled();
+  });
+
+  it('ignores a second toggle while the drawer is still opening', async () => {
+    render(<HomeAppBar />);
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await settle();
+    expect(screen.getByTestId('drawer-menu')).toBeTruthy();
+  });
 });
 
 describe('the store upgrade prompt', () => {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { HomeController, type CourseRow } from '../account/home-controller';
 import { CourseController } from '../course/course-controller';
+import { useReloadAfterWatchReport } from '../course/reload-after-watch';
 import { config } from '../config';
 import { RefreshControl } from '../kit/refresh-control';
 import { SingleShimmer } from '../kit/shimmer';
@@ -13,6 +14,7 @@ import { openUrl } from '../platform/launcher';
 import { find } from '../state/registry';
 import { useController } from '../state/use-controller';
 import { CallInvitation } from './home-parts/call-invitation';
+import { ContinueWatchingCard } from './home-parts/continue-watching-card';
 import { CourseCarousel } from './home-parts/course-carousel';
 import { CourseCard } from './home-parts/course-card';
 import { MyCourseCard } from './home-parts/my-course-card';
@@ -47,6 +49,8 @@ export function HomePage() {
   const courses = find(CourseController);
   const { width } = useWindowDimensions();
   const refresh = useRefresh(() => home.getHome());
+  // The enrolled course's ring follows what the student watched.
+  useReloadAfterWatchReport(() => home.getHome());
 
   const openCourse = (row: CourseRow) => {
     const [courseId] = row;
@@ -100,6 +104,7 @@ export function HomePage() {
 
   return (
     <ScrollView refreshControl={refresh} contentContainerStyle={styles.list} testID="home-list">
+      {home.isLoggedIn && <ContinueWatchingCard />}
       <Text style={styles.heading} accessibilityRole="header">
         Our Courses
       </Text>

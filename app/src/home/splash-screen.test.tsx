@@ -9,11 +9,35 @@ import { HomeController } from '../account/home-controller';
 import { SplashScreen, checkForUpdate } from './splash-screen';
 import { fakeAppUpdate, fakeToasts } from '../../test/fakes';
 
+// The splash screen's own system back, as the navigation layer would receive it (null: back pops as usual).
+let systemBack: (() => void) | null = null;
+jest.mock('../navigation/system-back', () => ({
+  useSystemBack: (handler: (() => void) | null) => {
+    systemBack = handler;
+  },
+}));
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const HomeFrame = () => <Text>home frame</Text>;
+const Named = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
+
+/** The root's stack with `below` under the splash screen. */
+function renderSplash(below: { name: '/home' | 'SubjectPage'; params?: object }[] = []) {
+  const routes = [...below, { name: '/' as const }];
+  render(
+    <NavigationContainer ref={navigationRef} initialState={{ index: routes.length - 1, routes }}>
+      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="/" component={SplashScreen} />
+        <Stack.Screen name="/home" component={HomeFrame} />
+        <Stack.Screen name="SubjectPage" component={Named} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
 
 beforeEach(() => {
   resetRegistry();
+  systemBack = null;
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
@@ -22,15 +46,10 @@ describe('SplashScreen', () => {
   it('starts the home load and replaces itself with "/home" after two seconds', async () => {
     const home = put(new HomeController());
     const getHome = jest.spyOn(home, 'getHome').mockResolvedValue();
-    render(
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/" component={SplashScreen} />
-          <Stack.Screen name="/home" component={HomeFrame} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    renderSplash();
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    // The first screen of the run: back keeps its usual meaning.
+    expect(systemBack).toBeNull();
 
     act(() => jest.advanceTimersByTime(1999));
     expect(getHome).not.toHaveBeenCalled();
@@ -42,9 +61,24 @@ describe('SplashScreen', () => {
     expect(await screen.findByText('home frame')).toBeTruthy();
   });
 
+  it('after a logout over older screens ignores back and still ends on a reloaded home', async () => {
+    const home = put(new HomeController());
+    const getHome = jest.spyOn(home, 'getHome').mockResolvedValue();
+    renderSplash([{ name: '/home' }, { name: 'SubjectPage', params: { mode: 'video', courseId: 3 } }]);
+    expect(systemBack).not.toBeNull();
+    act(() => jest.advanceTimersByTime(500));
+    act(() => systemBack?.());
+    act(() => systemBack?.());
+    expect(stackNames()).toEqual(['/home', 'SubjectPage', '/']);
+
+    act(() => jest.advanceTimersByTime(1500));
+    expect(getHome).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['/home', 'SubjectPage', '/home']);
+  });
+
   it('shows the icon 100 high over the title at 70 % of the screen width, boxed to its own shape', () => {
     put(new HomeController());
-    render(<SplashScreen />);
+    renderSplash();
     const [icon, title] = screen.UNSAFE_getAllByType(Image).map((image) => StyleSheet.flatten(image.props.style));
     expect(icon.height).toBe(100);
     const width = Dimensions.get('window').width * 0.7;

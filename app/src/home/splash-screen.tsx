@@ -1,10 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 import { find } from '../state/registry';
 import { HomeController } from '../account/home-controller';
 import { appUpdate } from '../platform/app-update';
 import { hideBootSplash } from '../platform/boot-splash';
 import { replaceWithNamed } from '../navigation/navigator';
+import { useSystemBack } from '../navigation/system-back';
 import { toastMsg } from '../kit/toast';
 
 const SPLASH_MS = 2000;
@@ -43,10 +45,23 @@ export async function navigationPage(home: HomeController): Promise<void> {
   replaceWithNamed('/home');
 }
 
+/** Back does nothing while the splash stands over the screens of a session that has just ended. */
+const stayOnSplash = () => {};
+
 /** The first screen of every start and the screen a logout returns to. */
 export function SplashScreen() {
   const home = find(HomeController);
   const { width } = useWindowDimensions();
+  const navigation = useNavigation();
+  // After a logout from a deeper screen the signed-out screens of before lie under the splash: back (the
+  // system's, the browser's or the iOS swipe) would uncover one of them and, the splash gone, its timer
+  // with it. So back is ignored here and the two seconds always end on a reloaded home. At the bottom of
+  // the stack (the first start) back keeps its usual meaning.
+  const overOthers = navigation.canGoBack();
+  useSystemBack(overOthers ? stayOnSplash : null);
+  useLayoutEffect(() => {
+    if (overOthers) navigation.setOptions({ gestureEnabled: false });
+  }, [navigation, overOthers]);
   // The page's own splash (web) stays on top until both pictures here have loaded.
   const pictures = useRef(0);
   const onPicture = () => {

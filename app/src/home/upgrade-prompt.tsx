@@ -1,11 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { storeVersion, type StoreRelease } from '../platform/store-version';
+import { useOverlayBack } from '../navigation/system-back';
 import { colors, textStyles } from '../kit/theme';
 
 /** The prompt may come back this long after it was last shown (each build of the home route asks again). */
 export const SHOW_AGAIN_MS = 1000;
 let lastShown = 0;
+
+const ignoreBack = () => undefined;
 
 export function upgradeMessage(release: StoreRelease): string {
   return `A new version of ${release.appName} is available! Version ${release.storeVersion} is now available-you have ${release.installedVersion}.`;
@@ -34,6 +37,9 @@ export function UpgradePrompt({ children }: { children: ReactNode }) {
     };
   }, []);
 
+  // The system back neither closes it nor reaches the screen under it.
+  useOverlayBack(release !== null ? ignoreBack : null);
+
   const update = () => {
     if (!release) return;
     void storeVersion.openListing(release);
@@ -43,7 +49,7 @@ export function UpgradePrompt({ children }: { children: ReactNode }) {
   return (
     <>
       {children}
-      <Modal transparent visible={release !== null} animationType="fade" onRequestClose={() => undefined}>
+      <Modal transparent visible={release !== null} animationType="fade" onRequestClose={ignoreBack}>
         <View style={styles.scrim}>
           {release && (
             <View style={styles.alert} accessibilityRole="alert" aria-modal>

@@ -1,5 +1,14 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Easing, PanResponder, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { argbToColor, colors } from '../kit/theme';
 import type { DrawerController } from './drawer-controller';
 
@@ -92,6 +101,11 @@ class DrawerMotion {
     else if (this.phase === 'open') this.animateTo(0);
   };
 
+  /** A tap on the moved-aside main screen: an open drawer closes; one still moving is left alone. */
+  readonly close = () => {
+    if (this.phase === 'open') this.animateTo(0);
+  };
+
   resize(width: number): void {
     this.width = width;
   }
@@ -177,8 +191,18 @@ export function ZoomDrawer({ controller, active, menu, children }: Props) {
       <Animated.View style={[styles.layer, main.motion]}>
         <Animated.View style={[styles.fill, styles.main, main.corners]}>
           {children}
-          {/* While the drawer is not closed the main screen, app bar included, takes no taps. */}
-          {engaged && <View style={StyleSheet.absoluteFill} testID="drawer-shield" />}
+          {/* While the drawer is not closed the main screen, app bar included, takes no taps of its own:
+              a tap anywhere on it (its menu icon too) closes an open drawer. A drag still belongs to the
+              drawer, which takes the touch over once it moves sideways. */}
+          {engaged && (
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              testID="drawer-shield"
+              accessibilityRole="button"
+              accessibilityLabel="Close drawer"
+              onPress={motion.close}
+            />
+          )}
         </Animated.View>
       </Animated.View>
     </View>

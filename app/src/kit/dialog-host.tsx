@@ -1,10 +1,12 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useOverlayBack } from '../navigation/system-back';
 import { colors } from './theme';
 
 /**
  * Modal dialogs that controllers and screens open without holding a component: `showDialog(element)` puts
- * it over a dimmed background (a tap on the background closes it), `closeDialog()` closes the top one.
+ * it over a dimmed background (a tap on the background closes it), `closeDialog()` closes the top one, and so
+ * does the system back (Android's back button, the browser's back), which then leaves the screens alone.
  * `DialogHost`, mounted once at the root, draws them.
  */
 
@@ -60,6 +62,7 @@ const snapshot = () => entries;
 
 export function DialogHost() {
   const open = useSyncExternalStore(subscribe, snapshot, snapshot);
+  useOverlayBack(open.length > 0 ? closeDialog : null);
   if (open.length === 0) return null;
   return (
     <Modal

@@ -11,6 +11,8 @@ describe('noInternet', () => {
     });
   }
 
+  const tryAgain = () => screen.queryByRole('button', { name: 'Try Again' });
+
   it('never runs the load when built, and runs it once per tap two seconds after that tap', async () => {
     const retry = jest.fn();
     const view = render(noInternet(retry));
@@ -20,18 +22,35 @@ describe('noInternet', () => {
     expect(screen.getByText('No Internet')).toBeTruthy();
     expect(screen.getByText('Please connect to internet and try again')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-    await advance(1000);
-    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-    await advance(999);
+    fireEvent.press(tryAgain()!);
+    // The wait shows: the button is the loader, which takes no taps.
+    expect(tryAgain()).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await advance(1999);
     expect(retry).not.toHaveBeenCalled();
     await advance(1);
     expect(retry).toHaveBeenCalledTimes(1);
-    await advance(1000);
-    expect(retry).toHaveBeenCalledTimes(3);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    // Still offline, the page stays: the next tap runs the load once more.
+    fireEvent.press(tryAgain()!);
+    await advance(2000);
+    expect(retry).toHaveBeenCalledTimes(2);
     await advance(10000);
-    expect(retry).toHaveBeenCalledTimes(3);
+    expect(retry).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the loader until the load it started has settled', async () => {
+    let finish = () => {};
+    const retry = jest.fn(() => new Promise<void>((done) => (finish = done)));
+    render(noInternet(retry));
+    fireEvent.press(tryAgain()!);
+    await advance(2000);
+    expect(retry).toHaveBeenCalledTimes(1);
+    await advance(5000);
+    expect(tryAgain()).toBeNull();
+    await act(async () => finish());
+    expect(tryAgain()).toBeTruthy();
   });
 
   it('keeps a failing load from escaping as an unhandled rejection', async () => {
@@ -42,6 +61,7 @@ describe('noInternet', () => {
     await advance(2000);
     expect(retry).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalled();
+    expect(tryAgain()).toBeTruthy();
     warn.mockRestore();
   });
 });

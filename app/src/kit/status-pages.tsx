@@ -1,5 +1,6 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ButtonLoader } from './button-loader';
 import { CommonButton } from './common-button';
 import { statusPicture } from './status-pictures';
 import { colors, textStyles } from './theme';
@@ -9,31 +10,46 @@ export const RETRY_DELAY_MS = 2000;
 
 export type RetryAction = () => void | Promise<unknown>;
 
-function runRetry(retry: RetryAction): void {
+function runRetry(retry: RetryAction): Promise<void> {
   // The load reports its own failures; this only keeps a rejected promise from going unhandled.
-  Promise.resolve()
+  return Promise.resolve()
     .then(retry)
-    .catch((error: unknown) => console.warn('retry failed', error));
+    .then(
+      () => undefined,
+      (error: unknown) => console.warn('retry failed', error),
+    );
 }
 
+const TRY_AGAIN_WIDTH = 250;
+
 function NoInternetPage({ retry }: { retry: RetryAction }) {
-  // No state here: every tap starts its own wait, so two quick taps run the load twice.
+  // Every tap starts its own wait and runs the load once. While a wait (and the load it starts) is under
+  // way the button is the loader, so the student sees that his tap was taken.
+  const [running, setRunning] = useState(0);
   const onTryAgain = () => {
-    setTimeout(() => runRetry(retry), RETRY_DELAY_MS);
+    setRunning((n) => n + 1);
+    setTimeout(() => {
+      void runRetry(retry).then(() => setRunning((n) => n - 1));
+    }, RETRY_DELAY_MS);
   };
   return (
     <ScrollView contentContainerStyle={styles.centred}>
       <Image source={statusPicture('network')} style={styles.picture} accessibilityLabel="No connection" />
       <Text style={styles.noInternet}>No Internet</Text>
       <Text style={styles.explain}>Please connect to internet and try again</Text>
-      <CommonButton label="Try Again" width={250} onPress={onTryAgain} />
+      {running > 0 ? (
+        <ButtonLoader width={TRY_AGAIN_WIDTH} />
+      ) : (
+        <CommonButton label="Try Again" width={TRY_AGAIN_WIDTH} onPress={onTryAgain} />
+      )}
     </ScrollView>
   );
 }
 
 /**
  * The page a screen shows while its controller has no network. `retry` is the screen's own load with its
- * arguments; building the page never runs it, each "Try Again" tap runs it once, two seconds later.
+ * arguments; building the page never runs it, each "Try Again" tap runs it once, two seconds later. From
+ * the tap until that load has settled the button is the button loader.
  */
 export function noInternet(retry: RetryAction): ReactElement {
   return <NoInternetPage retry={retry} />;

@@ -27,12 +27,21 @@ function ToastBody({ text, visible }: { text: string; visible: boolean }) {
   );
 }
 
-/** Mount once at the root, after the navigator, so toasts show above every screen. */
+/**
+ * Mount once at the root, after the navigator, so toasts show above every screen. The layer lies on a box
+ * of the screen's size that clips it: a toast that has slid out below the screen takes no room (on the web
+ * it would make the page taller than the screen, and so scrollable). The box takes no touches itself.
+ */
 export function ToastHost() {
-  return <ToastLayer render={(text, visible) => <ToastBody text={text} visible={visible} />} />;
+  return (
+    <View style={styles.layer} pointerEvents="box-none" testID="toast-layer">
+      <ToastLayer render={(text, visible) => <ToastBody text={text} visible={visible} />} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   body: {
     backgroundColor: colors.primary,
     borderRadius: 24,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { config } from '../config';
-import { fakeLaunches } from '../../test/fakes';
-import { DialogHost, showDialog, WarningMessage } from './warning-message';
+import { fakeLaunchOptions, fakeLaunches } from '../../test/fakes';
+import { COURSE_PAGE_TAB, DialogHost, showDialog, WarningMessage } from './warning-message';
 
 function open(kind: string | undefined) {
   render(<DialogHost />);
@@ -17,12 +17,15 @@ function open(kind: string | undefined) {
 }
 
 describe('WarningMessage', () => {
-  it('for "payment_limit" opens the course page and stays open until the background is tapped', async () => {
+  it('for "payment_limit" opens the course page in its one tab at every tap and stays open until the background is tapped', async () => {
     const dialog = open('payment_limit');
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Hmm, Okey' }));
-    });
-    expect(fakeLaunches).toEqual([config.coursePageUrl]);
+    for (let tap = 0; tap < 2; tap++) {
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Hmm, Okey' }));
+      });
+    }
+    expect(fakeLaunches).toEqual([config.coursePageUrl, config.coursePageUrl]);
+    expect(fakeLaunchOptions).toEqual([{ tab: COURSE_PAGE_TAB }, { tab: COURSE_PAGE_TAB }]);
     expect(screen.getByText('Be patient')).toBeTruthy();
     expect(dialog.isClosed()).toBe(false);
 

@@ -11,6 +11,9 @@ export { showDialog, closeDialog, DialogHost } from './dialog-host';
 /** The one kind with a meaning of its own: the student has not paid for this, so the button leads to the course page. */
 export const PAYMENT_LIMIT = 'payment_limit';
 
+/** The browser tab the course page opens in (web): every "Hmm, Okey" brings back that one tab. */
+export const COURSE_PAGE_TAB = 'institute-course-page';
+
 export type WarningMessageProps = {
   title: string;
   /** Absent for plain warnings. */
@@ -27,7 +30,7 @@ export function WarningMessage({ title, kind, message }: WarningMessageProps) {
   const onOkey = () => {
     if (kind === PAYMENT_LIMIT) {
       // A launcher failure is not reported; the dialog stays open either way.
-      void openUrl(config.coursePageUrl);
+      void openUrl(config.coursePageUrl, { tab: COURSE_PAGE_TAB });
       return;
     }
     closeDialog();

@@ -18,6 +18,8 @@ function renderStack() {
       <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="/" component={Named} />
         <Stack.Screen name="/home" component={Named} />
+        <Stack.Screen name="/login" component={Named} />
+        <Stack.Screen name="OtpPage" component={Named} />
         <Stack.Screen name="SubjectPage" component={Named} />
         <Stack.Screen name="ChapterPage" component={Named} />
       </Stack.Navigator>
@@ -51,5 +53,20 @@ describe('logout navigation', () => {
     renderStack();
     await act(() => home.logoutFunction());
     expect(stackNames()).toEqual(['/']);
+  });
+});
+
+describe('sign-in navigation', () => {
+  it('a verified code leaves the home frame alone at the bottom: back can never reach the sign-in screens', async () => {
+    const home = put(new HomeController());
+    renderStack();
+    act(() => push('/login'));
+    act(() => push('OtpPage'));
+    expect(stackNames()).toEqual(['/home', '/login', 'OtpPage']);
+    home.homeModel = { status: true, otp: 4821 };
+    await act(() => home.verifyOtp('4821'));
+    expect(stackNames()).toEqual(['/home']);
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect(await screen.findByText('screen /home')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { RootStackParamList, RouteName, NamedRoute } from './routes';
 
 /**
@@ -17,10 +17,21 @@ function ready(action: string): boolean {
   return false;
 }
 
+/**
+ * Opens a screen on top of the stack. The home frame is the exception: it is always the bottom screen, so
+ * pushing it (after a verified code) starts the stack over with it alone, and back never returns to the
+ * sign-in screens that led there.
+ */
 export function push<R extends RouteName>(name: R, ...args: Args<R>): void {
   if (!ready(`push ${name}`)) return;
+  if (name === HOME) {
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: HOME }] }));
+    return;
+  }
   navigationRef.dispatch(StackActions.push(name, args[0]));
 }
+
+const HOME: RouteName = '/home';
 
 export function pop(): void {
   if (!ready('pop')) return;

@@ -7,7 +7,7 @@ import { put, resetRegistry } from '../state/registry';
 import { useController } from '../state/use-controller';
 import { navigationRef, pop, push } from './navigator';
 import type { RootStackParamList } from './routes';
-import { tracksFront } from './screen-front';
+import { ARRIVAL_LIMIT_MS, ARRIVAL_MS, Arrival, tracksFront } from './screen-front';
 
 class Counter extends Controller {
   value = 0;
@@ -61,4 +61,61 @@ it('a screen outside any stack redraws on every update', () => {
     counter.update();
   });
   expect(screen.getByText('alone: 1')).toBeTruthy();
+});
+
+describe('a screen still arriving takes no taps', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    // [stack reports transitions (phones), what happens, ms after focus, arriving]
+    [false, 'nothing', ARRIVAL_MS - 1, true],
+    [false, 'nothing', ARRIVAL_MS, false],
+    [true, 'nothing', ARRIVAL_MS, true],
+    [true, 'nothing', ARRIVAL_LIMIT_MS, false],
+    [true, 'transition ended', 1, false],
+    [false, 'went behind', 1, false],
+  ] as const)('reports transitions %p, then %s: arriving after %p ms is %p', (reports, event, after, arriving) => {
+    jest.useFakeTimers();
+    const arrival = new Arrival(reports);
+    arrival.focus(true);
+    expect(arrival.isArriving()).toBe(true);
+    if (event === 'transition ended') arrival.transitionEnded();
+    if (event === 'went behind') arrival.focus(false);
+    act(() => jest.advanceTimersByTime(after));
+    expect(arrival.isArriving()).toBe(arriving);
+  });
+
+  it('a screen uncovered by a swipe back, whose transition ended just before it is told, takes taps at once', () => {
+    let now = 10_000;
+    const arrival = new Arrival(true, () => now);
+    arrival.transitionEnded();
+    now += 40;
+    arrival.focus(true);
+    expect(arrival.isArriving()).toBe(false);
+  });
+
+  it('covers only the screen that has just come to the front, until it has arrived', async () => {
+    jest.useFakeTimers();
+    resetRegistry();
+    put(new Counter());
+    render(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/home" component={Tracked} />
+          <Stack.Screen name="AboutPage" component={Tracked} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    act(() => jest.advanceTimersByTime(ARRIVAL_LIMIT_MS));
+    expect(screen.queryAllByTestId('screen-arriving', { includeHiddenElements: true })).toHaveLength(0);
+
+    await act(async () => push('AboutPage'));
+    expect(screen.queryAllByTestId('screen-arriving', { includeHiddenElements: true })).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(ARRIVAL_LIMIT_MS));
+    expect(screen.queryAllByTestId('screen-arriving', { includeHiddenElements: true })).toHaveLength(0);
+
+    // Uncovered again by a pop, the home frame arrives too.
+    await act(async () => pop());
+    expect(screen.queryAllByTestId('screen-arriving', { includeHiddenElements: true })).toHaveLength(1);
+  });
 });

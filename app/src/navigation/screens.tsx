@@ -1,43 +1,128 @@
-import type { ComponentType } from 'react';
-import type { RouteName } from './routes';
-import { lazyScreen } from './lazy-screen';
+import { useEffect, type ComponentType } from 'react';
+import type { RootStackParamList, RouteName } from './routes';
+import { afterPaint, lazyScreen, prefetchInIdleTime } from './lazy-screen';
 import { tracksFront } from './screen-front';
 import { SplashScreen } from '../home/splash-screen';
 import { HomeAppBar } from '../home/home-app-bar';
 import { LoginPage } from '../account/login-page';
+import { SignInFrame } from '../account/sign-in-frame';
+import { HomeController } from '../account/home-controller';
+import { CourseController } from '../course/course-controller';
+import { CommonAppBar } from '../kit/common-app-bar';
+import { find } from '../state/registry';
+
+type Opened<R extends RouteName> = { route: { params: RootStackParamList[R] } };
+
+const courses = () => find(CourseController);
+const home = () => find(HomeController);
 
 /**
  * The screen of every route. Each feature puts its screen here; a route whose screen is not built yet
  * shows `PlaceholderPage` (./placeholder-page) so that navigation to it already works.
  *
  * Only the first screens (splash, home, login) are in the start-up script. Every other screen is a
- * `lazyScreen(() => import('…').then((m) => m.Page))`: its code is fetched when it is first opened, so a
- * new screen must not be imported statically here (nor from any module the first screens import).
+ * `lazyScreen(() => import('…').then((m) => m.Page), { … })`: its code is fetched when it is first opened,
+ * or ahead of that in idle time once the home frame has been drawn, so a new screen must not be imported
+ * statically here (nor from any module the first screens import). Its options name the screen's frame
+ * (drawn while the code is on the way) and its own load (run again by a "Try Again" that fetched the code).
  */
+export const lazyScreens = {
+  OtpPage: lazyScreen(() => import('../account/otp-page').then((m) => m.OtpPage), {
+    Frame: SignInFrame,
+    list: false,
+  }),
+  SignUpPage: lazyScreen(() => import('../account/signup-page').then((m) => m.SignUpPage), {
+    Frame: SignInFrame,
+    list: false,
+  }),
+  ProfilePage: lazyScreen(() => import('../account/profile-page').then((m) => m.ProfilePage), {
+    Frame: CommonAppBar,
+    list: false,
+    reload: () => home().getProfile(),
+  }),
+  NotificationPage: lazyScreen(() => import('../home/notification-page').then((m) => m.NotificationPage), {
+    Frame: CommonAppBar,
+    reload: () => home().getNotification(),
+  }),
+  AboutPage: lazyScreen(() => import('../home/about-page').then((m) => m.AboutPage), {
+    Frame: CommonAppBar,
+    list: false,
+  }),
+  ContactPage: lazyScreen(() => import('../home/contact-page').then((m) => m.ContactPage), {
+    Frame: CommonAppBar,
+    list: false,
+  }),
+  CourseDetailPage: lazyScreen(() => import('../home/course-detail-page').then((m) => m.CourseDetailPage), {
+    Frame: CommonAppBar,
+    list: false,
+    reload: ({ route }: Opened<'CourseDetailPage'>) => home().courseDetail(route.params.courseId),
+  }),
+  SubjectPage: lazyScreen(() => import('../course/subject-page').then((m) => m.SubjectPage), {
+    Frame: CommonAppBar,
+    reload: ({ route }: Opened<'SubjectPage'>) => courses().getSubjects(route.params.courseId),
+  }),
+  ChapterPage: lazyScreen(() => import('../course/chapter-page').then((m) => m.ChapterPage), {
+    Frame: CommonAppBar,
+    reload: ({ route }: Opened<'ChapterPage'>) => courses().getChapters(route.params.subjectId),
+  }),
+  TopicPage: lazyScreen(() => import('../course/topic-page').then((m) => m.TopicPage), {
+    Frame: CommonAppBar,
+    reload: ({ route }: Opened<'TopicPage'>) => courses().getTopics(route.params.chapterId),
+  }),
+  VideoPage: lazyScreen(() => import('../course/video-page').then((m) => m.VideoPage), {
+    Frame: CommonAppBar,
+    reload: ({ route }: Opened<'VideoPage'>) => courses().getVideos(route.params.topicId, route.params.subjectId),
+  }),
+  VideoDetailPage: lazyScreen(() => import('../course/video-detail-page').then((m) => m.VideoDetailPage), {
+    reload: ({ route }: Opened<'VideoDetailPage'>) => {
+      const videoId = courses().videoList[route.params.videoIndex]?.[0];
+      return videoId === undefined ? undefined : courses().getVideoDetail(videoId);
+    },
+  }),
+  VideoQuestions: lazyScreen(() => import('../course/video-questions').then((m) => m.VideoQuestions), {
+    Frame: CommonAppBar,
+    list: false,
+  }),
+  ViewResultPage: lazyScreen(() => import('../course/view-result-page').then((m) => m.ViewResultPage), {
+    Frame: CommonAppBar,
+    list: false,
+  }),
+  MaterialsPage: lazyScreen(() => import('../course/materials-page').then((m) => m.MaterialsPage), {
+    Frame: CommonAppBar,
+    reload: ({ route }: Opened<'MaterialsPage'>) => courses().getMaterials(route.params.subjectId),
+  }),
+  PdfView: lazyScreen(() => import('../course/pdf-view').then((m) => m.PdfView)),
+  MyDownloadsPage: lazyScreen(() => import('../course/my-downloads-page').then((m) => m.MyDownloadsPage), {
+    Frame: CommonAppBar,
+    list: false,
+  }),
+};
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const screens: Record<RouteName, ComponentType<any>> = {
   '/': SplashScreen,
   '/login': LoginPage,
   '/home': HomeAppBar,
-  OtpPage: lazyScreen(() => import('../account/otp-page').then((m) => m.OtpPage)),
-  SignUpPage: lazyScreen(() => import('../account/signup-page').then((m) => m.SignUpPage)),
-  ProfilePage: lazyScreen(() => import('../account/profile-page').then((m) => m.ProfilePage)),
-  NotificationPage: lazyScreen(() => import('../home/notification-page').then((m) => m.NotificationPage)),
-  AboutPage: lazyScreen(() => import('../home/about-page').then((m) => m.AboutPage)),
-  ContactPage: lazyScreen(() => import('../home/contact-page').then((m) => m.ContactPage)),
-  CourseDetailPage: lazyScreen(() => import('../home/course-detail-page').then((m) => m.CourseDetailPage)),
-  SubjectPage: lazyScreen(() => import('../course/subject-page').then((m) => m.SubjectPage)),
-  ChapterPage: lazyScreen(() => import('../course/chapter-page').then((m) => m.ChapterPage)),
-  TopicPage: lazyScreen(() => import('../course/topic-page').then((m) => m.TopicPage)),
-  VideoPage: lazyScreen(() => import('../course/video-page').then((m) => m.VideoPage)),
-  VideoDetailPage: lazyScreen(() => import('../course/video-detail-page').then((m) => m.VideoDetailPage)),
-  VideoQuestions: lazyScreen(() => import('../course/video-questions').then((m) => m.VideoQuestions)),
-  ViewResultPage: lazyScreen(() => import('../course/view-result-page').then((m) => m.ViewResultPage)),
-  MaterialsPage: lazyScreen(() => import('../course/materials-page').then((m) => m.MaterialsPage)),
-  PdfView: lazyScreen(() => import('../course/pdf-view').then((m) => m.PdfView)),
+  ...lazyScreens,
 };
+
+let prefetching: Promise<void> | null = null;
+
+/** Fetches the code of every lazily loaded screen, once per run: one by one, each in an idle period. */
+export function prefetchScreens(): Promise<void> {
+  prefetching ??= afterPaint().then(() => prefetchInIdleTime(Object.values(lazyScreens)));
+  return prefetching;
+}
+
+/** The home frame; once it has been painted, the other screens' code comes in idle time. */
+function HomeThenPrefetch(props: object) {
+  useEffect(() => {
+    void prefetchScreens();
+  }, []);
+  return <HomeAppBar {...props} />;
+}
 
 /** What the root's stack shows for each route: the screen, told whether it is the one in front. */
 export const stackScreens = Object.fromEntries(
-  Object.entries(screens).map(([name, screen]) => [name, tracksFront(screen)]),
+  Object.entries({ ...screens, '/home': HomeThenPrefetch }).map(([name, screen]) => [name, tracksFront(screen)]),
 ) as typeof screens;

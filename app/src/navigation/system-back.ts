@@ -18,6 +18,12 @@ function onHardwareBack(latest: LatestHandler): () => void {
   return () => subscription.remove();
 }
 
+/**
+ * Gives an open dialog the system back (see system-back.web.ts). On phones a dialog is a `Modal`, which
+ * receives Android's back button through its `onRequestClose` before any screen does, so nothing is needed.
+ */
+export function useOverlayBack(_onBack: (() => void) | null): void {}
+
 /** The navigation container's `onReady`: phones need nothing here (the web keeps the browser's history). */
 export function onNavigationReady(): void {}
 

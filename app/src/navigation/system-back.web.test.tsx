@@ -1,5 +1,7 @@
-import { renderHook } from '@testing-library/react-native';
-import { onNavigationChange, onNavigationReady, useSystemBack } from './system-back.web';
+import { Text } from 'react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { DialogHost, isDialogOpen, resetDialogs, showDialog } from '../kit/dialog-host';
+import { onNavigationChange, onNavigationReady, useOverlayBack, useSystemBack } from './system-back.web';
 
 // The browser's back button as the system back, over a small stand-in for the browser's session history
 // (entries, a position, popstate after each move, as browsers queue it) and a stand-in stack.
@@ -7,6 +9,8 @@ import { onNavigationChange, onNavigationReady, useSystemBack } from './system-b
 class SessionHistory {
   entries: unknown[] = [null];
   at = 0;
+  /** History moves still queued; a popstate listener may queue the next one. */
+  pending = 0;
   private listeners: ((event: { state: unknown }) => void)[] = [];
   get state(): unknown {
     return this.entries[this.at];
@@ -18,9 +22,11 @@ class SessionHistory {
   go(delta: number): void {
     const to = Math.min(Math.max(this.at + delta, 0), this.entries.length - 1);
     if (to === this.at) return;
+    this.pending += 1;
     setTimeout(() => {
       this.at = to;
       for (const listener of this.listeners) listener({ state: this.state });
+      this.pending -= 1;
     }, 0);
   }
   back(): void {
@@ -43,6 +49,8 @@ const mockStack: string[] = ['/home'];
 const mockPops: string[] = [];
 
 jest.mock('@react-navigation/native', () => ({ useIsFocused: () => true }));
+// The dialog host takes the browser's back through the web version.
+jest.mock('./system-back', () => jest.requireActual('./system-back.web'));
 jest.mock('./navigator', () => ({
   navigationRef: {
     isReady: () => true,
@@ -60,10 +68,17 @@ function mockChanged(): void {
   onNavigationChange();
 }
 
+/** Waits until every queued history move and the moves its popstate handlers queued have landed (no real
+ * time: a busy machine may delay timers by any amount). */
+async function historySettled(): Promise<void> {
+  do await new Promise((resolve) => setTimeout(resolve, 0));
+  while (history.pending > 0);
+}
+
 /** The browser's back button, and the popstate that follows it. */
 async function browserBack(): Promise<void> {
   history.back();
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await historySettled();
 }
 
 function push(name: string): void {
@@ -99,19 +114,86 @@ it("follows the app's own back without popping again, and runs a screen's own ha
   push('AboutPage');
   mockStack.pop();
   mockChanged();
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await historySettled();
   expect(entry()).toBe(1);
   expect(mockPops).toHaveLength(2);
 
   push('VideoPlayerPage');
   const handler = jest.fn();
-  const screen = renderHook(() => useSystemBack(handler));
+  const player = renderHook(() => useSystemBack(handler));
   await browserBack();
   expect(handler).toHaveBeenCalledTimes(1);
   expect(mockStack).toEqual(['/home', 'VideoPlayerPage']);
-  screen.unmount();
+  player.unmount();
 
   // Without the handler the same back pops the screen.
   await browserBack();
   expect(mockStack).toEqual(['/home']);
+});
+
+describe('with a dialog open', () => {
+  afterEach(async () => {
+    act(() => resetDialogs());
+    mockStack.splice(1);
+    mockChanged();
+    // Let the history move that follows the stack land before the next test pushes.
+    await historySettled();
+  });
+
+  it("back closes the dialog host's top dialog and nothing else; the next back pops the screen", async () => {
+    push('ProfilePage');
+    const screenBack = jest.fn();
+    const profile = renderHook(() => useSystemBack(screenBack));
+    render(<DialogHost />);
+    let closed = false;
+    act(() => {
+      void showDialog(<Text>Crop Image</Text>).then(() => (closed = true));
+    });
+    expect(screen.getByText('Crop Image')).toBeTruthy();
+    const before = entry();
+
+    await act(() => browserBack());
+    expect(isDialogOpen()).toBe(false);
+    expect(closed).toBe(true);
+    expect(screenBack).not.toHaveBeenCalled();
+    expect(mockStack).toEqual(['/home', 'ProfilePage']);
+    // The screen keeps its entry, so the next back is the screen's again.
+    expect(entry()).toBe(before);
+
+    profile.unmount();
+    await browserBack();
+    expect(mockStack).toEqual(['/home']);
+  });
+
+  it('closes one dialog per back, the top one first', async () => {
+    push('SignUpPage');
+    render(<DialogHost />);
+    act(() => {
+      void showDialog(<Text>first</Text>);
+      void showDialog(<Text>second</Text>);
+    });
+    await act(() => browserBack());
+    expect(screen.queryByText('second')).toBeNull();
+    expect(screen.getByText('first')).toBeTruthy();
+    await act(() => browserBack());
+    expect(isDialogOpen()).toBe(false);
+    expect(mockStack).toEqual(['/home', 'SignUpPage']);
+  });
+
+  it('a dialog that cannot be dismissed stays, and back does nothing at all, at any depth', async () => {
+    push('NotificationPage');
+    const stays = jest.fn();
+    const prompt = renderHook(({ open }: { open: boolean }) => useOverlayBack(open ? stays : null), {
+      initialProps: { open: true },
+    });
+    for (let press = 0; press < 3; press++) await browserBack();
+    expect(stays).toHaveBeenCalledTimes(3);
+    expect(mockStack).toEqual(['/home', 'NotificationPage']);
+    expect(entry()).toBe(2);
+
+    prompt.rerender({ open: false });
+    await browserBack();
+    expect(mockStack).toEqual(['/home']);
+    expect(stays).toHaveBeenCalledTimes(3);
+  });
 });

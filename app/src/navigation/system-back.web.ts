@@ -1,18 +1,23 @@
+import { useEffect, useRef } from 'react';
 import { useFrontHandler, type LatestHandler } from './system-back-handler';
 import { navigationRef, pop } from './navigator';
 
 /**
  * The browser's back button is the app's system back. Every screen above the bottom one has a history entry
  * of its own, pushed when our navigation pushes the screen, and the bottom screen has one more, so that the
- * back button never leaves the app. A back press runs the handler of the screen in front (`useSystemBack`),
- * or pops the top screen when it has none; at the bottom screen it does nothing. The entries all keep the
- * address the page was opened with: no screen and no parameter is ever read from or written to the address.
+ * back button never leaves the app. A back press with a dialog open goes to the dialog (`useOverlayBack`:
+ * it closes, or stays when it cannot be dismissed) and leaves the screens as they are. Otherwise it runs the
+ * handler of the screen in front (`useSystemBack`), or pops the top screen when it has none; at the bottom
+ * screen it does nothing. The entries all keep the address the page was opened with: no screen and no
+ * parameter is ever read from or written to the address.
  */
 
 type Handler = () => void;
 
 /** Handlers of the screens in front, the latest last. */
 const handlers: LatestHandler[] = [];
+/** Handlers of the open dialogs, the top one last; they come before any screen's. */
+const overlays: LatestHandler[] = [];
 
 /** Our entries carry their position above the page's own entry (0). */
 type EntryState = { appIndex?: number };
@@ -63,6 +68,13 @@ function onPopState(event: PopStateEvent): void {
     follow();
     return;
   }
+  if (overlays.length > 0) {
+    // The dialog takes the back (it closes, or stays when it cannot be dismissed); the screen under it
+    // stays and gets its entry back.
+    overlays[overlays.length - 1].current?.();
+    follow();
+    return;
+  }
   const handler = handlers[handlers.length - 1]?.current;
   if (handler) {
     handler();
@@ -98,11 +110,32 @@ export function useSystemBack(handler: Handler | null): void {
   useFrontHandler(handler, inFront);
 }
 
+/**
+ * Gives an open dialog the browser's back: while `onBack` is not null, back runs it and nothing else (no
+ * screen pops). A dialog that cannot be dismissed passes a function that does nothing, so it stays and
+ * back does nothing. The dialog opened last is served first.
+ */
+export function useOverlayBack(onBack: Handler | null): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  const open = onBack !== null;
+  useEffect(() => {
+    if (!open) return;
+    return inFrontOf(overlays, latest);
+  }, [open]);
+}
+
 /** Puts a screen's handler in front of the others until the returned function takes it out. */
 function inFront(latest: LatestHandler): () => void {
-  handlers.push(latest);
+  return inFrontOf(handlers, latest);
+}
+
+function inFrontOf(list: LatestHandler[], latest: LatestHandler): () => void {
+  list.push(latest);
   return () => {
-    const at = handlers.indexOf(latest);
-    if (at >= 0) handlers.splice(at, 1);
+    const at = list.indexOf(latest);
+    if (at >= 0) list.splice(at, 1);
   };
 }

@@ -48,6 +48,22 @@ function decode(raw: string | null): Value | null {
   }
 }
 
+/**
+ * A token an older installation left in the plain store. It is always text: one stored as JSON text is
+ * unwrapped, anything else is the text as stored, so a token of bare digits or "true" (which JSON reads as
+ * a number or a boolean) is still taken over instead of being left in the clear.
+ */
+function legacyToken(raw: string | null): string | null {
+  if (raw === null) return null;
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (typeof value === 'string') return value;
+  } catch {
+    // not JSON: the bare text it is
+  }
+  return raw;
+}
+
 async function loadToken(): Promise<string | null> {
   const usable = await protectedStore();
   const stored = usable ? await secureStore.getItem(TOKEN_KEY) : null;
@@ -59,8 +75,8 @@ async function loadToken(): Promise<string | null> {
       .catch((error: unknown) => console.warn('could not remove the old plain-text token', error));
     return stored;
   }
-  const legacy = decode(await preferences.getItem(TOKEN_KEY));
-  if (typeof legacy !== 'string') return null;
+  const legacy = legacyToken(await preferences.getItem(TOKEN_KEY));
+  if (legacy === null) return null;
   // Take the old plain-text token over, and only then remove it from the plain store.
   if (usable) await secureStore.setItem(TOKEN_KEY, legacy);
   await preferences.removeItem(TOKEN_KEY);

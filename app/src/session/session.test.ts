@@ -88,6 +88,20 @@ describe('the token', () => {
     },
   );
 
+  it.each([
+    ['bare digits', '1234567890', '1234567890'],
+    ['"true"', 'true', 'true'],
+    ['"null"', 'null', 'null'],
+    ['a bare text', 'abc.def', 'abc.def'],
+    ['a JSON object', '{"t":1}', '{"t":1}'],
+    ['the empty text of a logout', '""', ''],
+  ])('left in the plain store as %s is moved over as text and its plain copy removed', async (_case, raw, token) => {
+    fakePreferences.set('token', raw);
+    expect(await sessionStore.getString('token')).toBe(token);
+    expect(fakeSecureStore.items.get('token')).toBe(token);
+    expect(fakePreferences.has('token')).toBe(false);
+  });
+
   it('lives in memory only when the protected store is unavailable, never in the plain store', async () => {
     fakeSecureStore.available = false;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});

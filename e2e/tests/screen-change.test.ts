@@ -1,0 +1,72 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { shown, signIn } from './course-steps';
+
+// A quick second tap falls on the screen that is coming in: it must not act there.
+
+/** Two taps of one finger at the middle of where `target` is drawn, `gapMs` apart, as a hurried double tap. */
+async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap: the target has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.touchscreen.tap(x, y);
+}
+
+/** Every screen's script has come (they are fetched in idle time after the home frame is drawn). */
+async function screensFetched(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          performance.getEntriesByType('resource').filter((e) => /\/web\/(subject|chapter|topic)-page-/.test(e.name))
+            .length,
+      ),
+    )
+    .toBe(3);
+}
+
+for (const gapMs of [150, 250]) {
+  test(`"Videos" tapped twice ${gapMs} ms apart opens the subjects and nothing more`, async ({ page }) => {
+    await signIn(page);
+    await screensFetched(page);
+    await doubleTap(page, shown(page.getByRole('button', { name: 'Videos' })), gapMs);
+    await expect(shown(page.getByTestId('subject-card')).first()).toBeVisible();
+    await page.waitForTimeout(800);
+    await expect(shown(page.getByLabel('Search Subject'))).toBeVisible();
+    await expect(shown(page.getByLabel('Search Chapter'))).toHaveCount(0);
+  });
+}
+
+test('a subject card tapped twice 200 ms apart opens its chapters, not a chapter', async ({ page }) => {
+  await signIn(page);
+  await screensFetched(page);
+  await shown(page.getByRole('button', { name: 'Videos' })).tap();
+  const physics = shown(page.getByTestId('subject-card')).filter({ hasText: 'Physics' });
+  await expect(physics).toBeVisible();
+  // As the student sees it: the list has settled before he taps.
+  await page.waitForTimeout(500);
+  await doubleTap(page, physics, 200);
+  await expect(shown(page.getByTestId('chapter-card')).first()).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(shown(page.getByLabel('Search Chapter'))).toBeVisible();
+  await expect(shown(page.getByLabel('Search Topic'))).toHaveCount(0);
+
+  // Once the screen is in, a tap acts at once.
+  await shown(page.getByTestId('chapter-card')).first().tap();
+  await expect(shown(page.getByLabel('Search Topic'))).toBeVisible();
+});
+
+test('the back chevron tapped twice 200 ms apart goes back one screen only', async ({ page }) => {
+  await signIn(page);
+  await screensFetched(page);
+  await shown(page.getByRole('button', { name: 'Videos' })).tap();
+  await shown(page.getByTestId('subject-card')).filter({ hasText: 'Physics' }).tap();
+  await expect(shown(page.getByLabel('Search Chapter'))).toBeVisible();
+  await page.waitForTimeout(500);
+  await doubleTap(page, shown(page.getByRole('button', { name: 'Back' })), 200);
+  await page.waitForTimeout(800);
+  await expect(shown(page.getByLabel('Search Subject'))).toBeVisible();
+});

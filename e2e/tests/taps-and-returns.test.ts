@@ -1,0 +1,145 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, dragDown, keepScreenshot, openHome } from './fixtures';
+import { shown, signIn, tapText } from './course-steps';
+
+// Small things a student meets: the open drawer closed by a tap on the home beside it, "Try Again" that
+// shows its wait, the course page in one tab however often it is asked for, and the splash after a logout
+// that back cannot leave.
+
+/** Taps the middle of what `target` looks like on screen (whatever lies on top there takes the tap). */
+async function tapWhereDrawn(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap: the target has no box');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+function answerOf(page: Page, endpoint: string) {
+  return page.waitForResponse((r) => r.url().endsWith(`/erp/api/${endpoint}`));
+}
+
+test('the open drawer closes on a tap on the moved-aside home and on its menu icon', async ({ page }) => {
+  await openHome(page);
+  const menuButton = page.getByRole('button', { name: 'Menu', exact: true });
+  const menu = page.getByTestId('drawer-menu');
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+
+  await menuButton.tap();
+  await expect(menu.getByRole('button', { name: 'About Us' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await keepScreenshot(page, 'drawer-open-before-tap-aside');
+  // The home lies at the right edge, turned and shrunk: a tap on it closes the drawer and opens nothing.
+  await page.touchscreen.tap(viewport.width - 30, viewport.height / 2);
+  await expect(menu).toHaveCount(0);
+  await expect(page.getByText('Our Courses')).toBeVisible();
+  await expect(page.getByText('WELCOME BACK!')).toHaveCount(0);
+
+  await menuButton.tap();
+  await expect(menu.getByRole('button', { name: 'About Us' })).toBeVisible();
+  await page.waitForTimeout(400);
+  // The menu icon, where it is drawn on the moved-aside home.
+  await tapWhereDrawn(page, menuButton);
+  await expect(menu).toHaveCount(0);
+  // Closed for good: the tap did not open it again.
+  await page.waitForTimeout(400);
+  await expect(menu).toHaveCount(0);
+});
+
+test('"Try Again" turns into the loader for its two seconds, then the page comes back', async ({ page, context }) => {
+  await openHome(page);
+  await context.setOffline(true);
+  await dragDown(page, page.getByText('Our Courses'), 220);
+  await expect(page.getByText('No Internet')).toBeVisible();
+  const tryAgain = page.getByRole('button', { name: 'Try Again' });
+
+  await tryAgain.tap();
+  await expect(tryAgain).toHaveCount(0);
+  await expect(page.getByLabel('Loading')).toBeVisible();
+  await keepScreenshot(page, 'try-again-waiting');
+  await context.setOffline(false);
+  // Still waiting a second after the tap; the load runs once the two seconds are out.
+  const home = answerOf(page, 'home');
+  await page.waitForTimeout(1000);
+  await expect(tryAgain).toHaveCount(0);
+  await home;
+  await expect(page.getByText('Our Courses')).toBeVisible();
+  await expect(page.getByText('No Internet')).toHaveCount(0);
+});
+
+test('"Hmm, Okey" on a locked lecture opens the course page in one tab, however often it is tapped', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await shown(page.getByRole('button', { name: 'Videos' })).tap();
+  await tapText(page, 'Physics');
+  const topicsAnswer = answerOf(page, 'get_topics');
+  await shown(page.getByTestId('chapter-card')).first().tap();
+  const { data: topics } = (await (await topicsAnswer).json()) as { data: { name: string }[] };
+  type Video = { title: string; unlocked: boolean; type: string | null };
+  let locked: Video | undefined;
+  for (const t of topics) {
+    const videosAnswer = answerOf(page, 'get_videos');
+    await tapText(page, t.name);
+    const { data: videos } = (await (await videosAnswer).json()) as { data: Video[] };
+    locked = videos.find((v) => v.unlocked === false && v.type === 'payment_limit');
+    if (locked) break;
+    await shown(page.getByRole('button', { name: 'Back' })).tap();
+  }
+  if (!locked) throw new Error('the demo course has no locked lecture of kind payment_limit');
+  await tapText(page, locked.title);
+  await expect(page.getByText('Be patient')).toBeVisible();
+
+  const okey = page.getByRole('button', { name: 'Hmm, Okey' });
+  const firstTab = page.waitForEvent('popup');
+  await okey.tap();
+  const courseTab = await firstTab;
+  await expect.poll(() => courseTab.url()).toMatch(/\/course\/my-course$/);
+  for (let tap = 1; tap < 7; tap++) {
+    await okey.tap();
+    await page.waitForTimeout(150);
+  }
+  await page.waitForTimeout(500);
+  expect(context.pages()).toHaveLength(2);
+  expect(courseTab.url()).toMatch(/\/course\/my-course$/);
+  // The opened page has no hold on the app's tab.
+  expect(await courseTab.evaluate(() => window.opener === null)).toBe(true);
+  // The dialog stays until the student taps beside it.
+  await expect(page.getByText('Be patient')).toBeVisible();
+});
+
+test('after a logout over older screens, back during the splash changes nothing: a reloaded home follows', async ({
+  page,
+}) => {
+  await signIn(page);
+  const subjectsRequest = page.waitForRequest((r) => r.url().endsWith('/erp/api/get_subjects'));
+  await shown(page.getByRole('button', { name: 'Videos' })).tap();
+  const { student, token } = JSON.parse((await subjectsRequest).postData() ?? '{}') as {
+    student: string;
+    token: string;
+  };
+  await expect(shown(page.getByTestId('subject-card')).first()).toBeVisible();
+  // The session ends on the server (signed out elsewhere): the next load is refused with "logout".
+  const ended = await page.request.post('/erp/api/logout', {
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    data: JSON.stringify({ student, token }),
+  });
+  expect(await ended.json()).toMatchObject({ status: true });
+
+  const refused = answerOf(page, 'get_chapters');
+  await tapText(page, 'Physics');
+  expect(((await (await refused).json()) as { logout: boolean }).logout).toBe(true);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+
+  const home = page.waitForRequest((r) => r.url().endsWith('/erp/api/home'));
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await page.goBack();
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(shown(page.getByLabel('Search Subject'))).toHaveCount(0);
+
+  // The two seconds end on the home frame, loaded again for the signed-out student.
+  expect(JSON.parse((await home).postData() ?? '{}')).toMatchObject({ student: '', token: '' });
+  await expect(shown(page.getByText('Login to get your course.'))).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  await expect(shown(page.getByLabel('Search Subject'))).toHaveCount(0);
+});
