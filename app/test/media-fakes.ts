@@ -31,6 +31,11 @@ export class FakePod implements PodController {
   position() {
     return this.at;
   }
+  /** Tests: the length the stream would report (0: not known yet). */
+  length = 0;
+  duration() {
+    return this.length;
+  }
   state() {
     return this.current;
   }
@@ -95,6 +100,21 @@ export function memorySink(name: string): DownloadSink {
     },
   };
 }
+
+/** The saved copies' side of the fake document directory: whether one is there, deleting it, reading it. */
+export const fakeCopies = {
+  name: (path: string) => path.slice(path.lastIndexOf('/') + 1),
+  async exists(path: string) {
+    return fakeMedia.files.has(fakeCopies.name(path));
+  },
+  async remove(path: string) {
+    fakeMedia.files.delete(fakeCopies.name(path));
+  },
+  async viewable(path: string) {
+    if (!fakeMedia.files.has(fakeCopies.name(path))) throw new Error(`no copy at ${path}`);
+    return { uri: `file://${path}`, release() {} };
+  },
+};
 
 export function resetMediaFakes(): void {
   fakeMedia.pods.length = 0;

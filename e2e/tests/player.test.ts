@@ -30,10 +30,8 @@ test('a lecture plays from its stored position, changes speed and quality, and i
   // It starts where the student left it, in 720p, and plays.
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
   const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  // The demo clip is ten seconds long: a position at its end (a run before this one on the same server
-  // watched it through) plays it again from the start.
-  if (before.watchedSeconds < 9) expect(start).toBeGreaterThanOrEqual(before.watchedSeconds);
-  else expect(start).toBeLessThan(before.watchedSeconds);
+  // The demo lecture lasts minutes: it goes on from where it was left.
+  expect(start).toBeGreaterThanOrEqual(before.watchedSeconds);
   expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toContain('720');
   await expect(shown(page.getByText(TITLE))).toBeVisible();
   await expect(shown(page.getByRole('button', { name: 'START QUESTIONNAIRE' }))).toBeVisible();
@@ -57,7 +55,7 @@ test('a lecture plays from its stored position, changes speed and quality, and i
   const sent = JSON.parse((await report).postData() ?? '{}') as VideosRequest;
   expect(sent.trackVideoId).toBe(String(before.id));
   expect(sent.dateOfTracked).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-  expect(Number(sent.secondsTracked)).toBeGreaterThan(before.watchedSeconds < 9 ? before.watchedSeconds : 0);
+  expect(Number(sent.secondsTracked)).toBeGreaterThan(before.watchedSeconds);
   const after = ((await (await nextList).json()) as VideoAnswer).data.find((v) => v.id === before.id);
   expect(after?.watchedSeconds).toBe(Number(sent.secondsTracked));
   await expect(video).toHaveCount(0);
@@ -90,6 +88,11 @@ test('a lecture with questions: answer, Finish, the result, Go Back, then the br
   await option('displacement').tap();
   await shown(page.getByRole('button', { name: 'Finish' })).tap();
 
+  // The score first; each card names its question, so the skipped third is recognisable.
+  await expect(shown(page.getByRole('heading', { name: '2 of 4 correct' }))).toBeVisible();
+  await expect(
+    shown(page.getByText('Which equation of motion does not contain the displacement?', { exact: true })),
+  ).toBeVisible();
   await expect(shown(page.getByText('1 ) v = u + at'))).toBeVisible();
   await expect(shown(page.getByText('2 ) 10 m'))).toBeVisible();
   await expect(shown(page.getByText('3 ) ', { exact: true }))).toBeVisible();

@@ -1,21 +1,21 @@
 // Draws the demo institute's media into server/static/: course, subject and student pictures, video
-// thumbnails (ImageMagick), lecture clips in two qualities (ffmpeg test patterns) and the study PDFs
-// (written by pdf-writer.ts). The results are committed, so running the server never needs these tools.
+// thumbnails (ImageMagick), the lecture recordings in two qualities (ffmpeg: the title and a running clock) and
+// the study PDFs (written by pdf-writer.ts). The results are committed, so running the server never needs these tools.
 //
 //   apt-get install -y imagemagick ffmpeg fonts-dejavu-core
 //   npm run generate-media --workspace server                  # everything
 //   npm run generate-media --workspace server -- pdfs pictures # only these parts (also: thumbnails, clips)
 
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
-  CLIPS,
-  CLIP_SECONDS,
   STREAM_QUALITIES,
   benchTree,
   courses,
+  demoLectures,
   students,
   subjects,
   type DemoSubject,
@@ -208,44 +208,74 @@ function thumbnails(): void {
   });
 }
 
-/** A test pattern with the lecture's letter and a running clock, so a seek is easy to see. */
+/** mm:ss of a length in seconds, as the clock in the frame shows it. */
+function minutes(seconds: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
+}
+
+/**
+ * One recording per demo lecture and quality: its title and a running clock on a plain card. One frame a
+ * second and a card that never changes but for the clock keep a lecture of several minutes at a few
+ * kilobytes a second, so a student can leave one half-way, come back and see where it resumed.
+ */
 function clips(): void {
   const dir = folder(UPLOADS, 'videos');
-  const sources = ['testsrc2', 'smptehdbars', 'rgbtestsrc'];
-  CLIPS.forEach((clip, i) => {
-    for (const q of STREAM_QUALITIES) {
-      const width = Math.round((q * 16) / 9 / 2) * 2;
-      const label = `BrightPath demo ${clip.slice(-1).toUpperCase()} · ${q}p`;
-      run('ffmpeg', [
-        '-y',
-        '-loglevel',
-        'error',
-        '-f',
-        'lavfi',
-        '-i',
-        `${sources[i]}=size=${width}x${q}:rate=15:duration=${CLIP_SECONDS}`,
-        '-vf',
-        `drawtext=fontfile=${FONT_BOLD}:text='${label}':fontcolor=white:fontsize=${Math.round(q / 12)}:box=1:boxcolor=black@0.6:boxborderw=8:x=(w-tw)/2:y=h/6,` +
-          `drawtext=fontfile=${FONT_BOLD}:text='%{pts\\:hms}':fontcolor=white:fontsize=${Math.round(q / 8)}:box=1:boxcolor=black@0.6:boxborderw=8:x=(w-tw)/2:y=h-th-h/6`,
-        '-c:v',
-        'libx264',
-        '-profile:v',
-        'main',
-        '-pix_fmt',
-        'yuv420p',
-        '-preset',
-        'veryslow',
-        '-crf',
-        q >= 720 ? '34' : '32',
-        '-g',
-        '30',
-        '-movflags',
-        '+faststart',
-        '-an',
-        join(dir, `${clip}-${q}.mp4`),
-      ]);
-    }
-  });
+  const texts = mkdtempSync(join(tmpdir(), 'lecture-texts-'));
+  try {
+    demoLectures().forEach(({ video, clip }, i) => {
+      const colors = PALETTE[i % PALETTE.length]!;
+      // Texts go through files: a title's quotes and colons then need no escaping in the filter.
+      const titleFile = join(texts, `${video.thumbnail}-title.txt`);
+      writeFileSync(titleFile, video.title);
+      const clockFile = join(texts, `${video.thumbnail}-clock.txt`);
+      writeFileSync(clockFile, `%{pts:gmtime:0:%M\\:%S} / ${minutes(clip.seconds)}`);
+      for (const q of STREAM_QUALITIES) {
+        const width = Math.round((q * 16) / 9 / 2) * 2;
+        // The title fits on one line: a long one is drawn smaller.
+        const titleSize = Math.min(Math.round(q / 14), Math.floor((width * 0.9) / (video.title.length * 0.62)));
+        const footer = join(texts, `${video.thumbnail}-${q}.txt`);
+        writeFileSync(footer, `BrightPath Academy · ${q}p`);
+        run('ffmpeg', [
+          '-y',
+          '-loglevel',
+          'error',
+          '-f',
+          'lavfi',
+          '-i',
+          `color=c=${colors[0].replace('#', '0x')}:size=${width}x${q}:rate=1:duration=${clip.seconds}`,
+          '-vf',
+          [
+            `drawtext=fontfile=${FONT_BOLD}:textfile=${titleFile}:fontcolor=white:fontsize=${titleSize}:x=(w-tw)/2:y=h/5`,
+            `drawtext=fontfile=${FONT_BOLD}:textfile=${footer}:fontcolor=white@0.7:fontsize=${Math.round(q / 24)}:x=(w-tw)/2:y=h/5+${Math.round(q / 9)}`,
+            `drawtext=fontfile=${FONT_BOLD}:textfile=${clockFile}:fontcolor=white:fontsize=${Math.round(q / 8)}:box=1:boxcolor=black@0.5:boxborderw=8:x=(w-tw)/2:y=h-th-h/6`,
+          ].join(','),
+          '-c:v',
+          'libx264',
+          '-profile:v',
+          'main',
+          '-pix_fmt',
+          'yuv420p',
+          '-preset',
+          'veryslow',
+          '-tune',
+          'stillimage',
+          // Plain text on a plain card stays readable at a high rate factor.
+          '-crf',
+          '44',
+          // A key frame every minute: a seek decodes at most that much.
+          '-g',
+          '60',
+          '-movflags',
+          '+faststart',
+          '-an',
+          join(dir, clip.path(q).slice('/uploads/videos/'.length)),
+        ]);
+      }
+    });
+  } finally {
+    rmSync(texts, { recursive: true, force: true });
+  }
 }
 
 /** Notes of one page per focus topic after the first, with a link to the practice page online. */

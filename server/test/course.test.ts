@@ -4,8 +4,9 @@ import { NEW_STUDENT_EMAIL, NO_MATERIALS_STUDENT_EMAIL, PAYMENT_LIMIT_MSG } from
 import { keys, noTracking, post, signIn, startServer, type Item, type Session, type TestServer } from './helpers.ts';
 
 // Seeded ids: course 1 holds Physics (subject 1: chapters 1-3, topics 1-5, videos 1-10), Chemistry
-// (2) and Mathematics (3, up to video 22); course 2 holds Botany (4: chapter 8, topic 12, videos 23-24). The demo student has watched all of video 1 and
-// five seconds of video 2; every clip is ten seconds long.
+// (2) and Mathematics (3, up to video 22); course 2 holds Botany (4: chapter 8, topic 12, videos 23-24). The demo
+// student has watched all of video 1 and 45 seconds of video 2. Lectures last 240, 180, 300, 210 and 270 seconds,
+// in turn from video 1: Physics holds 2400 seconds, its first chapter 930, its first topic 420.
 
 let server: TestServer;
 let aarav: Session;
@@ -36,7 +37,7 @@ describe('course content', () => {
     assert.deepEqual(
       subjects.map((s) => [s.name, s.chapters, s.topics, s.videos, s.percentage]),
       [
-        ['Physics', 3, 5, 10, 15],
+        ['Physics', 3, 5, 10, 11],
         ['Chemistry', 2, 3, 6, 0],
         ['Mathematics', 2, 3, 6, 0],
       ],
@@ -63,7 +64,7 @@ describe('course content', () => {
     assert.deepEqual(
       chapters.map((c) => [c.name, c.material, c.is_downloadable, c.unlocked, c.percentage]),
       [
-        ['Units and Measurement', '/uploads/material_file/units-and-measurement.pdf', true, true, 37],
+        ['Units and Measurement', '/uploads/material_file/units-and-measurement.pdf', true, true, 30],
         ['Kinematics', '/uploads/material_file/kinematics.pdf', false, true, 0],
         ['Laws of Motion', null, true, false, 0],
       ],
@@ -81,7 +82,7 @@ describe('course content', () => {
     assert.deepEqual(
       topics.map((t) => [t.name, t.videos, t.percentage]),
       [
-        ['SI Units and Dimensions', 2, 75],
+        ['SI Units and Dimensions', 2, 67],
         ['Errors in Measurement', 2, 0],
       ],
     );
@@ -210,10 +211,11 @@ describe('watch tracking', () => {
 
   test('a report moves the resume point; empty and null values change nothing', async () => {
     assert.equal(await watched(noTracking), 0);
-    assert.equal(await watched(track('3', '4')), 4);
+    // Topic 2: video 3 (300 s) and video 4 (210 s).
+    assert.equal(await watched(track('3', '102')), 102);
     assert.equal(await topicPercent(), 20);
-    assert.equal(await watched({ trackVideoId: '', dateOfTracked: '', secondsTracked: '' }), 4);
-    assert.equal(await watched(noTracking), 4);
+    assert.equal(await watched({ trackVideoId: '', dateOfTracked: '', secondsTracked: '' }), 102);
+    assert.equal(await watched(noTracking), 102);
   });
 
   test('watching again from the start keeps the progress already made', async () => {
@@ -222,13 +224,13 @@ describe('watch tracking', () => {
   });
 
   test('a position past the end counts as the end; the last second finishes a video', async () => {
-    assert.equal(await watched(track('3', '99999999999999999999')), 10);
-    assert.equal(await topicPercent(), 50);
-    await videos(meera, 1, 1, track('1', '9'));
+    assert.equal(await watched(track('3', '99999999999999999999')), 300);
+    assert.equal(await topicPercent(), 58, '300 of 510 seconds');
+    await videos(meera, 1, 1, track('1', '239'));
     const topics = (await post(server, 'get_topics', { ...meera, chapter: 1 })).body.data as Item[];
-    assert.equal(topics[0]!.percentage, 50);
+    assert.equal(topics[0]!.percentage, 57, '240 of 420 seconds');
     const home = await post(server, 'home', meera);
-    assert.equal((home.body.myCourse as Item[])[0]!.percentage, 9, '20 of 220 seconds in the course');
+    assert.equal((home.body.myCourse as Item[])[0]!.percentage, 10, '540 of 5220 seconds in the course');
   });
 
   test("reports on a locked video, another course's video or no video are dropped, and the list still loads", async () => {

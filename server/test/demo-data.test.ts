@@ -6,16 +6,23 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { openDatabase } from '../src/db/database.ts';
-import {
-  BENCH_STUDENT_EMAIL,
-  BENCH_VIDEO_COUNT,
-  CLIP_SECONDS,
-  PAYMENT_LIMIT_MSG,
-  questionnaires,
-} from '../src/db/demo-content.ts';
+import { BENCH_STUDENT_EMAIL, BENCH_VIDEO_COUNT, PAYMENT_LIMIT_MSG, questionnaires } from '../src/db/demo-content.ts';
 import { keys, noTracking, post, signIn, startServer, type Item, type Session, type TestServer } from './helpers.ts';
 
 const STATIC = fileURLToPath(new URL('../static/', import.meta.url));
+
+/** The length an MP4 file's movie header ("mvhd") gives, in seconds. */
+function mp4Seconds(mp4: Buffer): number {
+  const at = mp4.indexOf('mvhd');
+  assert.ok(at > 0, 'no movie header');
+  const version = mp4[at + 4];
+  // After the version and flags: creation and modification times, then the time scale and the duration.
+  const [scale, duration] =
+    version === 1
+      ? [mp4.readUInt32BE(at + 24), Number(mp4.readBigUInt64BE(at + 28))]
+      : [mp4.readUInt32BE(at + 16), mp4.readUInt32BE(at + 20)];
+  return duration / scale;
+}
 
 let server: TestServer;
 let aarav: Session;
@@ -129,6 +136,24 @@ describe('demo media', () => {
     );
   });
 
+  test('each lecture recording lasts as long as its lecture says, 3 to 5 minutes, and all of them stay small', () => {
+    const rows = server.app.institute.db
+      .prepare(
+        `SELECT DISTINCT s.path, v.duration_seconds AS seconds FROM video_streams s JOIN videos v ON v.id = s.video_id`,
+      )
+      .all() as { path: string; seconds: number }[];
+    let bytes = 0;
+    const files = new Set<string>();
+    for (const { path, seconds } of rows) {
+      const file = join(STATIC, path.replace(/^\/uploads\//, 'uploads/'));
+      assert.ok(seconds >= 180 && seconds <= 300, `${path}: ${seconds} s`);
+      assert.equal(Math.round(mp4Seconds(readFileSync(file))), seconds, path);
+      files.add(file);
+    }
+    for (const file of files) bytes += readFileSync(file).length;
+    assert.ok(bytes < 4 * 1024 * 1024, `${bytes} bytes of lectures`);
+  });
+
   test('every unlocked lecture offers 360 and 720', () => {
     const qualities = server.app.institute.db
       .prepare(
@@ -144,7 +169,8 @@ describe('demo media', () => {
   test('the demo student resumes a lecture with questions a few seconds in', async () => {
     const answer = await post(server, 'get_videos', { ...aarav, topic: 1, subject: 1, ...noTracking });
     const resumed = (answer.body.data as Item[]).filter((v) => (v.watchedSeconds as number) > 0);
-    const started = resumed.find((v) => (v.watchedSeconds as number) <= CLIP_SECONDS - 3);
+    // Every demo lecture lasts minutes: one left under a minute in is half-watched.
+    const started = resumed.find((v) => (v.watchedSeconds as number) < 60);
     assert.ok(started, JSON.stringify(resumed.map((v) => [v.id, v.watchedSeconds])));
     assert.ok(((await videoData(aarav, started.id as number)).body.questions as unknown[]).length >= 3);
   });

@@ -24,7 +24,7 @@ after(async () => {
   rmSync(join(webDir, '..', `${SECRET}.txt`), { force: true });
 });
 
-const VIDEO = 'static/uploads/videos/lecture-b-360.mp4';
+const VIDEO = 'static/uploads/videos/bp-phy-units-2-360.mp4';
 const videoBytes = () => readFileSync(join(SERVER_DIR, VIDEO));
 
 describe('demo media', () => {
@@ -78,7 +78,7 @@ describe('byte ranges for the video player', () => {
   for (const [range, expected] of cases) {
     test(range, async () => {
       const [start, end] = expected(size());
-      const answer = await rawGet(server, `/erp/uploads/videos/lecture-b-360.mp4`, { Range: range });
+      const answer = await rawGet(server, `/erp/uploads/videos/bp-phy-units-2-360.mp4`, { Range: range });
       assert.equal(answer.status, 206);
       assert.equal(answer.headers['content-range'], `bytes ${start}-${end}/${size()}`);
       assert.deepEqual(answer.body, videoBytes().subarray(start, end + 1));
@@ -86,17 +86,17 @@ describe('byte ranges for the video player', () => {
   }
 
   test('HEAD tells the length without sending the file', async () => {
-    const answer = await fetch(`${server.origin}/erp/uploads/videos/lecture-b-360.mp4`, { method: 'HEAD' });
+    const answer = await fetch(`${server.origin}/erp/uploads/videos/bp-phy-units-2-360.mp4`, { method: 'HEAD' });
     assert.equal(answer.status, 200);
     assert.equal(answer.headers.get('content-length'), String(size()));
     assert.equal((await answer.arrayBuffer()).byteLength, 0);
   });
 
   test('a range past the end is 416; a malformed one gets the whole file', async () => {
-    const past = await rawGet(server, '/erp/uploads/videos/lecture-b-360.mp4', { Range: `bytes=${size()}-` });
+    const past = await rawGet(server, '/erp/uploads/videos/bp-phy-units-2-360.mp4', { Range: `bytes=${size()}-` });
     assert.equal(past.status, 416);
     assert.equal(past.headers['content-range'], `bytes */${size()}`);
-    const odd = await rawGet(server, '/erp/uploads/videos/lecture-b-360.mp4', { Range: 'bytes=50-10' });
+    const odd = await rawGet(server, '/erp/uploads/videos/bp-phy-units-2-360.mp4', { Range: 'bytes=50-10' });
     assert.equal(odd.status, 200);
     assert.equal(odd.body.length, size());
     assert.equal(odd.headers['accept-ranges'], 'bytes');

@@ -14,6 +14,8 @@ const PICTURE = `assets/assets/images/icon.${HASH}.png`;
 const script = Buffer.from('export const answer = () => "the same line again and again";\n'.repeat(4000));
 const page = Buffer.from(`<!doctype html><html><body>${'<div>screen</div>'.repeat(200)}</body></html>`);
 const picture = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(4000, 7)]);
+const worker = Buffer.from('self.addEventListener("fetch", () => {});\n'.repeat(100));
+const manifest = Buffer.from(JSON.stringify({ name: 'BrightPath Academy', start_url: '/', display: 'standalone' }));
 
 let dir: string;
 let server: TestServer;
@@ -24,6 +26,8 @@ before(async () => {
     [PICTURE, picture],
     ['index.html', page],
     ['metadata.json', Buffer.from('{}')],
+    ['sw.js', worker],
+    ['manifest.webmanifest', manifest],
   ] as const) {
     mkdirSync(join(dir, path, '..'), { recursive: true });
     writeFileSync(join(dir, path), bytes);
@@ -90,7 +94,7 @@ describe('the web export goes out compressed, and hashed files are cached for go
   });
 
   test('pictures, video and small files are sent as they are, ranges working', async () => {
-    for (const path of [`/${PICTURE}`, '/erp/uploads/videos/lecture-b-360.mp4', '/metadata.json']) {
+    for (const path of [`/${PICTURE}`, '/erp/uploads/videos/bp-phy-units-2-360.mp4', '/metadata.json']) {
       const whole = await rawGet(server, path, { 'accept-encoding': 'gzip, br' });
       assert.equal(whole.status, 200, path);
       assert.equal(whole.headers['content-encoding'], undefined, path);
@@ -111,6 +115,29 @@ describe('the web export goes out compressed, and hashed files are cached for go
     const otherEncoding = await rawGet(server, '/', { 'accept-encoding': 'gzip', 'if-none-match': etag });
     assert.equal(otherEncoding.status, 200, 'the gzip copy is another representation');
   });
+});
+
+test('the service worker and the manifest: their own types, revalidated at every start', async () => {
+  const cases: [path: string, type: string, bytes: Buffer][] = [
+    ['/sw.js', 'application/javascript; charset=utf-8', worker],
+    ['/manifest.webmanifest', 'application/manifest+json', manifest],
+  ];
+  for (const [path, type, bytes] of cases) {
+    const answer = await rawGet(server, path, { 'accept-encoding': 'gzip' });
+    assert.equal(answer.status, 200, path);
+    assert.equal(answer.headers['content-type'], type, path);
+    assert.equal(answer.headers['cache-control'], 'no-cache', path);
+    assert.equal(answer.headers['x-content-type-options'], 'nosniff', path);
+    assert.equal(answer.headers['service-worker-allowed'], undefined, path);
+    assert.deepEqual(decode(answer.headers['content-encoding'], answer.body), bytes, path);
+    const again = await rawGet(server, path, {
+      'accept-encoding': 'gzip',
+      'if-none-match': String(answer.headers.etag),
+    });
+    assert.equal(again.status, 304, path);
+  }
+  // The worker is a script worth compressing.
+  assert.equal((await rawGet(server, '/sw.js', { 'accept-encoding': 'br' })).headers['content-encoding'], 'br');
 });
 
 test('what counts as a hashed file, and how Accept-Encoding is read', () => {

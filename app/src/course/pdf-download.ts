@@ -3,6 +3,7 @@ import { transportHeaders } from '../api/headers';
 import { Controller } from '../state/controller';
 import { toastMsg } from '../kit/toast';
 import { documentFiles, DownloadStatusError } from '../platform/file-download';
+import { downloadShelf, isPlainFileName } from './download-shelf';
 
 /** The headers of the document request. */
 export const requestHeaders = transportHeaders;
@@ -27,10 +28,7 @@ function madeName(filePath: string): string {
 }
 
 function isSafeName(name: string): boolean {
-  if (name === '' || name === '.' || name.includes('..')) return false;
-  if (name.length > MAX_NAME_LENGTH) return false;
-  // No separators and no control characters (C0, DEL and C1).
-  return !/[/\\\u0000-\u001f\u007f-\u009f]/.test(name);
+  return name.length <= MAX_NAME_LENGTH && isPlainFileName(name);
 }
 
 /**
@@ -64,13 +62,15 @@ export class PdfDownloadState extends Controller {
 }
 
 /**
- * "Download PDF": streams the document into the app's own directory, then opens the copy in the platform's
- * viewer. A press while one runs is ignored. A failure (an answer other than 200, a broken connection)
- * leaves no file, brings "Download PDF" back and says so in a toast.
+ * "Download PDF": streams the document into the app's own directory, records it in "My Downloads" (under
+ * `title`, else its file name), then opens the copy in the platform's viewer. A press while one runs is
+ * ignored. A failure (an answer other than 200, a broken connection) leaves no file, brings "Download PDF"
+ * back and says so in a toast.
  */
-export async function downloadAndSaveFile(filePath: string, state: PdfDownloadState): Promise<void> {
+export async function downloadAndSaveFile(filePath: string, state: PdfDownloadState, title?: string): Promise<void> {
   if (state.running) return;
   state.running = true;
+  const since = downloadShelf.generation;
   try {
     const dir = await documentFiles.directory();
     console.info(`savedDir ${dir}`);
@@ -90,6 +90,10 @@ export async function downloadAndSaveFile(filePath: string, state: PdfDownloadSt
       },
     });
     console.info(path);
+    const size = Math.max(state.receivedBytes, state.totalBytes);
+    await downloadShelf
+      .record({ name, title: title || name, filePath, size, savedAt: Date.now() }, since)
+      .catch((error: unknown) => console.warn('the download could not be listed', error));
     documentFiles.open(path).catch((error: unknown) => console.warn('could not open the saved copy', error));
   } catch (error) {
     console.warn('download failed', error);

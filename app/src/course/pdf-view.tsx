@@ -9,9 +9,12 @@ import { toastMsg } from '../kit/toast';
 import { openUrl } from '../platform/launcher';
 import { PdfDocumentView } from '../platform/pdf-viewer';
 import { secureScreen } from '../platform/secure-window';
+import { documentFiles } from '../platform/file-download';
+import type { RootStackParamList } from '../navigation/routes';
+import { downloadShelf } from './download-shelf';
 import { documentUrl, downloadAndSaveFile, PdfDownloadState } from './pdf-download';
 
-type Props = { route: { params: { filePath: string; downloadable: boolean } } };
+type Props = { route: { params: RootStackParamList['PdfView'] } };
 
 /** Links in a document are outside input: only web, mail and telephone addresses leave the app. */
 const FOLLOWED_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'];
@@ -25,15 +28,45 @@ export function followDocumentLink(url: string): void {
   void openUrl(url.trim());
 }
 
+/**
+ * Where the viewer reads the document: the server's address, or for a saved copy (`saved`, its file name)
+ * an address of the copy on this device, which needs no connection. Null while that is being made.
+ */
+function useDocumentSource(filePath: string, saved: string | undefined): { uri: string; bytes?: Uint8Array } | null {
+  const [local, setLocal] = useState<{ uri: string; bytes?: Uint8Array } | null>(null);
+  useEffect(() => {
+    if (saved === undefined) return;
+    let live = true;
+    let release = () => {};
+    downloadShelf
+      .pathOf({ name: saved })
+      .then((path) => documentFiles.viewable(path))
+      .then((copy) => {
+        if (live) setLocal({ uri: copy.uri, bytes: copy.bytes });
+        release = copy.release;
+        if (!live) release();
+      })
+      .catch((error: unknown) => {
+        console.warn('the saved copy could not be opened', error);
+        if (live) void toastMsg('This document is no longer saved on this device');
+      });
+    return () => {
+      live = false;
+      release();
+    };
+  }, [saved]);
+  return saved === undefined ? { uri: documentUrl(filePath) } : local;
+}
+
 /** The right end of the app bar: "Download PDF", or the ring while a download runs. */
-function DownloadAction({ filePath, state }: { filePath: string; state: PdfDownloadState }) {
+function DownloadAction({ filePath, title, state }: { filePath: string; title?: string; state: PdfDownloadState }) {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   if (state.receivedBytes === 0) {
     return (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Download PDF"
-        onPress={() => void downloadAndSaveFile(filePath, state)}
+        onPress={() => void downloadAndSaveFile(filePath, state, title)}
         style={styles.textButton}
       >
         <Text style={styles.textButtonLabel}>Download PDF</Text>
@@ -63,7 +96,8 @@ function DownloadAction({ filePath, state }: { filePath: string; state: PdfDownl
 
 /** A study document from the server, with "Download PDF" when it may be saved. */
 export function PdfView({ route }: Props) {
-  const { filePath, downloadable } = route.params;
+  const { filePath, downloadable, title, saved } = route.params;
+  const source = useDocumentSource(filePath, saved);
   // The download outlives the screen: popping it does not stop a running one.
   const [download] = useState(() => new PdfDownloadState());
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
@@ -77,16 +111,19 @@ export function PdfView({ route }: Props) {
       <View style={[styles.bar, { paddingTop: top, height: 56 + top }]}>
         <BackChevron />
         <View style={styles.spacer} />
-        {downloadable && <DownloadAction filePath={filePath} state={download} />}
+        {downloadable && <DownloadAction filePath={filePath} title={title} state={download} />}
       </View>
       <View style={styles.body}>
-        <PdfDocumentView
-          uri={documentUrl(filePath)}
-          onPageChanged={(page, total) => console.info(`page change: ${page}/${total}`)}
-          onError={(error) => void toastMsg(error.message || String(error))}
-          onPageError={(page, error) => console.info(`${page}: ${error.message}`)}
-          onLink={followDocumentLink}
-        />
+        {source !== null && (
+          <PdfDocumentView
+            uri={source.uri}
+            bytes={source.bytes}
+            onPageChanged={(page, total) => console.info(`page change: ${page}/${total}`)}
+            onError={(error) => void toastMsg(error.message || String(error))}
+            onPageError={(page, error) => console.info(`${page}: ${error.message}`)}
+            onLink={followDocumentLink}
+          />
+        )}
       </View>
     </View>
   );

@@ -11,7 +11,15 @@ import { CourseController } from './course-controller';
 
 const RED = '#D32F2F';
 
-/** Each answer against the correct option; "Go Back" clears the answers and returns to the player. */
+/** How many answers equal their question's correct option (exact text). */
+export function correctCount(answers: readonly string[], questions: readonly (readonly unknown[])[]): number {
+  return answers.filter((answer, index) => answer === questions[index]?.[6]).length;
+}
+
+/**
+ * The score, then each question with the answer given against the correct option; "Go Back" clears the
+ * answers and returns to the player.
+ */
 export function ViewResultPage() {
   const controller = useController(CourseController);
   const goBack = () => {
@@ -26,28 +34,38 @@ export function ViewResultPage() {
         data={controller.selectedAnswers}
         keyExtractor={(_, index) => String(index)}
         contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          <Text style={styles.score} accessibilityRole="header">
+            {`${correctCount(controller.selectedAnswers, controller.questionList)} of ${controller.selectedAnswers.length} correct`}
+          </Text>
+        }
         renderItem={({ item: answer, index }) => {
-          const correct = controller.questionList[index]?.[6];
+          const question = controller.questionList[index];
+          const correct = question?.[6];
           const right = answer === correct;
           return (
-            <CommonCard margin={{ bottom: 12 }} padding={14}>
-              <View style={styles.row} testID={`result-${index}`}>
-                <Text style={styles.answer}>{`${index + 1} ) ${answer}`}</Text>
-                {right ? (
-                  <Icon name="check-circle" size={30} color={colors.green} accessibilityLabel="Correct" />
-                ) : (
-                  <View style={styles.wrong}>
-                    <View style={styles.icon}>
-                      <Icon name="cross-circle" size={30} color={RED} accessibilityLabel="Wrong" />
+            <View testID="result-card">
+              <CommonCard margin={{ bottom: 12 }} padding={14}>
+                {/* The question itself, so an unanswered one (an empty answer) is still recognisable. */}
+                <Text style={styles.question}>{question?.[1] ?? ''}</Text>
+                <View style={styles.row} testID={`result-${index}`}>
+                  <Text style={styles.answer}>{`${index + 1} ) ${answer}`}</Text>
+                  {right ? (
+                    <Icon name="check-circle" size={30} color={colors.green} accessibilityLabel="Correct" />
+                  ) : (
+                    <View style={styles.wrong}>
+                      <View style={styles.icon}>
+                        <Icon name="cross-circle" size={30} color={RED} accessibilityLabel="Wrong" />
+                      </View>
+                      <View style={styles.correctColumn}>
+                        <Text style={styles.caption}>Answer</Text>
+                        <Text style={styles.correct}>{correct ?? ''}</Text>
+                      </View>
                     </View>
-                    <View style={styles.correctColumn}>
-                      <Text style={styles.caption}>Answer</Text>
-                      <Text style={styles.correct}>{correct ?? ''}</Text>
-                    </View>
-                  </View>
-                )}
-              </View>
-            </CommonCard>
+                  )}
+                </View>
+              </CommonCard>
+            </View>
           );
         }}
         ListFooterComponent={<CommonButton label="Go Back" onPress={goBack} />}
@@ -58,6 +76,8 @@ export function ViewResultPage() {
 
 const styles = StyleSheet.create({
   list: { padding: 15 },
+  score: { ...textStyles.displayLarge, textAlign: 'center', marginBottom: 12 },
+  question: { ...textStyles.headlineSmall, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   answer: { ...textStyles.headlineMedium, flex: 1, minWidth: 72 },
   // A long correct answer wraps beside the cross instead of pushing it (or the student's answer) away.

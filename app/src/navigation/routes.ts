@@ -22,7 +22,9 @@ export type RootStackParamList = {
   VideoQuestions: undefined;
   ViewResultPage: undefined;
   MaterialsPage: { subjectId: number };
-  PdfView: { filePath: string; downloadable: boolean };
+  /** `title` names the copy in "My Downloads"; `saved` opens that copy (its file name) instead of the server's. */
+  PdfView: { filePath: string; downloadable: boolean; title?: string; saved?: string };
+  MyDownloadsPage: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -77,13 +77,20 @@ async function openSink(name: string): Promise<DownloadSink> {
   };
 }
 
+/** The file name of a copy's path ("documents/<name>"). */
+function nameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
 async function copyOf(path: string): Promise<Blob> {
   const kept = inMemory.get(path);
   if (kept) return kept;
   const dir = await opfsRoot();
   if (!dir) throw new Error(`no copy at ${path}`);
-  return (await dir.getFileHandle(path.slice(DIRECTORY.length + 1))).getFile();
+  return (await dir.getFileHandle(nameOf(path))).getFile();
 }
+
+const isNotFound = (error: unknown) => (error as { name?: string } | null)?.name === 'NotFoundError';
 
 /**
  * Web: the copy is streamed into the browser's own file storage (origin-private, no permission) and then
@@ -101,7 +108,7 @@ export const documentFiles: DocumentFiles = {
     const href = URL.createObjectURL(blob);
     const link = document.createElement('a');
     link.href = href;
-    link.download = path.slice(path.lastIndexOf('/') + 1);
+    link.download = nameOf(path);
     link.style.display = 'none';
     document.body.appendChild(link);
     link.click();
@@ -109,5 +116,32 @@ export const documentFiles: DocumentFiles = {
     inMemory.delete(path);
     // The browser has taken the file once the click has been handled.
     setTimeout(() => URL.revokeObjectURL(href), 60_000);
+  },
+  async exists(path: string) {
+    if (inMemory.has(path)) return true;
+    const dir = await opfsRoot();
+    if (!dir) return false;
+    try {
+      await dir.getFileHandle(nameOf(path));
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+  },
+  async remove(path: string) {
+    inMemory.delete(path);
+    const dir = await opfsRoot();
+    if (!dir) return;
+    try {
+      await dir.removeEntry(nameOf(path));
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  },
+  async viewable(path: string) {
+    // The viewer reads the copy's bytes, which needs no connection; the address only names it.
+    const bytes = new Uint8Array(await (await copyOf(path)).arrayBuffer());
+    return { uri: `saved:${path}`, bytes, release() {} };
   },
 };

@@ -124,7 +124,7 @@ function asError(error: unknown): Error {
  * Web: pdf.js draws each page on a canvas, pages one below the other, fitted to the width, scrolling
  * vertically and snapping to whole pages; it opens at the first page.
  */
-function DocumentPages({ uri, onPageChanged, onError, onPageError, onLink }: PdfViewerProps) {
+function DocumentPages({ uri, bytes, onPageChanged, onError, onPageError, onLink }: PdfViewerProps) {
   const [pages, setPages] = useState<PdfPage[] | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const [width, setWidth] = useState(0);
@@ -140,7 +140,10 @@ function DocumentPages({ uri, onPageChanged, onError, onPageError, onLink }: Pdf
     loadPdfJs()
       .then(async (pdfjs) => {
         if (!live) return;
-        task = pdfjs.getDocument({ url: uri, isEvalSupported: false });
+        task = pdfjs.getDocument(
+          // pdf.js takes the bytes over; a copy leaves the caller's for a later opening.
+          bytes ? { data: bytes.slice(), isEvalSupported: false } : { url: uri, isEvalSupported: false },
+        );
         const doc = await task.promise;
         const loaded: PdfPage[] = [];
         for (let n = 1; n <= doc.numPages && live; n++) loaded.push(await doc.getPage(n));
@@ -164,7 +167,7 @@ function DocumentPages({ uri, onPageChanged, onError, onPageError, onLink }: Pdf
       // Stops a load still running and destroys the document once loaded (the task owns it).
       if (task) release(task.destroy());
     };
-  }, [uri]);
+  }, [uri, bytes]);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 

@@ -40,6 +40,8 @@ export interface PodController {
   seekTo(seconds: number): Promise<void>;
   /** The current position in seconds (fractions included). */
   position(): number;
+  /** The video's length in seconds, 0 while the stream has not told it. */
+  duration(): number;
   state(): PlayerState;
   /** Plays another of the offered streams from the current position. */
   setQuality(quality: number): void;

@@ -114,6 +114,12 @@ class ExpoPod implements PodController {
     return this.pendingSeek ?? this.player.currentTime;
   }
 
+  duration(): number {
+    if (this.disposed) return 0;
+    const length = this.player.duration;
+    return Number.isFinite(length) && length > 0 ? length : 0;
+  }
+
   state(): PlayerState {
     return this.now;
   }

@@ -14,3 +14,9 @@ export const TrackingKeys = {
   trackedDate: 'trackedDate',
   trackedSec: 'trackedSec',
 } as const;
+
+/** The student's own shelf on this device: the saved documents' index and the lecture to continue. */
+export const ShelfKeys = {
+  downloads: 'downloads',
+  lastLecture: 'lastLecture',
+} as const;

@@ -10,10 +10,9 @@ export const NO_MATERIALS_STUDENT_EMAIL = 'kabir@demo.institute.test';
 /** Enrolled in Olympiad Mathematics, whose one topic holds BENCH_VIDEO_COUNT lectures: the long list. */
 export const BENCH_STUDENT_EMAIL = 'bench@demo.institute.test';
 
-/** Every demo lecture plays one of these clips; each is this long. */
-export const CLIP_SECONDS = 10;
-export const CLIPS = ['lecture-a', 'lecture-b', 'lecture-c'] as const;
 export const STREAM_QUALITIES = [360, 720] as const;
+/** Demo lectures last three to five minutes, long enough to leave one half-way and come back. */
+const LECTURE_SECONDS = [240, 180, 300, 210, 270] as const;
 
 export const PAYMENT_LIMIT_MSG =
   'This lecture opens once your next fee instalment is received. Visit our website to pay online.';
@@ -482,6 +481,27 @@ export const subjects: DemoSubject[] = [
     materials: [{ slug: 'cell-biology-notes', title: 'Cell Biology Notes', downloadable: true }],
   },
 ];
+
+/** One demo lecture's recording: its length and the path of its stream in each quality. */
+export interface DemoClip {
+  seconds: number;
+  path(quality: number): string;
+}
+
+/** The recording of a demo lecture: a file per quality under static/uploads/videos, named by its thumbnail id. */
+export function demoClip(video: DemoVideo, index: number): DemoClip {
+  return {
+    seconds: LECTURE_SECONDS[index % LECTURE_SECONDS.length]!,
+    path: (quality) => `/uploads/videos/${video.thumbnail}-${quality}.mp4`,
+  };
+}
+
+/** Every demo lecture with its recording, in the order the seed writes them. */
+export function demoLectures(): { video: DemoVideo; clip: DemoClip }[] {
+  return subjects
+    .flatMap((s) => s.chapters.flatMap((c) => c.topics.flatMap((t) => t.videos)))
+    .map((video, index) => ({ video, clip: demoClip(video, index) }));
+}
 
 /** The long list: one subject, one chapter, one topic of this many lectures. */
 export const BENCH_VIDEO_COUNT = 10_000;

@@ -3,14 +3,13 @@ import {
   BENCH_COURSE_ID,
   BENCH_STUDENT_EMAIL,
   BENCH_VIDEO_COUNT,
-  CLIPS,
-  CLIP_SECONDS,
   DEMO_STUDENT_EMAIL,
   PAYMENT_LIMIT_MSG,
   STREAM_QUALITIES,
   benchTree,
   benchVideoTitle,
   courses,
+  demoLectures,
   notifications,
   questionnaires,
   students,
@@ -18,8 +17,11 @@ import {
   type DemoStudent,
 } from './demo-content.ts';
 
-/** Some progress, so the demo student's rings are not all empty on the first visit. */
-const DEMO_PROGRESS: Record<string, number> = { 'bp-phy-units-1': CLIP_SECONDS, 'bp-phy-units-2': 5 };
+/**
+ * Some progress, so the demo student's rings are not all empty on the first visit: the first lecture
+ * watched through (null), the second left 45 seconds in.
+ */
+const DEMO_PROGRESS: Record<string, number | null> = { 'bp-phy-units-1': null, 'bp-phy-units-2': 45 };
 
 function insertStudent(db: Database.Database, s: DemoStudent): number {
   const photo = s.photo === null ? null : `/uploads/students/${s.photo}`;
@@ -68,7 +70,7 @@ export function seedDemoData(db: Database.Database): void {
      VALUES (?, ?, ?, ?, '2025-06-09')`,
   );
 
-  let videoCount = 0;
+  const clips = new Map(demoLectures().map(({ video, clip }) => [video, clip]));
   subjects.forEach((subject, si) => {
     const subjectId = insertSubject.run(
       subject.courseId,
@@ -93,21 +95,22 @@ export function seedDemoData(db: Database.Database): void {
         const topicId = insertTopic.run(chapterId, topic.name, '#FFFFFF', chapter.colors[1], ti).lastInsertRowid;
         topic.videos.forEach((video, vi) => {
           const locked = video.locked === true;
+          const clip = clips.get(video)!;
           const videoId = insertVideo.run(
             topicId,
             video.title,
             video.thumbnail,
             video.description,
-            CLIP_SECONDS,
+            clip.seconds,
             locked ? 0 : 1,
             locked ? 'payment_limit' : null,
             locked ? PAYMENT_LIMIT_MSG : null,
             vi,
           ).lastInsertRowid;
-          const clip = CLIPS[videoCount++ % CLIPS.length];
-          for (const q of STREAM_QUALITIES) insertStream.run(videoId, q, `/uploads/videos/${clip}-${q}.mp4`);
-          const watched = DEMO_PROGRESS[video.thumbnail];
-          if (watched !== undefined) {
+          for (const q of STREAM_QUALITIES) insertStream.run(videoId, q, clip.path(q));
+          const progress = DEMO_PROGRESS[video.thumbnail];
+          if (progress !== undefined) {
+            const watched = progress ?? clip.seconds;
             insertProgress.run(studentIds.get(DEMO_STUDENT_EMAIL), videoId, watched, watched);
           }
         });
@@ -187,23 +190,23 @@ function seedBenchTopic(db: Database.Database): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertStream = db.prepare('INSERT INTO video_streams (video_id, quality, path) VALUES (?, ?, ?)');
-  const thumbnails = subjects
-    .flatMap((s) => s.chapters.flatMap((c) => c.topics.flatMap((t) => t.videos)))
-    .map((v) => v.thumbnail);
+  const lectures = demoLectures();
+  // The long topic replays the first few demo recordings.
+  const recordings = lectures.slice(0, 3).map((l) => l.clip);
   for (let n = 1; n <= BENCH_VIDEO_COUNT; n++) {
     const locked = n % lockedEvery === 0;
     const videoId = insertVideo.run(
       topicId,
       benchVideoTitle(n),
-      thumbnails[(n - 1) % thumbnails.length],
+      lectures[(n - 1) % lectures.length]!.video.thumbnail,
       `Problem ${n} of the bank, solved step by step.`,
-      CLIP_SECONDS,
+      recordings[(n - 1) % recordings.length]!.seconds,
       locked ? 0 : 1,
       locked ? 'payment_limit' : null,
       locked ? PAYMENT_LIMIT_MSG : null,
       n - 1,
     ).lastInsertRowid;
-    const clip = CLIPS[(n - 1) % CLIPS.length];
-    for (const q of STREAM_QUALITIES) insertStream.run(videoId, q, `/uploads/videos/${clip}-${q}.mp4`);
+    const clip = recordings[(n - 1) % recordings.length]!;
+    for (const q of STREAM_QUALITIES) insertStream.run(videoId, q, clip.path(q));
   }
 }

@@ -1,0 +1,178 @@
+import { documentFiles } from '../platform/file-download';
+import { ShelfKeys } from '../session/keys';
+import { sessionStore } from '../session/session-store';
+import { Controller } from '../state/controller';
+
+/** One document saved on this device by "Download PDF". */
+export type SavedDocument = {
+  /** The copy's file name in the app's document directory (the index never holds a directory). */
+  name: string;
+  title: string;
+  /** The document's path on the server, as its record gave it. */
+  filePath: string;
+  /** Bytes. */
+  size: number;
+  /** When it was saved, milliseconds since 1970. */
+  savedAt: number;
+};
+
+/** A plain file name: no separator, no "..", no control character, not empty. */
+export function isPlainFileName(name: string): boolean {
+  if (name === '' || name === '.' || name.includes('..') || name.length > 255) return false;
+  return !/[/\\\u0000-\u001f\u007f-\u009f]/.test(name);
+}
+
+function isSavedDocument(value: unknown): value is SavedDocument {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v.name === 'string' &&
+    isPlainFileName(v.name) &&
+    typeof v.title === 'string' &&
+    typeof v.filePath === 'string' &&
+    typeof v.size === 'number' &&
+    Number.isSafeInteger(v.size) &&
+    v.size >= 0 &&
+    typeof v.savedAt === 'number' &&
+    Number.isFinite(v.savedAt)
+  );
+}
+
+/**
+ * The stored index back as entries, newest first, one per file name. A damaged index reads as empty and a
+ * damaged entry is left out: neither can name a file outside our directory.
+ */
+export function parseIndex(raw: string | null): SavedDocument[] {
+  if (raw === null || raw === '') return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(value)) return [];
+  const byName = new Map<string, SavedDocument>();
+  for (const entry of value.filter(isSavedDocument).sort((a, b) => b.savedAt - a.savedAt)) {
+    if (!byName.has(entry.name)) byName.set(entry.name, entry);
+  }
+  return [...byName.values()];
+}
+
+/** "12.3 KB": the size as the list shows it. */
+export function shownSize(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
+  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "05 Jun 2025": the day it was saved, local time. */
+export function shownDate(savedAt: number): string {
+  const day = new Date(savedAt);
+  return `${String(day.getDate()).padStart(2, '0')} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
+}
+
+/**
+ * "My Downloads": the documents saved on this device. The copies are files in the app's document
+ * directory (phones) or the browser's private file storage (web); the index beside them, in the
+ * preferences, adds what a file does not tell (the title, the day). A copy that is gone from the
+ * directory leaves the list when it is next read. Emptied, files and all, at logout.
+ */
+export class DownloadShelf extends Controller {
+  entries: SavedDocument[] = [];
+  loaded = false;
+  private loading: Promise<void> | null = null;
+  /** Counts the clears: a download that ends after a logout keeps no copy. */
+  generation = 0;
+
+  async pathOf(entry: Pick<SavedDocument, 'name'>): Promise<string> {
+    return `${await documentFiles.directory()}/${entry.name}`;
+  }
+
+  /** Reads the index once per run and drops the entries whose file is gone. */
+  load(): Promise<void> {
+    this.loading ??= this.read().catch((error: unknown) => {
+      console.warn('the downloads could not be read', error);
+      this.loaded = true;
+      this.update();
+    });
+    return this.loading;
+  }
+
+  private async read(): Promise<void> {
+    const generation = this.generation;
+    const stored = parseIndex(await sessionStore.getString(ShelfKeys.downloads));
+    const present = await Promise.all(
+      stored.map(async (entry) => documentFiles.exists(await this.pathOf(entry)).catch(() => true)),
+    );
+    if (generation !== this.generation) return;
+    this.entries = stored.filter((_, i) => present[i]);
+    this.loaded = true;
+    if (this.entries.length !== stored.length) this.persist();
+    this.update();
+  }
+
+  /**
+   * A download finished: its entry goes to the top, replacing one of the same name (whose file it
+   * replaced). `since` is the `generation` at the download's start: one that outlived a logout is deleted.
+   */
+  async record(entry: SavedDocument, since: number): Promise<void> {
+    // The index is read first: writing before it would replace what is stored.
+    await this.load();
+    if (since !== this.generation) {
+      await documentFiles.remove(await this.pathOf(entry)).catch(() => {});
+      return;
+    }
+    this.entries = [entry, ...this.entries.filter((e) => e.name !== entry.name)];
+    this.persist();
+    this.update();
+  }
+
+  /** Deletes one saved copy and its entry. */
+  async remove(entry: SavedDocument): Promise<void> {
+    await documentFiles.remove(await this.pathOf(entry));
+    this.entries = this.entries.filter((e) => e.name !== entry.name);
+    this.persist();
+    this.update();
+  }
+
+  /** Its copy is no longer there (removed outside the app): the entry goes too. */
+  drop(entry: SavedDocument): void {
+    this.entries = this.entries.filter((e) => e.name !== entry.name);
+    this.persist();
+    this.update();
+  }
+
+  /** Logout: every saved copy and the index go; nothing of this student stays on the device. */
+  async clear(): Promise<void> {
+    this.generation++;
+    const stored = parseIndex(await sessionStore.getString(ShelfKeys.downloads).catch(() => null));
+    const names = new Set([...this.entries, ...stored].map((e) => e.name));
+    this.entries = [];
+    this.loaded = true;
+    this.loading = Promise.resolve();
+    this.persist();
+    this.update();
+    await Promise.all(
+      [...names].map(async (name) =>
+        documentFiles
+          .remove(await this.pathOf({ name }))
+          .catch((error: unknown) => console.warn('a saved copy could not be deleted', error)),
+      ),
+    );
+  }
+
+  /** Forgets what this run read, as a new run of the app would (tests, and the restart they play). */
+  resetMemory(): void {
+    this.entries = [];
+    this.loaded = false;
+    this.loading = null;
+  }
+
+  private persist(): void {
+    void sessionStore.setString(ShelfKeys.downloads, this.entries.length > 0 ? JSON.stringify(this.entries) : '');
+  }
+}
+
+export const downloadShelf = new DownloadShelf();

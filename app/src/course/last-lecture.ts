@@ -1,0 +1,152 @@
+import type { PlayerState } from '../platform/video-player-types';
+import { ShelfKeys } from '../session/keys';
+import { sessionStore } from '../session/session-store';
+import { Controller } from '../state/controller';
+import { find } from '../state/registry';
+import { CourseController, type VideoRow } from './course-controller';
+
+/** The lecture the home screen offers to continue: what the player last tracked on this device. */
+export type LastLecture = {
+  videoId: number;
+  title: string;
+  /** The name of the lecture's topic, "" when the topic list did not hold it. */
+  topic: string;
+  topicId: number;
+  subjectId: number;
+  /** The last tracked position, whole seconds. */
+  seconds: number;
+  /** The video's length in seconds; 0 while no player has told it. */
+  duration: number;
+};
+
+/** What the player screen of a lecture reports with each tracking step. */
+type TrackedPlayer = {
+  position(): number;
+  state(): Pick<PlayerState, 'status'>;
+  duration?: () => number;
+};
+
+/** A lecture counts as finished when it ended or the position is within its last second. */
+export function watchedToEnd(seconds: number, duration: number, status: PlayerState['status']): boolean {
+  if (status === 'ended') return true;
+  return duration > 0 && seconds >= Math.floor(duration) - 1;
+}
+
+/** The fraction of the bar: 0 without a known length, never beyond 1. */
+export function progressFraction(lecture: Pick<LastLecture, 'seconds' | 'duration'>): number {
+  if (!(lecture.duration > 0)) return 0;
+  return Math.min(1, Math.max(0, lecture.seconds / lecture.duration));
+}
+
+const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
+const isId = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+
+/** The stored text back as a lecture; anything else (empty, damaged, an older shape) is none. */
+export function parseLastLecture(raw: string | null): LastLecture | null {
+  if (raw === null || raw === '') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const v = value as Record<string, unknown>;
+  if (!isId(v.videoId) || !isId(v.topicId) || !isId(v.subjectId)) return null;
+  if (typeof v.title !== 'string' || typeof v.topic !== 'string') return null;
+  if (!isCount(v.seconds) || !isCount(v.duration)) return null;
+  return {
+    videoId: v.videoId,
+    title: v.title,
+    topic: v.topic,
+    topicId: v.topicId,
+    subjectId: v.subjectId,
+    seconds: Math.trunc(v.seconds),
+    duration: v.duration,
+  };
+}
+
+type Watching = Omit<LastLecture, 'seconds' | 'duration'>;
+
+/**
+ * "Continue watching": the last lecture the player tracked on this device, kept in the preferences beside
+ * the watch-tracking values. The player screen names the lecture it opens (`opened`, from the row it
+ * already has) and every tracking write updates the position (`tracked`); a lecture that reached its end
+ * drops out. Emptied at logout.
+ */
+export class LastLectureStore extends Controller {
+  current: LastLecture | null = null;
+  private watching: Watching | null = null;
+  private loading: Promise<void> | null = null;
+  /** Counts the clears, so a read that was out when the student logged out does not bring a lecture back. */
+  private generation = 0;
+
+  /** Reads the stored lecture once per run. */
+  load(): Promise<void> {
+    const generation = this.generation;
+    this.loading ??= sessionStore.getString(ShelfKeys.lastLecture).then(
+      (raw) => {
+        if (generation !== this.generation || this.current !== null) return;
+        this.current = parseLastLecture(raw);
+        if (this.current) this.update();
+      },
+      (error: unknown) => console.warn('the last lecture could not be read', error),
+    );
+    return this.loading;
+  }
+
+  /** The player screen opened `row` of the topic `topicId`: its tracking writes now belong to it. */
+  opened(row: VideoRow | undefined, topicId: number, subjectId: number): void {
+    const [videoId, title] = row ?? [];
+    if (videoId === undefined) {
+      this.watching = null;
+      return;
+    }
+    const topic = find(CourseController).topicList.find((t) => t[0] === topicId)?.[1] ?? '';
+    this.watching = { videoId, title: title ?? '', topic, topicId, subjectId };
+  }
+
+  /** One tracking write of the open player: the position it reached, or the lecture drops out at its end. */
+  tracked(videoId: number | undefined, player: TrackedPlayer | null): void {
+    const watching = this.watching;
+    if (!player || videoId === undefined || watching?.videoId !== videoId) return;
+    const position = player.position();
+    const seconds = Number.isFinite(position) && position > 0 ? Math.trunc(position) : 0;
+    const told = player.duration?.() ?? 0;
+    const known = this.current?.videoId === videoId ? this.current.duration : 0;
+    const duration = told > 0 ? told : known;
+    if (watchedToEnd(seconds, duration, player.state().status)) {
+      if (this.current?.videoId === videoId) this.set(null);
+      return;
+    }
+    this.set({ ...watching, seconds, duration });
+  }
+
+  /** Drops the stored lecture (a lecture gone from its list). */
+  forget(videoId: number): void {
+    if (this.current?.videoId === videoId) this.set(null);
+  }
+
+  /** Logout: nothing is offered any more, on this run or the next. */
+  clear(): void {
+    this.generation++;
+    this.watching = null;
+    this.loading = Promise.resolve();
+    this.set(null);
+  }
+
+  /** Forgets what this run read and watched, as a new run of the app would (tests, and the restart they play). */
+  resetMemory(): void {
+    this.current = null;
+    this.watching = null;
+    this.loading = null;
+  }
+
+  private set(lecture: LastLecture | null): void {
+    this.current = lecture;
+    void sessionStore.setString(ShelfKeys.lastLecture, lecture ? JSON.stringify(lecture) : '');
+    this.update();
+  }
+}
+
+export const lastLecture = new LastLectureStore();

@@ -1,0 +1,140 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { CommonAppBar } from '../kit/common-app-bar';
+import { CommonCard } from '../kit/common-card';
+import { closeDialog, showDialog } from '../kit/dialog-host';
+import { IconButton } from '../kit/icon-button';
+import { Spinner } from '../kit/spinner';
+import { colors, textStyles } from '../kit/theme';
+import { toastMsg } from '../kit/toast';
+import { push } from '../navigation/navigator';
+import { documentFiles } from '../platform/file-download';
+import { downloadShelf, shownDate, shownSize, type SavedDocument } from './download-shelf';
+import { PdfTile } from './pdf-badge';
+
+export const DELETE_DOWNLOAD_TITLE = 'Delete this download?';
+
+/** Opens the saved copy in our viewer; one that is gone from the device leaves the list instead. */
+async function openSaved(entry: SavedDocument): Promise<void> {
+  const there = await documentFiles.exists(await downloadShelf.pathOf(entry)).catch(() => false);
+  if (!there) {
+    downloadShelf.drop(entry);
+    void toastMsg('This document is no longer saved on this device');
+    return;
+  }
+  push('PdfView', { filePath: entry.filePath, downloadable: false, title: entry.title, saved: entry.name });
+}
+
+function DeleteDownloadDialog({ entry }: { entry: SavedDocument }) {
+  return (
+    <View style={styles.dialog} testID="delete-download-dialog">
+      <Text style={styles.dialogTitle} accessibilityRole="header">
+        {DELETE_DOWNLOAD_TITLE}
+      </Text>
+      <Text style={styles.dialogText}>{`"${entry.title}" will be removed from this device.`}</Text>
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={closeDialog} style={styles.action}>
+          <Text style={styles.cancel}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete"
+          onPress={() => {
+            closeDialog();
+            downloadShelf.remove(entry).catch((error: unknown) => {
+              console.warn('the saved copy could not be deleted', error);
+              void toastMsg('The document could not be deleted');
+            });
+          }}
+          style={styles.action}
+        >
+          <Text style={styles.delete}>Delete</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function DownloadCard({ entry }: { entry: SavedDocument }) {
+  return (
+    <View testID="download-card">
+      <CommonCard margin={{ horizontal: 15, vertical: 8 }} padding={12}>
+        <View style={styles.line}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Open ${entry.title}`}
+            onPress={() => void openSaved(entry)}
+            style={styles.open}
+          >
+            <PdfTile />
+            <View style={styles.texts}>
+              <Text style={styles.title} numberOfLines={3}>
+                {entry.title}
+              </Text>
+              <Text style={styles.details}>{`${shownSize(entry.size)} · ${shownDate(entry.savedAt)}`}</Text>
+            </View>
+          </Pressable>
+          <IconButton
+            icon="delete"
+            accessibilityLabel={`Delete ${entry.title}`}
+            color={colors.error}
+            onPress={() => void showDialog(<DeleteDownloadDialog entry={entry} />, DELETE_DOWNLOAD_TITLE)}
+          />
+        </View>
+      </CommonCard>
+    </View>
+  );
+}
+
+/** "My Downloads": the documents saved on this device, newest first; they open without a connection. */
+export function MyDownloadsPage() {
+  useSyncExternalStore(downloadShelf.subscribe, downloadShelf.getVersion, downloadShelf.getVersion);
+  useEffect(() => {
+    void downloadShelf.load();
+  }, []);
+  return (
+    <CommonAppBar>
+      <Text style={styles.heading} accessibilityRole="header">
+        My Downloads
+      </Text>
+      {!downloadShelf.loaded ? (
+        <View style={styles.centre}>
+          <Spinner />
+        </View>
+      ) : downloadShelf.entries.length === 0 ? (
+        <View style={styles.centre}>
+          <Text style={styles.empty}>No downloads yet</Text>
+          <Text style={styles.hint}>{'Documents you save with "Download PDF" appear here.'}</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={downloadShelf.entries}
+          keyExtractor={(entry) => entry.name}
+          renderItem={({ item }) => <DownloadCard entry={item} />}
+          contentContainerStyle={styles.list}
+          accessibilityLabel="Downloads"
+        />
+      )}
+    </CommonAppBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { ...textStyles.displayLarge, textAlign: 'center', marginVertical: 8 },
+  list: { paddingBottom: 30 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 8 },
+  empty: { ...textStyles.displayMedium, textAlign: 'center' },
+  hint: { ...textStyles.titleLarge, textAlign: 'center' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  open: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1, minWidth: 0, gap: 4 },
+  title: textStyles.headlineSmall,
+  details: textStyles.titleSmall,
+  dialog: { width: 300, padding: 20, gap: 12 },
+  dialogTitle: textStyles.displayLarge,
+  dialogText: textStyles.headlineMedium,
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  action: { paddingHorizontal: 12, paddingVertical: 10 },
+  cancel: { ...textStyles.headlineMedium, color: colors.primary, fontWeight: '600' },
+  delete: { ...textStyles.headlineMedium, color: colors.error, fontWeight: '700' },
+});

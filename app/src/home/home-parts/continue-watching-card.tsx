@@ -1,0 +1,128 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { CourseController } from '../../course/course-controller';
+import { lastLecture, progressFraction, type LastLecture } from '../../course/last-lecture';
+import { openVideo } from '../../course/open-video';
+import { CommonCard } from '../../kit/common-card';
+import { Icon } from '../../kit/icons';
+import { Spinner } from '../../kit/spinner';
+import { colors, textStyles } from '../../kit/theme';
+import { toastMsg } from '../../kit/toast';
+import { find } from '../../state/registry';
+
+/**
+ * Opens the lecture where it was left, by the video card's own path: the topic's list is loaded (which
+ * also reports the last watch time), then the lecture's row is opened at the stored second.
+ */
+export async function resumeLecture(lecture: LastLecture): Promise<void> {
+  const courses = find(CourseController);
+  await courses.getVideos(lecture.topicId, lecture.subjectId);
+  if (!courses.networkAvailable) {
+    void toastMsg('No Internet connection 😑');
+    return;
+  }
+  // A failure or a refusal has told the student already.
+  if (!courses.videosLoaded || courses.videoModel?.status !== true) return;
+  const row = courses.videoList.find((r) => r[0] === lecture.videoId);
+  if (!row) {
+    lastLecture.forget(lecture.videoId);
+    void toastMsg('This lecture is no longer available');
+    return;
+  }
+  await openVideo(courses, row, lecture.topicId, lecture.subjectId, lecture.seconds);
+}
+
+/** m:ss */
+function clock(seconds: number): string {
+  const whole = Math.max(0, Math.trunc(seconds));
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}
+
+/** The last lecture watched on this device, above the catalogue; nothing when there is none. */
+export function ContinueWatchingCard() {
+  useSyncExternalStore(lastLecture.subscribe, lastLecture.getVersion, lastLecture.getVersion);
+  const [opening, setOpening] = useState(false);
+  const busy = useRef(false);
+  useEffect(() => {
+    void lastLecture.load();
+  }, []);
+
+  const lecture = lastLecture.current;
+  if (!lecture) return null;
+  const percent = Math.round(progressFraction(lecture) * 100);
+
+  const onPress = () => {
+    if (busy.current) return;
+    busy.current = true;
+    setOpening(true);
+    resumeLecture(lecture)
+      .catch((error: unknown) => console.warn('the lecture could not be opened', error))
+      .finally(() => {
+        busy.current = false;
+        setOpening(false);
+      });
+  };
+
+  return (
+    <View testID="continue-watching">
+      <CommonCard radius={20} margin={{ horizontal: 16, vertical: 8 }} padding={14}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Continue watching ${lecture.title}`}
+          onPress={onPress}
+          style={styles.line}
+        >
+          <View style={styles.play}>
+            {opening ? <Spinner size={24} color={colors.white} /> : <Icon name="play" size={22} color={colors.white} />}
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.caption}>Continue watching</Text>
+            <Text style={styles.title} numberOfLines={2}>
+              {lecture.title}
+            </Text>
+            {lecture.topic !== '' && (
+              <Text style={styles.topic} numberOfLines={1}>
+                {lecture.topic}
+              </Text>
+            )}
+            <View
+              style={styles.track}
+              accessibilityRole="progressbar"
+              accessibilityLabel={`${percent}% watched`}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={percent}
+              testID="continue-watching-progress"
+            >
+              <View style={[styles.bar, { width: `${percent}%` }]} />
+            </View>
+            <Text style={styles.time}>
+              {lecture.duration > 0
+                ? `${clock(lecture.seconds)} of ${clock(lecture.duration)}`
+                : `${clock(lecture.seconds)} watched`}
+            </Text>
+          </View>
+        </Pressable>
+      </CommonCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  play: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, minWidth: 0, gap: 3 },
+  caption: { ...textStyles.titleMedium, color: colors.primary },
+  title: textStyles.headlineSmall,
+  topic: textStyles.titleSmall,
+  track: { height: 6, borderRadius: 3, backgroundColor: colors.ringBackground, overflow: 'hidden', marginTop: 6 },
+  bar: { height: 6, borderRadius: 3, backgroundColor: colors.green },
+  time: { ...textStyles.titleSmall, marginTop: 2 },
+});

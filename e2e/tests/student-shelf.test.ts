@@ -1,0 +1,194 @@
+import type { Page } from '@playwright/test';
+import { test, expect, keepScreenshot } from './fixtures';
+import { expectAccessible, shown, signIn, tapText } from './course-steps';
+
+const DOCUMENT = 'Units and Measurement';
+const LECTURE = 'Dimensional Analysis in Ten Minutes';
+const TOPIC = 'SI Units and Dimensions';
+
+const back = (page: Page) => shown(page.getByRole('button', { name: 'Back' })).tap();
+
+/** Back, screen by screen, until the home screen is in front. */
+async function backHome(page: Page): Promise<void> {
+  const home = shown(page.getByText('My Course'));
+  for (let i = 0; i < 6 && !(await home.isVisible()); i++) {
+    await back(page);
+    await page.waitForTimeout(500);
+  }
+  await expect(home).toBeVisible();
+}
+
+async function openDrawerEntry(page: Page, entry: string): Promise<void> {
+  const button = page.getByTestId('drawer-menu').getByRole('button', { name: entry });
+  if (!(await button.isVisible())) await shown(page.getByRole('button', { name: 'Menu' })).tap();
+  await button.tap();
+}
+
+/** Saves the first chapter's document by "Download PDF" and goes back to the home screen. */
+async function downloadChapterDocument(page: Page): Promise<void> {
+  await shown(page.getByRole('button', { name: 'Videos' })).tap();
+  await tapText(page, 'Physics');
+  await shown(page.getByRole('button', { name: `${DOCUMENT} document` })).tap();
+  await expect.poll(() => shown(page.getByTestId('pdf-page')).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+  const download = page.waitForEvent('download');
+  await shown(page.getByRole('button', { name: 'Download PDF' })).tap();
+  await download;
+  await expect(shown(page.getByRole('button', { name: 'Download PDF' }))).toBeVisible();
+  await backHome(page);
+}
+
+/** A new page on the same browser storage: the app starts again, as after closing it. */
+async function restart(page: Page): Promise<Page> {
+  const next = await page.context().newPage();
+  await page.close();
+  await next.goto('/');
+  await expect(shown(next.getByText('My Course'))).toBeVisible({ timeout: 15_000 });
+  return next;
+}
+
+test('"My Downloads" lists a saved document, opens it offline, keeps it over a restart and deletes it', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openDrawerEntry(page, 'My Downloads');
+  await expect(shown(page.getByText('No downloads yet'))).toBeVisible();
+  await back(page);
+  await shown(page.getByRole('button', { name: 'Home' })).tap();
+
+  await downloadChapterDocument(page);
+  page = await restart(page);
+  await openDrawerEntry(page, 'My Downloads');
+  const card = shown(page.getByTestId('download-card'));
+  await expect(card).toHaveCount(1);
+  await expect(card.getByText(DOCUMENT, { exact: true })).toBeVisible();
+  await expect(card.getByText(/^\d+(\.\d)? KB · \d{2} [A-Z][a-z]{2} \d{4}$/)).toBeVisible();
+  await keepScreenshot(page, 'my-downloads');
+  await expectAccessible(page, 'my downloads');
+
+  // The saved copy opens in the viewer, not the server's, so without a connection too. (The viewer's own
+  // code comes from the network on its first use in a run; here the first opening is online.)
+  const fromServer: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/material_file/')) fromServer.push(r.url());
+  });
+  const pages = () => shown(page.getByTestId('pdf-page')).count();
+  await shown(page.getByRole('button', { name: `Open ${DOCUMENT}` })).tap();
+  await expect.poll(pages, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect(shown(page.getByRole('button', { name: 'Download PDF' }))).toHaveCount(0);
+  await back(page);
+  await page.context().setOffline(true);
+  await shown(page.getByRole('button', { name: `Open ${DOCUMENT}` })).tap();
+  await expect.poll(pages, { timeout: 15_000 }).toBeGreaterThan(0);
+  await back(page);
+  await page.context().setOffline(false);
+  expect(fromServer).toEqual([]);
+
+  // Delete asks first; "Cancel" keeps it.
+  await shown(page.getByRole('button', { name: `Delete ${DOCUMENT}` })).tap();
+  await expect(shown(page.getByText('Delete this download?'))).toBeVisible();
+  await shown(page.getByRole('button', { name: 'Cancel' })).tap();
+  await expect(card).toHaveCount(1);
+  await shown(page.getByRole('button', { name: `Delete ${DOCUMENT}` })).tap();
+  await shown(page.getByRole('button', { name: 'Delete', exact: true })).tap();
+  await expect(shown(page.getByText('No downloads yet'))).toBeVisible();
+
+  page = await restart(page);
+  await openDrawerEntry(page, 'My Downloads');
+  await expect(shown(page.getByText('No downloads yet'))).toBeVisible();
+});
+
+test('logout empties "My Downloads"; a signed-out drawer has no such entry', async ({ page }) => {
+  await signIn(page);
+  await downloadChapterDocument(page);
+  await openDrawerEntry(page, 'Logout');
+  await expect(page.getByTestId('home-frame').last()).toBeVisible({ timeout: 15_000 });
+  await shown(page.getByRole('button', { name: 'Menu' })).tap();
+  await expect(page.getByTestId('drawer-menu').getByRole('button', { name: 'My Downloads' })).toHaveCount(0);
+
+  await signIn(page);
+  await openDrawerEntry(page, 'My Downloads');
+  await expect(shown(page.getByText('No downloads yet'))).toBeVisible();
+});
+
+test('continue watching: the lecture left half-way waits on the home screen, over a restart, and resumes there', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.getByTestId('continue-watching')).toHaveCount(0);
+
+  await shown(page.getByRole('button', { name: 'Videos' })).tap();
+  await tapText(page, 'Physics');
+  await tapText(page, DOCUMENT);
+  await tapText(page, TOPIC);
+  await tapText(page, LECTURE);
+  const video = page.locator('video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
+  const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(start + 2);
+  await back(page);
+  await expect(shown(page.getByLabel('Search Video'))).toBeVisible();
+  await backHome(page);
+
+  const card = shown(page.getByTestId('continue-watching'));
+  await expect(card.getByText(LECTURE)).toBeVisible();
+  await expect(card.getByText(TOPIC)).toBeVisible();
+  const watched = Number(await card.getByRole('progressbar').getAttribute('aria-valuenow'));
+  expect(watched).toBeGreaterThan(0);
+  // Above the catalogue.
+  const cardBox = (await card.boundingBox())!;
+  const headingBox = (await shown(page.getByRole('heading', { name: 'Our Courses' })).boundingBox())!;
+  expect(cardBox.y).toBeLessThan(headingBox.y);
+  await keepScreenshot(page, 'continue-watching');
+
+  page = await restart(page);
+  const again = shown(page.getByTestId('continue-watching'));
+  await expect(again.getByText(LECTURE)).toBeVisible();
+  const left = await again.getByText(/^\d+:\d{2} of \d+:\d{2}$/).textContent();
+  const [minutes, seconds] = left!.split(' of ')[0].split(':').map(Number);
+
+  // Offline, a tap says so and opens nothing.
+  await page.context().setOffline(true);
+  await again.getByRole('button', { name: `Continue watching ${LECTURE}` }).tap();
+  await expect(shown(page.getByText('No Internet connection 😑'))).toBeVisible();
+  await expect(page.locator('video')).toHaveCount(0);
+  await page.context().setOffline(false);
+
+  // Online: the same path as a video card, at the stored second.
+  const detail = page.waitForRequest((r) => r.url().endsWith('/erp/api/get_video_data'));
+  await again.getByRole('button', { name: `Continue watching ${LECTURE}` }).tap();
+  await detail;
+  const player = page.locator('video');
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime > 0)).toBe(true);
+  expect(await player.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThanOrEqual(minutes * 60 + seconds);
+  await expect(shown(page.getByText(LECTURE))).toBeVisible();
+
+  // Watched to its end (the seek is made again should the player still be placing its own), it drops out.
+  await expect
+    .poll(
+      () =>
+        player.evaluate((v: HTMLVideoElement) => {
+          if (!v.ended && v.currentTime < v.duration - 1) v.currentTime = v.duration - 0.3;
+          return v.ended;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await backHome(page);
+  await expect(page.getByTestId('continue-watching')).toHaveCount(0);
+});
+
+test('continue watching is cleared at logout', async ({ page }) => {
+  await signIn(page);
+  await shown(page.getByRole('button', { name: 'Videos' })).tap();
+  await tapText(page, 'Physics');
+  await tapText(page, DOCUMENT);
+  await tapText(page, TOPIC);
+  await tapText(page, LECTURE);
+  await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime > 1)).toBe(true);
+  await backHome(page);
+  await expect(shown(page.getByTestId('continue-watching'))).toBeVisible();
+
+  await openDrawerEntry(page, 'Logout');
+  await signIn(page);
+  await expect(page.getByTestId('continue-watching')).toHaveCount(0);
+});
