@@ -2,36 +2,26 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { colors, textStyles } from './theme';
+import {
+  RING_ANIMATION_MS,
+  RING_LINE_WIDTH,
+  RING_RADIUS,
+  ringColor,
+  ringFraction,
+  ringLabel,
+  type ProgressRingProps,
+} from './progress-ring-look';
 
-export const RING_RADIUS = 22;
-export const RING_LINE_WIDTH = 5;
-export const RING_ANIMATION_MS = 500;
-
-/**
- * How the centre label is made from the percentage: course, subject, chapter and topic progress rounds it
- * to a whole number; the download ring truncates, so it never shows 100% before the last byte.
- */
-export type LabelRule = 'round' | 'truncate';
-
-/** The centre label: the percentage as a whole number (rounded or truncated) followed by "%". */
-export function ringLabel(percent: number, rule: LabelRule = 'round'): string {
-  // An unknown download length gives no fraction; show nothing done rather than "NaN%".
-  if (!Number.isFinite(percent)) return '0%';
-  // Halves round away from zero (Math.round alone would take -0.5 to -0, not -1).
-  const whole = rule === 'round' ? Math.sign(percent) * Math.round(Math.abs(percent)) : Math.trunc(percent);
-  return `${whole === 0 ? 0 : whole}%`;
-}
-
-/** Full progress is green, anything else the primary colour. */
-export function ringColor(percent: number): string {
-  return percent === 100 ? colors.green : colors.primary;
-}
-
-/** The share of the ring that is drawn: percent / 100, held to the ring's 0…1. */
-export function ringFraction(percent: number): number {
-  if (!Number.isFinite(percent)) return 0;
-  return Math.min(1, Math.max(0, percent / 100));
-}
+export {
+  RING_ANIMATION_MS,
+  RING_LINE_WIDTH,
+  RING_RADIUS,
+  ringColor,
+  ringFraction,
+  ringLabel,
+  type LabelRule,
+  type ProgressRingProps,
+} from './progress-ring-look';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
@@ -51,16 +41,6 @@ function useAnimatedFraction(target: number): Animated.Value {
   }, [fraction, target]);
   return fraction;
 }
-
-export type ProgressRingProps = {
-  /** Progress in percent, 0–100 (a download passes received / total × 100). */
-  percent: number;
-  labelRule?: LabelRule;
-  /** Overrides the green-at-100 rule (the download ring is always the primary colour). */
-  color?: string;
-  /** The centre label's colour, on a card whose texts all take the card's own colour; default the text colour. */
-  labelColor?: string;
-};
 
 /** The circular progress indicator of the course, subject, chapter and topic cards and of the PDF download. */
 export function ProgressRing({ percent, labelRule = 'round', color, labelColor }: ProgressRingProps) {

@@ -9,18 +9,17 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { argbToColor } from './theme';
+import {
+  BASE,
+  LIST_BLOCKS,
+  LIST_GAP,
+  STOPS,
+  SWEEP_MS,
+  type ListViewShimmerProps,
+  type SingleShimmerProps,
+} from './shimmer-look';
 
-const BASE = argbToColor(0xffe3e3e3);
-const HIGHLIGHT = argbToColor(0xfff3f1f1);
-const STOPS: readonly [offset: number, color: string][] = [
-  [0, BASE],
-  [0.35, BASE],
-  [0.5, HIGHLIGHT],
-  [0.65, BASE],
-  [1, BASE],
-];
-const SWEEP_MS = 1500;
+export type { ListViewShimmerProps, SingleShimmerProps } from './shimmer-look';
 
 /** 0 → 1 once every 1.5 s, for as long as the component is mounted. */
 function useSweep(): Animated.Value {
@@ -93,8 +92,6 @@ function Block({
   );
 }
 
-export type SingleShimmerProps = { height?: number; width?: number; radius?: number };
-
 /** One shimmering placeholder block. */
 export function SingleShimmer({ height = 100, width, radius = 16 }: SingleShimmerProps) {
   const screen = useWindowDimensions();
@@ -113,11 +110,6 @@ export function SingleShimmer({ height = 100, width, radius = 16 }: SingleShimme
     </View>
   );
 }
-
-const LIST_BLOCKS = 8;
-const LIST_GAP = 15;
-
-export type ListViewShimmerProps = { height: number };
 
 /**
  * Eight placeholder blocks as wide as the list, with a gap under each. It takes only the height the blocks

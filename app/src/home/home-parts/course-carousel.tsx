@@ -3,21 +3,14 @@ import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from
 import { textStyles } from '../../kit/theme';
 import type { CourseRow } from '../../account/home-controller';
 import { ScreenFrontContext } from '../../state/screen-front';
+import { CARD_FRACTION, NEIGHBOUR_SCALE, AUTOPLAY_MS, TRANSITION_MS, SLOP, SLOTS, dragTarget } from './carousel-look';
 
-/** Each card takes this share of the carousel's width; its neighbours are drawn at the smaller scale. */
-export const CARD_FRACTION = 0.8;
-export const NEIGHBOUR_SCALE = 0.9;
-/** A new card starts sliding in every AUTOPLAY_MS; the slide itself takes TRANSITION_MS of it. */
-export const AUTOPLAY_MS = 3000;
-export const TRANSITION_MS = 300;
+export { AUTOPLAY_MS, CARD_FRACTION, NEIGHBOUR_SCALE, TRANSITION_MS } from './carousel-look';
+
 /** The standard "ease" curve. */
 const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
-/** Sideways travel before a touch counts as a drag, and the speed (px/ms) that decides a flick. */
-const SLOP = 10;
-const FLICK = 0.3;
-/** The slots drawn around the current one: its two neighbours and, beyond them, the next ones in. */
-const SLOTS = [-2, -1, 0, 1, 2];
-// The web has no native animation driver; on phones transforms run on the UI thread.
+// On phones transforms run on the UI thread. (The web build has its own carousel, course-carousel.web.tsx,
+// moved by CSS transitions; this one also runs in the unit tests.)
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
 type Props = {
@@ -95,12 +88,7 @@ class CarouselMotion {
   });
 
   private dragEnd(dx: number, vx: number): void {
-    const from = Math.round(this.dragFrom);
-    const reached = this.dragFrom - dx / this.cardWidth;
-    let target = Math.round(reached);
-    if (vx < -FLICK) target = Math.ceil(reached);
-    else if (vx > FLICK) target = Math.floor(reached);
-    target = Math.min(from + 1, Math.max(from - 1, target));
+    const target = dragTarget(this.dragFrom, dx, vx, this.cardWidth);
     this.slideTo(target, () => {
       // The scroll has ended: the advance starts again.
       this.dragging = false;
