@@ -12,6 +12,10 @@ module.exports = {
       { ...babelOptions, plugins: [...(babelOptions.plugins || []), require.resolve('./test/dynamic-import.js')] },
     ],
   },
+  testEnvironment: '<rootDir>/test/environment.js',
+  // On a fresh clone the first render in a file compiles React Native's modules as they are first used
+  // (several seconds on a busy machine); the default 5 s would fail a test for that alone.
+  testTimeout: 20000,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   transformIgnorePatterns: [

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { HomeController } from '../account/home-controller';
 import { DialogHost } from '../kit/dialog-host';
@@ -37,6 +37,14 @@ const subjects = [
   { id: 8, name: 'Chemistry', image: '/s/c.png', chapters: 2, topics: 3 },
 ];
 
+/**
+ * Lets the frame after a keystroke go out, as the search field waits for it, inside `act`: React 19.3 under
+ * RTL's `waitFor` leaves an update made by that timer unrendered.
+ */
+async function frameOut(): Promise<void> {
+  await act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+}
+
 describe('SubjectPage', () => {
   beforeEach(() => {
     courses.subjectModel = { status: true, subject: subjects };
@@ -70,10 +78,12 @@ describe('SubjectPage', () => {
     // The typed text shows at once; the list is narrowed once that frame is out.
     fireEvent.changeText(screen.getByLabelText('Search Subject'), 'CHEM');
     expect(screen.getByLabelText('Search Subject').props.value).toBe('CHEM');
-    await waitFor(() => expect(screen.queryByText('Physics')).toBeNull());
+    await frameOut();
+    expect(screen.queryByText('Physics')).toBeNull();
     expect(screen.getByText('Chemistry')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Search Subject'), 'bio');
-    expect(await screen.findByText('No data found!')).toBeTruthy();
+    await frameOut();
+    expect(screen.getByText('No data found!')).toBeTruthy();
     expect(screen.getByLabelText('Search Subject')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Clear search'));
     expect(courses.subjectSearch.text).toBe('');
