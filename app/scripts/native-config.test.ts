@@ -268,7 +268,12 @@ describe('dependencies', () => {
   it('install one copy of each module the SDK bundles', () => {
     const root = path.dirname(path.dirname(requireFromApp.resolve('expo/package.json')));
     const copies = new Map<string, string[]>();
+    // Each folder once: the workspaces' links in the root node_modules lead into their own node_modules too.
+    const seen = new Set<string>();
     const walk = (modules: string) => {
+      const real = fs.realpathSync(modules);
+      if (seen.has(real)) return;
+      seen.add(real);
       for (const entry of fs.readdirSync(modules)) {
         if (entry.startsWith('.')) continue;
         const names = entry.startsWith('@')
@@ -285,7 +290,7 @@ describe('dependencies', () => {
     walk(root);
     // A workspace may also hold copies of its own.
     const local = path.join(APP, 'node_modules');
-    if (fs.existsSync(local) && fs.realpathSync(local) !== fs.realpathSync(root)) walk(local);
+    if (fs.existsSync(local)) walk(local);
     const duplicated = [...copies].filter(([, where]) => where.length > 1).map(([name, where]) => `${name}: ${where}`);
     assert.deepEqual(duplicated, []);
   });
