@@ -12,6 +12,12 @@ import {
   fakePush,
   fakeAppUpdate,
 } from './fakes';
+import Constants from 'expo-constants';
+import institute from '../institute.json';
+
+// A build hands the institute file to the app through app.config.ts's `extra`; here there is no build, so the
+// same file goes in where src/config.ts reads it.
+Object.assign(Constants.expoConfig ?? {}, { extra: { institute } });
 
 jest.mock('../src/platform/preferences', () => {
   const { fakePreferences: items } = jest.requireActual<typeof import('./fakes')>('./fakes');
