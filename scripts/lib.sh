@@ -131,5 +131,6 @@ export_web() {
   rm -f "$stamp"
   (cd "$ROOT/app" && EXPO_PUBLIC_SERVER_ROOT="$server_root" npx expo export --platform web --output-dir dist --clear >"$ROOT/app/.export.log" 2>&1) || {
     cat "$ROOT/app/.export.log"; return 1; }
+  (cd "$ROOT/app" && node scripts/generate-sw.mjs dist >>"$ROOT/app/.export.log" 2>&1) || { cat "$ROOT/app/.export.log"; return 1; }
   echo "$hash" >"$stamp"
 }

@@ -1,6 +1,7 @@
 /**
  * Draws every picture the app ships (BrightPath Academy's mark, name, the status-page icons, launcher and
- * notification icons) from plain shapes and a small pixel font, and writes them as PNGs into app/assets.
+ * notification icons, the web app's icons) from plain shapes and a small pixel font, and writes them as PNGs into
+ * app/assets (the web app's into app/public/icons).
  * Re-run after changing a drawing:  npx tsx scripts/make-artwork.ts   (from app/)
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -310,6 +311,24 @@ function save(c: Canvas, dir: string, name: string): void {
   const c = new Canvas(48, 48);
   emblem(c, 24, 24, 46, AMBER, PRIMARY, WHITE);
   save(c, images, 'favicon.png');
+}
+
+// The installed web app's icons (public/icons/, linked by the page and its manifest): the launcher icon at
+// 192 and 512, the same mark smaller on a full square for launchers that cut their own shape (it stays
+// inside the central circle of 80 % that every mask keeps), and the home-screen icon iOS asks for (180).
+{
+  const publicIcons = join(__dirname, '..', 'public', 'icons');
+  mkdirSync(publicIcons, { recursive: true });
+  const square = (size: number, mark: number, name: string) => {
+    const c = new Canvas(size, size);
+    rect(c, PRIMARY, 0, 0, size, size);
+    emblem(c, size / 2, size / 2, mark, AMBER, PRIMARY, WHITE);
+    save(c, publicIcons, name);
+  };
+  square(192, (192 * 700) / 1024, 'icon-192.png');
+  square(512, (512 * 700) / 1024, 'icon-512.png');
+  square(512, 512 * 0.6, 'icon-maskable-512.png');
+  square(180, (180 * 700) / 1024, 'apple-touch-icon.png');
 }
 
 // Android status-bar icon: white on transparent only (the system tints it); book, path and star as one shape.

@@ -10,6 +10,7 @@ import { CourseController } from './course/course-controller';
 import { pushService } from './platform/push';
 import { lockPortrait } from './platform/orientation';
 import { holdLaunchScreen, releaseLaunchScreen } from './platform/launch-screen';
+import { registerServiceWorker } from './platform/service-worker';
 import { createLocalNotifications, requestNotificationPermission } from './platform/local-notifications';
 import { createForegroundHandler, onMessageOpenedApp } from './push/push-handlers';
 import { navigationRef } from './navigation/navigator';
@@ -110,6 +111,8 @@ export async function start(): Promise<void> {
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = LOCALE;
 
   setReady();
+  // The web's offline start (after the first paint); nothing on phones.
+  registerServiceWorker();
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { mailOutboxPath } from './mail-outbox';
@@ -37,7 +37,7 @@ export async function dragDown(page: Page, target: Locator, distance: number): P
   if (!box) throw new Error('nothing to drag: the target has no box');
   const x = box.x + box.width / 2;
   const y = box.y + Math.min(60, box.height / 4);
-  const touch = await page.context().newCDPSession(page);
+  const touch = await touchSession(page);
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   const steps = 12;
   for (let step = 1; step <= steps; step++) {
@@ -47,7 +47,21 @@ export async function dragDown(page: Page, target: Locator, distance: number): P
     });
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
+}
+
+const touchSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * One DevTools session per page for the touches, kept open: closing one makes the browser report itself
+ * online again (navigator.onLine) under `context.setOffline(true)`, while its requests still fail.
+ */
+function touchSession(page: Page): Promise<CDPSession> {
+  let session = touchSessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    touchSessions.set(page, session);
+  }
+  return session;
 }
 
 /** The sign-in codes mailed to `email` so far, oldest first (the e2e server's mail outbox). */

@@ -73,6 +73,12 @@ export const SearchCard = memo(function SearchCard({ hint, state, filler }: Sear
 
 export type ContentListProps<R extends readonly unknown[]> = {
   networkAvailable: boolean;
+  /**
+   * The list holds an answer (its controller's record for this screen). Such a list keeps its rows, or its
+   * no-data page, when a refresh finds no connection — the load shows the no-internet toast; only a list
+   * without one shows the no-internet page.
+   */
+  answered?: boolean;
   loaded: boolean;
   /** The screen's own load with its arguments: "Try Again" and, where the list has one, pull-to-refresh. */
   load: () => Promise<void>;
@@ -90,11 +96,13 @@ export type ContentListProps<R extends readonly unknown[]> = {
 };
 
 /**
- * The body shared by the course lists: the no-internet page, the loading placeholders, or the search card
- * above the cards (virtualised: only the cards on and near the screen are built) or the no-data page.
+ * The body shared by the course lists: the no-internet page (only while the list holds no answer), the
+ * loading placeholders, or the search card above the cards (virtualised: only the cards on and near the
+ * screen are built) or the no-data page.
  */
 export function ContentList<R extends readonly unknown[]>({
   networkAvailable,
+  answered = false,
   loaded,
   load,
   refreshable = true,
@@ -119,7 +127,7 @@ export function ContentList<R extends readonly unknown[]>({
     }),
     [itemHeight],
   );
-  if (!networkAvailable) return noInternet(load);
+  if (!networkAvailable && !answered) return noInternet(load);
   if (!loaded) {
     return (
       <View style={styles.placeholders}>

@@ -99,6 +99,8 @@ export function parseRange(header: string | undefined, size: number): Range {
 
 export interface SendOptions {
   cacheControl?: string;
+  /** The Content-Type to send instead of the one the file's extension names. */
+  type?: string;
   /** Offer a gzip or brotli copy of a text file (scripts, styles, HTML...) to a client that takes one. */
   compress?: boolean;
 }
@@ -107,7 +109,7 @@ export type Encoding = 'br' | 'gzip';
 
 /** Types worth compressing; pictures, video and PDFs are compressed already (and are read in ranges). */
 function isCompressible(type: string): boolean {
-  return /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml|font\/(ttf|otf))/.test(type);
+  return /^(text\/|application\/(json|manifest\+json|javascript|wasm)|image\/svg\+xml|font\/(ttf|otf))/.test(type);
 }
 
 /** Too small to be worth it; too large to hold in memory. */
@@ -220,7 +222,7 @@ export async function sendFile(
   options: SendOptions = {},
   cache: CompressedCache = compressedFiles,
 ): Promise<FastifyReply> {
-  const type = TYPES[extname(found.file).toLowerCase()] ?? 'application/octet-stream';
+  const type = options.type ?? TYPES[extname(found.file).toLowerCase()] ?? 'application/octet-stream';
   reply.header('Content-Type', type);
   reply.header('Last-Modified', found.mtime.toUTCString());
   reply.header('X-Content-Type-Options', 'nosniff');

@@ -20,6 +20,14 @@ const MEDIA_CACHE = 'public, max-age=3600';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /**
+ * The export's service worker (app/scripts/generate-sw.mjs): a script the browser checks again at each start
+ * of the app (a new export is a new worker), so it is revalidated like the page. Its scope is the folder it
+ * is served from, the root, so no Service-Worker-Allowed header is needed.
+ */
+const SERVICE_WORKER = 'sw.js';
+const SERVICE_WORKER_TYPE = 'application/javascript; charset=utf-8';
+
+/**
  * Whether a path of the web export names a hashed file: the export's scripts and assets carry a hash of
  * their content in the name ("entry-0123abcd….js", "icon.0123abcd….png", "x.0123abcd…@2x.png").
  */
@@ -93,6 +101,10 @@ export function registerFileRoutes(app: FastifyInstance, institute: Institute, f
     const found = encoded === '' ? null : await resolveInside(webDir, encoded);
     if (found === 'refused') return notFound(reply);
     if (found !== null) {
+      if (encoded === SERVICE_WORKER) {
+        return sendFile(request, reply, found, { cacheControl: 'no-cache', compress: true, type: SERVICE_WORKER_TYPE });
+      }
+      // The rest (the manifest and its icons among them) by its name's type.
       const cacheControl = isHashedAsset(encoded) ? IMMUTABLE : 'no-cache';
       return sendFile(request, reply, found, { cacheControl, compress: true });
     }

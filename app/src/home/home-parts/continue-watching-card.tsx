@@ -18,7 +18,8 @@ export async function resumeLecture(lecture: LastLecture): Promise<void> {
   const courses = find(CourseController);
   await courses.getVideos(lecture.topicId, lecture.subjectId);
   if (!courses.networkAvailable) {
-    void toastMsg('No Internet connection 😑');
+    // A list that still holds this topic's answer keeps it and has shown the toast itself.
+    if (courses.videoModel === null) void toastMsg('No Internet connection 😑');
     return;
   }
   // A failure or a refusal has told the student already.
