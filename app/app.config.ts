@@ -65,6 +65,125 @@ export function checkReleaseServerRoot(root: string | undefined, allowHttp: bool
   return root;
 }
 
+/**
+ * The institute's own data (name, branches, telephone numbers, e-mail, about texts, website) comes from one
+ * file, app/institute.json or the file INSTITUTE_FILE names, and reaches the app as `extra.institute`
+ * (read by src/config.ts). The file in the repository holds the demo institute; a release build refuses it.
+ */
+export interface Branch {
+  name: string;
+  address: string;
+  phoneShown: string;
+  phoneDialled: string;
+  latitude: number;
+  longitude: number;
+}
+
+export interface Institute {
+  name: string;
+  email: string;
+  callNowNumber: string;
+  branches: Branch[];
+  about: string[];
+  /** The institute's website root (its "course/my-course" page); absent: the server root. */
+  website?: string;
+}
+
+const INSTITUTE_FILE = './institute.json';
+/** The about page shows seven paragraphs under its four headings. */
+const ABOUT_PARAGRAPHS = 7;
+
+/** Checks the shape of an institute file; every fault is named by its place in the file. */
+export function checkInstitute(data: unknown, file: string): Institute {
+  const faults: string[] = [];
+  const record = (value: unknown): Record<string, unknown> =>
+    value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const root = record(data);
+  const text = (where: string, value: unknown) => {
+    if (typeof value !== 'string' || !value.trim()) faults.push(`${where} must be a text`);
+  };
+  const dialled = (where: string, value: unknown) => {
+    if (typeof value !== 'string' || !/^\+?\d{6,15}$/.test(value))
+      faults.push(`${where} must be the number as dialled ("+" and digits)`);
+  };
+  text('name', root.name);
+  if (typeof root.email !== 'string' || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(root.email))
+    faults.push('email must be an e-mail address');
+  dialled('callNowNumber', root.callNowNumber);
+  if (!Array.isArray(root.branches) || root.branches.length === 0) faults.push('branches must list the branches');
+  else
+    root.branches.forEach((value, i) => {
+      const branch = record(value);
+      for (const key of ['name', 'address', 'phoneShown']) text(`branches[${i}].${key}`, branch[key]);
+      dialled(`branches[${i}].phoneDialled`, branch.phoneDialled);
+      for (const [key, limit] of [
+        ['latitude', 90],
+        ['longitude', 180],
+      ] as const) {
+        const degrees = branch[key];
+        if (typeof degrees !== 'number' || !(Math.abs(degrees) <= limit))
+          faults.push(`branches[${i}].${key} must be decimal degrees`);
+      }
+    });
+  if (!Array.isArray(root.about) || root.about.length !== ABOUT_PARAGRAPHS)
+    faults.push(`about must hold the ${ABOUT_PARAGRAPHS} paragraphs of the about page`);
+  else root.about.forEach((paragraph, i) => text(`about[${i}]`, paragraph));
+  if (root.website !== undefined) {
+    let url: URL | null = null;
+    try {
+      url = typeof root.website === 'string' ? new URL(root.website) : null;
+    } catch {
+      url = null;
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || !String(root.website).endsWith('/'))
+      faults.push('website must be an absolute http(s) address ending in "/"');
+  }
+  if (faults.length) throw new Error(`${file}: ${faults.join('; ')}`);
+  return root as unknown as Institute;
+}
+
+/** Domains reserved for examples and tests, which no institute's address can be in. */
+const RESERVED_DOMAIN = /\.(example|test|invalid|localhost)$/i;
+/** The demo institute's telephone numbers (as dialled). */
+const DEMO_NUMBERS = ['+919876543210', '+919876543211', '+919876543212'];
+
+/** What of the demo institute is still in `institute`, each named by its place in the file. */
+export function demoValues(institute: Institute): string[] {
+  const found: string[] = [];
+  const domain = institute.email.slice(institute.email.lastIndexOf('@') + 1);
+  if (RESERVED_DOMAIN.test(domain)) found.push(`email "${institute.email}"`);
+  if (institute.website && RESERVED_DOMAIN.test(new URL(institute.website).hostname))
+    found.push(`website "${institute.website}"`);
+  const digits = (n: string) => n.replace(/\D/g, '');
+  const demo = (n: string) => DEMO_NUMBERS.some((d) => digits(d) === digits(n));
+  if (demo(institute.callNowNumber)) found.push(`callNowNumber "${institute.callNowNumber}"`);
+  institute.branches.forEach((branch, i) => {
+    if (demo(branch.phoneDialled)) found.push(`branches[${i}].phoneDialled "${branch.phoneDialled}"`);
+    if (demo(branch.phoneShown)) found.push(`branches[${i}].phoneShown "${branch.phoneShown}"`);
+  });
+  return found;
+}
+
+export function readInstitute(setting: string | undefined, release: boolean): Institute {
+  const file = setting || INSTITUTE_FILE;
+  const resolved = path.resolve(__dirname, file);
+  if (!fs.existsSync(resolved)) throw new Error(`Institute file not found: ${file}`);
+  let data: unknown;
+  try {
+    data = JSON.parse(fs.readFileSync(resolved, 'utf8'));
+  } catch (error) {
+    throw new Error(`${file} is not JSON: ${(error as Error).message}`);
+  }
+  const institute = checkInstitute(data, file);
+  const demo = release ? demoValues(institute) : [];
+  if (demo.length)
+    throw new Error(
+      `A release build (EAS_BUILD_PROFILE=${process.env.EAS_BUILD_PROFILE}) still carries demo institute data in ` +
+        `${file}: ${demo.join(', ')}. Put the institute's own in the file, or name another with INSTITUTE_FILE.`,
+    );
+  return institute;
+}
+
 const kind = buildKind(process.env.EAS_BUILD_PROFILE);
 const release = kind === 'release';
 const allowHttp = process.env.EXPO_PUBLIC_ALLOW_HTTP === '1';
@@ -72,6 +191,25 @@ const serverRoot = release
   ? checkReleaseServerRoot(process.env.EXPO_PUBLIC_SERVER_ROOT, allowHttp)
   : checkServerRoot(process.env.EXPO_PUBLIC_SERVER_ROOT || DEFAULT_SERVER_ROOT, allowHttp);
 const usesHttp = serverRoot.startsWith('http:');
+const institute = readInstitute(process.env.INSTITUTE_FILE, release);
+
+/**
+ * Over-the-air updates (expo-updates) for release builds: each EAS profile's build listens on the channel
+ * of its name (eas.json), and takes only updates made for the same native code (the runtime version is the
+ * fingerprint of the native project). They come from the EAS project whose id EAS_PROJECT_ID holds; a
+ * release refuses to build without it. A development build loads its JavaScript from Metro instead.
+ */
+export function checkProjectId(id: string | undefined, release: boolean): string | undefined {
+  if (id && !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(id))
+    throw new Error(`EAS_PROJECT_ID is not an EAS project id: ${id}`);
+  if (!id && release)
+    throw new Error(
+      `A release build (EAS_BUILD_PROFILE=${process.env.EAS_BUILD_PROFILE}) needs the EAS project of its ` +
+        'over-the-air updates: set EAS_PROJECT_ID (`eas project:info` shows it)',
+    );
+  return id || undefined;
+}
+const projectId = checkProjectId(process.env.EAS_PROJECT_ID, release);
 
 /**
  * The Firebase files are the institute's own and are not in the repository (app/google/ is ignored). A
@@ -129,6 +267,60 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_MEDIA_IMAGES',
 ];
 
+/**
+ * The iOS privacy manifest (PrivacyInfo.xcprivacy). Nothing is collected for tracking, and the app reaches
+ * no tracking domain. The libraries' own manifests (Firebase's, Expo's) are added by Xcode beside this one.
+ *
+ * Required-reason APIs, used by the app's libraries on the app's behalf:
+ * - UserDefaults, CA92.1 (the app's own settings): React Native, Expo modules, expo-updates and Firebase
+ *   Messaging keep their settings there.
+ * - File timestamps, C617.1 (files in the app's own containers): the image cache, expo-updates' assets,
+ *   the PDF library's cache and the saved copies read the dates of files they wrote.
+ * - System boot time, 35F9.1 (elapsed time between events in the app): React Native's timers and
+ *   performance marks.
+ * - Disk space, E174.1 (checking for room before writing files): expo-file-system, expo-updates and the
+ *   download library check the free space before writing downloads and updates.
+ *
+ * Collected data, all linked to the student's account and used only for the app's functionality: e-mail
+ * address (sign-in), name, phone number, date of birth and gender (other data types: Apple has no category
+ * for them), the profile photo, the device's push token (device id), and watch progress (product
+ * interaction).
+ */
+const COLLECTED_DATA = [
+  'EmailAddress',
+  'Name',
+  'PhoneNumber',
+  'OtherDataTypes',
+  'PhotosorVideos',
+  'DeviceID',
+  'ProductInteraction',
+];
+const PRIVACY_MANIFEST: NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests']> = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1'] },
+  ],
+  NSPrivacyCollectedDataTypes: COLLECTED_DATA.map((type) => ({
+    NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+    NSPrivacyCollectedDataTypeLinked: true,
+    NSPrivacyCollectedDataTypeTracking: false,
+    NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+  })),
+};
+
 const config: ExpoConfig = {
   name: 'BrightPath Academy',
   slug: 'brightpath-student',
@@ -139,6 +331,14 @@ const config: ExpoConfig = {
   icon: './assets/images/app-icon.png',
   scheme: undefined,
   platforms: ['android', 'ios', 'web'],
+  runtimeVersion: { policy: 'fingerprint' },
+  updates: {
+    enabled: release,
+    ...(projectId ? { url: `https://u.expo.dev/${projectId}` } : {}),
+    // A start uses the update it has and fetches a newer one for the next start.
+    checkAutomatically: 'ON_LOAD',
+    fallbackToCacheTimeout: 0,
+  },
   ios: {
     bundleIdentifier: 'in.brightpath.student',
     supportsTablet: false,
@@ -150,11 +350,15 @@ const config: ExpoConfig = {
       UIBackgroundModes: ['remote-notification'],
       // A release build talks https only; a development build may reach a server on the local network.
       NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: !release },
+      // A saved PDF sits in the app's Documents folder: the Files app lists it ("On My iPhone") and opens it
+      // where it is.
+      UIFileSharingEnabled: true,
+      LSSupportsOpeningDocumentsInPlace: true,
     },
+    privacyManifests: PRIVACY_MANIFEST,
   },
   android: {
     package: 'in.brightpath.student',
-    versionCode: 1,
     googleServicesFile: androidGoogleServices,
     adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: PRIMARY },
     permissions: ['android.permission.POST_NOTIFICATIONS'],
@@ -162,6 +366,10 @@ const config: ExpoConfig = {
   },
   web: { favicon: './assets/images/favicon.png', name: 'BrightPath Academy', lang: 'en-US' } as ExpoConfig['web'],
   plugins: [
+    // The dev client belongs to development builds. Expo's prebuild applies its plugin whenever the package is
+    // installed (the dev launcher's local-network text and Bonjour service, the "exp+" scheme); a release
+    // build marks it as applied so that none of it is written (its native code is debug-only anyway).
+    release ? './plugins/without-dev-client' : 'expo-dev-client',
     // Without the institute's Firebase files a development build starts without push messages; a release
     // build refuses to go without them.
     ...(release || androidGoogleServices || iosGoogleServices
@@ -203,7 +411,7 @@ const config: ExpoConfig = {
     // A local Android release build is signed with the upload key from Gradle properties, never the debug key.
     './plugins/with-release-signing',
   ],
-  extra: { serverRoot, build: kind },
+  extra: { serverRoot, build: kind, institute, ...(projectId ? { eas: { projectId } } : {}) },
 };
 
 export default config;

@@ -12,7 +12,10 @@ module.exports = {
       { ...babelOptions, plugins: [...(babelOptions.plugins || []), require.resolve('./test/dynamic-import.js')] },
     ],
   },
-  // A busy machine (CI beside other jobs) can take seconds for a first dynamic import; no test here measures time.
+  testEnvironment: '<rootDir>/test/environment.js',
+  // On a fresh clone the first render in a file compiles React Native's modules as they are first used, and a
+  // busy machine (CI beside other jobs) can take seconds for that or a first dynamic import; no test here
+  // measures time, so the default 5 s would fail a test for that alone.
   testTimeout: 30_000,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],

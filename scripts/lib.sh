@@ -6,30 +6,66 @@ ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 export EXPO_OFFLINE=1
 export EXPO_NO_TELEMETRY=1
 
-# The oldest Node every package of the lockfile supports (Metro and React Native ask for 20.19.4).
-NODE_MIN="20.19.4"
+# The oldest Node the tools support (Expo's CLI and Metro ask for ^22.13 or 24+), and the Node 22 the scripts
+# fetch into .node/ (ignored) when the machine's is older: the registry's node-<os>-<arch> package carries the
+# binary and the headers that native add-ons (better-sqlite3) compile against.
+NODE_MIN="22.13.0"
+NODE_LOCAL_VERSION="22.24.0"
+NODE_LOCAL_DIR="$ROOT/.node"
 
+node_new_enough() { # node binary: exits 0 when it is at least NODE_MIN
+  "$1" -e '
+    const [a, b] = [process.versions.node, process.argv[1]].map((v) => v.split(".").map(Number));
+    process.exit((a[0] - b[0] || a[1] - b[1] || a[2] - b[2]) >= 0 ? 0 : 1);
+  ' "$NODE_MIN" 2>/dev/null
+}
+
+use_local_node() {
+  export PATH="$NODE_LOCAL_DIR/bin:$PATH"
+  # node-gyp builds against the headers beside the binary instead of downloading them.
+  export npm_config_nodedir="$NODE_LOCAL_DIR"
+}
+
+fetch_local_node() {
+  local os arch pkg tmp
+  case "$(uname -s)" in Linux) os=linux ;; Darwin) os=darwin ;; *) os="" ;; esac
+  case "$(uname -m)" in x86_64 | amd64) arch=x64 ;; aarch64 | arm64) arch=arm64 ;; *) arch="" ;; esac
+  if [ -z "$os" ] || [ -z "$arch" ] || ! command -v npm >/dev/null; then
+    echo "!! Install Node $NODE_MIN or newer (e.g. with nvm: nvm install 22) and run this again." >&2
+    return 1
+  fi
+  pkg="node-$os-$arch"
+  tmp="$(mktemp -d "$ROOT/.node-fetch.XXXXXX")"
+  # The pinned version, else the newest 22 of that package for a platform where it was not published.
+  if ! (cd "$tmp" && { npm pack --silent "$pkg@$NODE_LOCAL_VERSION" || npm pack --silent "$pkg@^$NODE_MIN"; } >/dev/null 2>"$tmp/npm.log"); then
+    cat "$tmp/npm.log" >&2; rm -rf "$tmp"
+    echo "!! could not fetch $pkg from the npm registry; install Node $NODE_MIN or newer and run this again." >&2
+    return 1
+  fi
+  mkdir -p "$tmp/node" && tar -xzf "$tmp"/"$pkg"-*.tgz -C "$tmp/node" --strip-components=1 &&
+    node_new_enough "$tmp/node/bin/node" || { rm -rf "$tmp"; echo "!! the fetched $pkg does not run here" >&2; return 1; }
+  rm -rf "$NODE_LOCAL_DIR" && mv "$tmp/node" "$NODE_LOCAL_DIR" && rm -rf "$tmp"
+}
+
+# Runs everything that follows with a Node of at least NODE_MIN: the machine's when it is new enough, else the
+# project's own in .node/ (fetched once).
 check_node() {
-  if ! command -v node >/dev/null; then
-    echo "!! Node.js is not installed: install Node $NODE_MIN or newer (a current 20, 22 or 24) and run this again." >&2
-    return 1
+  if command -v node >/dev/null && node_new_enough node; then return 0; fi
+  local have="none"
+  command -v node >/dev/null && have="$(node -p 'process.versions.node')"
+  if ! { [ -x "$NODE_LOCAL_DIR/bin/node" ] && node_new_enough "$NODE_LOCAL_DIR/bin/node"; }; then
+    echo "== fetching Node $NODE_LOCAL_VERSION into .node/ from the npm registry (about 50 MB, once)"
+    fetch_local_node || return 1
   fi
-  local have
-  have="$(node -p 'process.versions.node')"
-  if ! node -e '
-    const [a, b] = process.argv.slice(1).map((v) => v.split(".").map(Number));
-    const order = a[0] - b[0] || a[1] - b[1] || a[2] - b[2];
-    process.exit(order >= 0 ? 0 : 1);
-  ' "$have" "$NODE_MIN" 2>/dev/null; then
-    echo "!! This is Node $have; the app's tools need Node $NODE_MIN or newer (a current 20, 22 or 24)." >&2
-    echo "!! Install a newer Node (e.g. with nvm: nvm install 20) and run this again." >&2
-    return 1
-  fi
+  use_local_node
+  echo "== the machine's Node is $have, older than $NODE_MIN: running with the project's Node $(node -p 'process.versions.node') from .node/ (first in PATH)"
 }
 
 ensure_node_modules() {
-  local stamp="$ROOT/node_modules/.install-stamp"
-  if [ ! -f "$stamp" ] || [ "$ROOT/package-lock.json" -nt "$stamp" ]; then
+  local stamp="$ROOT/node_modules/.install-stamp" abi
+  # The stamp holds the Node ABI the install was made for: another Node needs better-sqlite3 compiled again.
+  abi="node-abi $(node -p 'process.versions.modules')"
+  if [ ! -f "$stamp" ] || [ "$ROOT/package-lock.json" -nt "$stamp" ] || [ "$(cat "$stamp")" != "$abi" ]; then
     local total
     total="$(node -e 'const l = require(process.argv[1]); console.log(Object.keys(l.packages).filter((k) => k.includes("node_modules/")).length)' "$ROOT/package-lock.json")"
     echo "== installing npm packages (npm ci): $total packages, 2 to 3 minutes on a first run"
@@ -41,7 +77,7 @@ ensure_node_modules() {
         /^npm (http|info|verb|timing)/ { next }
         { print; fflush() }
       ' || { echo "!! npm ci failed" >&2; return 1; }
-    touch "$stamp"
+    echo "$abi" >"$stamp"
   fi
 }
 

@@ -20,6 +20,14 @@ export const blobUtilState = {
   externalDir: null as string | null,
   /** Paths handed to the platform's viewer. */
   opened: [] as string[],
+  /** What went into a shared collection: the entry, the collection and the bytes of the file copied. */
+  shared: [] as {
+    entry: { name: string; parentFolder: string; mimeType: string };
+    collection: string;
+    bytes: Buffer;
+  }[],
+  /** Set: copying into a shared collection fails with it. */
+  sharedError: null as Error | null,
 };
 
 export function resetBlobUtilFake(): void {
@@ -27,6 +35,8 @@ export function resetBlobUtilFake(): void {
   blobUtilState.documentDir = mkdtempSync(path.join(tmpdir(), 'blob-util-'));
   blobUtilState.externalDir = null;
   blobUtilState.opened.length = 0;
+  blobUtilState.shared.length = 0;
+  blobUtilState.sharedError = null;
 }
 
 /** The names in a directory, sorted. */
@@ -110,6 +120,17 @@ export const blobUtilFake = {
       },
       actionViewIntent: async (p: string) => {
         blobUtilState.opened.push(p);
+      },
+    },
+    MediaCollection: {
+      copyToMediaStore: async (
+        entry: { name: string; parentFolder: string; mimeType: string },
+        collection: string,
+        p: string,
+      ) => {
+        if (blobUtilState.sharedError) throw blobUtilState.sharedError;
+        blobUtilState.shared.push({ entry, collection, bytes: await fs.readFile(p) });
+        return `content://media/external/downloads/${blobUtilState.shared.length}`;
       },
     },
     ios: {

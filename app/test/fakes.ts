@@ -40,7 +40,7 @@ export const fakeLocalNotifications: import('../src/platform/local-notifications
 
 export const fakeAppUpdate = {
   supported: false,
-  info: null as null | { immediateAllowed: boolean },
+  info: null as null | Partial<import('../src/platform/app-update-types').UpdateInfo>,
   checkError: null as Error | null,
   performed: 0,
 };

@@ -12,6 +12,12 @@ import {
   fakePush,
   fakeAppUpdate,
 } from './fakes';
+import Constants from 'expo-constants';
+import institute from '../institute.json';
+
+// A build hands the institute file to the app through app.config.ts's `extra`; here there is no build, so the
+// same file goes in where src/config.ts reads it.
+Object.assign(Constants.expoConfig ?? {}, { extra: { institute } });
 
 jest.mock('../src/platform/preferences', () => {
   const { fakePreferences: items } = jest.requireActual<typeof import('./fakes')>('./fakes');
@@ -137,10 +143,11 @@ beforeEach(() => {
 
 // ---- request layer: connectivity answers from fakeConnectivity; the global error handler records ----
 // jest-expo installs expo/fetch as the global fetch, and its native module is a stub here that answers
-// nothing. Requests in tests go over real loopback HTTP through Node's own fetch, which Expo's installer
-// keeps (in development) under the name `originalfetch`.
+// nothing. Requests in tests go over real loopback HTTP through Node's own fetch, which the test environment
+// (test/environment.js) hands in as `nodeFetch`: Jest 30 puts Node's globals in lazily, so Expo's installer
+// no longer keeps the one it replaces.
 {
-  const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  const nodeFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
   if (typeof nodeFetch !== 'function')
     throw new Error("test/setup.ts: Node's fetch is not reachable; the request-layer tests need it");
   globalThis.fetch = nodeFetch;

@@ -98,40 +98,48 @@ function composition(dir: string): [string, number][] {
     const mapFile = join(dir, `${file}.map`);
     if (!existsSync(mapFile)) return [];
     const lines = readFileSync(join(dir, file), 'utf8').split('\n');
-    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
-    let source = 0;
-    map.mappings.split(';').forEach((line, index) => {
-      // Each segment starts a run of generated columns that belongs to one source, up to the next segment.
-      let column = 0;
-      let start = -1;
-      let from = 0;
-      const credit = (end: number) => {
-        if (start < 0) return;
-        const name = owner(map.sources[from] ?? '');
-        bytes.set(name, (bytes.get(name) ?? 0) + end - start);
-      };
-      for (const segment of line === '' ? [] : line.split(',')) {
-        const fields: number[] = [];
-        let value = 0;
-        let shift = 0;
-        for (const char of segment) {
-          const digit = B64.indexOf(char);
-          value += (digit & 31) << shift;
-          if (digit & 32) shift += 5;
-          else {
-            fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-            value = 0;
-            shift = 0;
+    type RawMap = { sources: string[]; mappings: string };
+    // Metro writes a plain map or, since React Native 0.88, an indexed one: a section per module group, each
+    // with its own map starting at a line of the script.
+    const read = JSON.parse(readFileSync(mapFile, 'utf8')) as
+      RawMap | { sections: { offset: { line: number; column: number }; map: RawMap }[] };
+    const sections = 'sections' in read ? read.sections : [{ offset: { line: 0, column: 0 }, map: read }];
+    for (const { offset, map } of sections) {
+      let source = 0;
+      map.mappings.split(';').forEach((line, at) => {
+        const index = at + offset.line;
+        // Each segment starts a run of generated columns that belongs to one source, up to the next segment.
+        let column = at === 0 ? offset.column : 0;
+        let start = -1;
+        let from = 0;
+        const credit = (end: number) => {
+          if (start < 0) return;
+          const name = owner(map.sources[from] ?? '');
+          bytes.set(name, (bytes.get(name) ?? 0) + end - start);
+        };
+        for (const segment of line === '' ? [] : line.split(',')) {
+          const fields: number[] = [];
+          let value = 0;
+          let shift = 0;
+          for (const char of segment) {
+            const digit = B64.indexOf(char);
+            value += (digit & 31) << shift;
+            if (digit & 32) shift += 5;
+            else {
+              fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+              value = 0;
+              shift = 0;
+            }
           }
+          column += fields[0];
+          credit(column);
+          if (fields.length > 1) source += fields[1];
+          start = column;
+          from = source;
         }
-        column += fields[0];
-        credit(column);
-        if (fields.length > 1) source += fields[1];
-        start = column;
-        from = source;
-      }
-      credit(lines[index]?.length ?? 0);
-    });
+        credit(lines[index]?.length ?? 0);
+      });
+    }
     total += lines.reduce((sum, text) => sum + text.length, 0);
   }
   return [...bytes.entries()].sort((a, b) => b[1] - a[1]).map(([name, size]) => [name, size / total]);

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState, type Ref } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
 import { readClipboardText } from '../platform/clipboard';
 import { colors, textStyles } from '../kit/theme';
@@ -25,7 +25,7 @@ export type OtpCodeFieldProps = {
  * long press reaches us rather than the platform's own text menu.
  */
 export function OtpCodeField({ value, onChange, beforePaste = () => true }: OtpCodeFieldProps) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const [offer, setOffer] = useState<string | null>(null);
   const closeOffer = () => setOffer(null);
   // The system back closes the paste dialog only (Android's reaches the Modal's onRequestClose).
@@ -49,7 +49,9 @@ export function OtpCodeField({ value, onChange, beforePaste = () => true }: OtpC
         testID="otp-code-field"
       >
         <CodeField
-          ref={input}
+          // The library types its ref with React Native's old class type of TextInput; what it receives
+          // and forwards is the input's instance.
+          ref={input as unknown as Ref<TextInput>}
           value={value}
           onChangeText={(text) => onChange(codeFilter(text))}
           cellCount={CODE_LENGTH}

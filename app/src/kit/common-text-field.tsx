@@ -8,8 +8,8 @@ import {
   View,
   type InputModeOptions,
   type KeyboardTypeOptions,
-  type NativeSyntheticEvent,
-  type TextInputContentSizeChangeEventData,
+  type TextInputContentSizeChangeEvent,
+  type TextInputInstance,
   type TextStyle,
 } from 'react-native';
 import type { TextFieldState } from '../state/text-field-state';
@@ -120,14 +120,11 @@ export function CommonTextField({
   const text = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   // A browser without `field-sizing` does not grow a textarea by itself; phones' multi-line inputs do.
   const [webHeight, setWebHeight] = useState<number | undefined>(undefined);
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const shape = inputShape(keyboard, capitalisation);
   const measured = Platform.OS === 'web' && shape.multiline && !growsByItself;
   // One function for the field's life: a new one on each render would make the input measure itself again.
-  const grown = useCallback(
-    (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => setWebHeight(e.nativeEvent.contentSize.height),
-    [],
-  );
+  const grown = useCallback((e: TextInputContentSizeChangeEvent) => setWebHeight(e.nativeEvent.contentSize.height), []);
 
   const handleChange = (typed: string) => {
     const previous = state.text;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import type { RefreshControlProps } from './refresh-control';
 import { useRefreshRun } from './refresh-run';
 import { Spinner } from './spinner';
@@ -34,7 +34,7 @@ export function RefreshControl({
 }: RefreshControlProps) {
   const [running, start] = useRefreshRun(onRefresh);
   const [pull, setPull] = useState(0);
-  const box = useRef<View>(null);
+  const box = useRef<HostInstance>(null);
   const startRef = useRef(start);
   useEffect(() => {
     startRef.current = start;

@@ -1,34 +1,33 @@
-import SpInAppUpdates, { IAUUpdateKind } from 'sp-react-native-in-app-updates';
+import * as InAppUpdates from 'expo-in-app-updates';
 import type { UpdateInfo } from './app-update-types';
 
 export type { UpdateInfo } from './app-update-types';
 
-// Android only (this file is left out of other bundles, and with it the library and its dependencies).
-// Created at the first check, not at start.
-let updates: SpInAppUpdates | null = null;
-function service(): SpInAppUpdates {
-  updates ??= new SpInAppUpdates(false);
-  return updates;
+/** Play's answer, in the adapter's terms (Play reports the available version code as text). */
+export function updateInfoFrom(answer: Awaited<ReturnType<typeof InAppUpdates.checkForUpdate>>): UpdateInfo {
+  const versionCode = /^\d{1,15}$/.test(answer.storeVersion) ? Number(answer.storeVersion) : 0;
+  return {
+    updateAvailable: answer.updateAvailable,
+    immediateAllowed: answer.immediateAllowed === true,
+    flexibleAllowed: answer.flexibleAllowed === true,
+    availableVersionCode: answer.updateAvailable && versionCode > 0 ? versionCode : null,
+    installStatus: null,
+    packageName: null,
+    clientVersionStalenessDays: answer.daysSinceRelease ?? null,
+    updatePriority: answer.serverPriority ?? null,
+  };
 }
 
-/** Google Play's in-app update service (Android only). */
+/**
+ * Google Play's in-app update service (expo-in-app-updates). Android only: this file is left out of the
+ * iOS and web bundles, and the module is not linked into the iOS app (package.json's autolinking).
+ */
 export const appUpdate = {
   supported: true,
   async checkForUpdate(): Promise<UpdateInfo> {
-    const answer = await service().checkNeedsUpdate();
-    const other = 'updateAvailability' in answer.other ? answer.other : null;
-    return {
-      updateAvailable: answer.shouldUpdate,
-      immediateAllowed: other?.isImmediateUpdateAllowed === true,
-      flexibleAllowed: other?.isFlexibleUpdateAllowed === true,
-      availableVersionCode: other?.versionCode ?? null,
-      installStatus: null,
-      packageName: other?.packageName ?? null,
-      clientVersionStalenessDays: null,
-      updatePriority: other?.updatePriority ?? null,
-    };
+    return updateInfoFrom(await InAppUpdates.checkForUpdate());
   },
   async performImmediateUpdate(): Promise<void> {
-    await service().startUpdate({ updateType: IAUUpdateKind.IMMEDIATE });
+    await InAppUpdates.startUpdate(true);
   },
 };

@@ -109,6 +109,63 @@ describe('phone download over loopback', () => {
   });
 });
 
+describe('the copy students find in Downloads', () => {
+  let server: LoopbackServer;
+  beforeEach(async () => {
+    server = await startLoopbackServer();
+    server.useAsAppServer();
+  });
+  afterEach(() => server.close());
+
+  const onPhone = (os: 'android' | 'ios', version: number) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+  };
+
+  it('Android 10 and later: the whole document goes into Downloads as a PDF; the app copy is still opened', async () => {
+    onPhone('android', 29);
+    const body = bytes(3000);
+    server.answer('/erp' + PATH, { body });
+    await downloadAndSaveFile(PATH, new PdfDownloadState());
+    expect(blobUtilState.shared).toHaveLength(1);
+    const [{ entry, collection, bytes: copied }] = blobUtilState.shared;
+    expect([entry, collection]).toEqual([
+      { name: 'week1.pdf', parentFolder: '', mimeType: 'application/pdf' },
+      'Download',
+    ]);
+    expect(Buffer.compare(copied, body)).toBe(0);
+    expect(blobUtilState.opened).toEqual([saved()]);
+  });
+
+  it.each([
+    ['iOS (the Files app lists Documents)', 'ios', 17],
+    ['Android 9 (no shared collection without a permission)', 'android', 28],
+  ] as const)('%s: no copy', async (_, os, version) => {
+    onPhone(os, version);
+    server.answer('/erp' + PATH, { body: bytes(100) });
+    await downloadAndSaveFile(PATH, new PdfDownloadState());
+    expect(blobUtilState.shared).toEqual([]);
+    expect(blobUtilState.opened).toEqual([saved()]);
+  });
+
+  it('a body cut off puts nothing into Downloads', async () => {
+    onPhone('android', 34);
+    server.answer('/erp' + PATH, { body: bytes(1000), resetAfterBytes: 370 });
+    await downloadAndSaveFile(PATH, new PdfDownloadState());
+    expect(blobUtilState.shared).toEqual([]);
+  });
+
+  it('a refused copy into Downloads still saves and opens the document, without a toast', async () => {
+    onPhone('android', 34);
+    blobUtilState.sharedError = new Error('MediaStore insert failed');
+    server.answer('/erp' + PATH, { body: bytes(100) });
+    await downloadAndSaveFile(PATH, new PdfDownloadState());
+    expect(await namesIn(blobUtilState.documentDir)).toEqual(['week1.pdf']);
+    expect(blobUtilState.opened).toEqual([saved()]);
+    expect(fakeToasts).toEqual([]);
+  });
+});
+
 /** Each request gets its head and the first 370 of 1000 bytes, then waits to be finished or cut off. */
 async function holdingServer() {
   const held: { finish(): void; cut(): void }[] = [];

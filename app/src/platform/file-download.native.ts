@@ -29,6 +29,27 @@ async function appDirectory(): Promise<string> {
   return ReactNativeBlobUtil.fs.dirs.DocumentDir;
 }
 
+/** Android 10 (API 29) brought the shared collections, into which an app adds files without a permission. */
+const SHARED_DOWNLOADS_FROM_API = 29;
+
+/**
+ * Android: the app's own directory is hidden from the Files app (since Android 11), so a copy also goes into
+ * the shared Downloads collection, where the student finds it. The app's copy stays the one opened; a
+ * failure here is logged and leaves the download a success. (Before Android 10 only the app's copy is made.)
+ */
+async function copyToSharedDownloads(path: string, name: string): Promise<void> {
+  if (Platform.OS !== 'android' || Number(Platform.Version) < SHARED_DOWNLOADS_FROM_API) return;
+  try {
+    await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
+      { name, parentFolder: '', mimeType: 'application/pdf' },
+      'Download',
+      path,
+    );
+  } catch (error) {
+    console.warn('could not copy the document into Downloads', error instanceof Error ? error.message : error);
+  }
+}
+
 /** Removes a download's temporary file, if it got as far as making one. */
 async function discard(temp: string): Promise<void> {
   try {
@@ -72,7 +93,8 @@ function announcedLength(headers: unknown, fromProgress: number): number {
 /**
  * Phones: react-native-blob-util streams the body straight into a temporary file beside the copy (never
  * whole in memory), which is moved under its name once complete. Each download has its own temporary
- * file; a failed one removes it and leaves an older copy as it was.
+ * file; a failed one removes it and leaves an older copy as it was. On iOS the copy in Documents is listed
+ * by the Files app (file sharing is on in app.config.ts); on Android a complete copy also goes to Downloads.
  */
 export const documentFiles: DocumentFiles = {
   directory: appDirectory,
@@ -105,11 +127,12 @@ export const documentFiles: DocumentFiles = {
       if (total === 0) await checkDocument(temp, size);
       if (await ReactNativeBlobUtil.fs.exists(path)) await ReactNativeBlobUtil.fs.unlink(path);
       await ReactNativeBlobUtil.fs.mv(temp, path);
-      return path;
     } catch (error) {
       await discard(temp);
       throw error;
     }
+    await copyToSharedDownloads(path, name);
+    return path;
   },
   async open(path: string) {
     if (Platform.OS === 'android') {

@@ -35,7 +35,7 @@ describe('foreground push messages', () => {
       importance: 'max',
       priority: 'high',
       channelId: 'your other channel id',
-      channelName: 'your other channel name',
+      channelName: 'Notifications from BrightPath Academy',
       channelDescription: 'your other channel description',
     });
     expect(second).toMatchObject({ title: 'Test on Friday', tag: 'tag' });

@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { pushService, type PushMessage } from '../platform/push';
 import type { LocalNotifications } from '../platform/local-notifications';
 
@@ -20,8 +21,10 @@ export function createForegroundHandler(local: LocalNotifications) {
       id: freshNotificationId(),
       title: notification.title,
       body: notification.body,
+      // The id stays as first shipped, so installed apps keep the student's settings for the channel; the
+      // name is what the phone's settings list it under.
       channelId: 'your other channel id',
-      channelName: 'your other channel name',
+      channelName: `Notifications from ${config.instituteName}`,
       channelDescription: 'your other channel description',
       importance: 'max',
       priority: 'high',
