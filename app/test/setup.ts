@@ -13,11 +13,16 @@ import {
   fakeAppUpdate,
 } from './fakes';
 import Constants from 'expo-constants';
+import { configure } from '@testing-library/react-native';
 import institute from '../institute.json';
 
 // A build hands the institute file to the app through app.config.ts's `extra`; here there is no build, so the
 // same file goes in where src/config.ts reads it.
 Object.assign(Constants.expoConfig ?? {}, { extra: { institute } });
+
+// `waitFor` and `findBy…` wait for what a test awaits, not for a time: on a busy machine a loopback answer or a
+// file operation can take longer than the default second, which would fail a test for that alone.
+configure({ asyncUtilTimeout: 10_000 });
 
 jest.mock('../src/platform/preferences', () => {
   const { fakePreferences: items } = jest.requireActual<typeof import('./fakes')>('./fakes');

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { PanResponder, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { PanResponder, StyleSheet, Text, View, type HostInstance, type ViewStyle } from 'react-native';
 import { textStyles } from '../../kit/theme';
 import type { CourseRow } from '../../account/home-controller';
 import { ScreenFrontContext } from '../../state/screen-front';
@@ -146,7 +146,7 @@ export function CourseCarousel({ rows, width, height, renderCard }: Props) {
   const [motion] = useState(() => new WebCarouselMotion(setStand));
   const front = useContext(ScreenFrontContext);
   const count = rows.length;
-  const middle = useRef<View>(null);
+  const middle = useRef<HostInstance>(null);
 
   motion.setGeometry(cardWidth, inset);
 
