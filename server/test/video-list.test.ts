@@ -58,6 +58,9 @@ function videos(server: TestServer, body: unknown, host: string): Promise<{ text
         port: url.port,
         path: '/erp/api/get_videos',
         method: 'POST',
+        // A connection of its own: checking a 10 000-lecture answer can take longer than the server's
+        // keep-alive wait on a busy machine, and a kept socket the server is closing would reset the next request.
+        agent: false,
         headers: { host, 'content-type': JSON_TYPE, 'content-length': Buffer.byteLength(payload) },
       },
       (res) => {
