@@ -50,7 +50,12 @@ fetch_local_node() {
 # Runs everything that follows with a Node of at least NODE_MIN: the machine's when it is new enough, else the
 # project's own in .node/ (fetched once).
 check_node() {
-  if command -v node >/dev/null && node_new_enough node; then return 0; fi
+  if command -v node >/dev/null && node_new_enough node; then
+    # The project's own Node already first in PATH (put there by hand): node-gyp still has to build against its
+    # headers, not those a system npm's configuration names (Debian's points at the machine's older Node).
+    if [ "$(command -v node)" -ef "$NODE_LOCAL_DIR/bin/node" ]; then export npm_config_nodedir="$NODE_LOCAL_DIR"; fi
+    return 0
+  fi
   local have="none"
   command -v node >/dev/null && have="$(node -p 'process.versions.node')"
   if ! { [ -x "$NODE_LOCAL_DIR/bin/node" ] && node_new_enough "$NODE_LOCAL_DIR/bin/node"; }; then
@@ -109,7 +114,7 @@ web_inputs_hash() {
     (cd "$ROOT/app" && find . \
       \( -path ./node_modules -o -path './dist' -o -path './dist-*' -o -path ./.expo -o -path ./android \
          -o -path ./ios -o -path ./test \) -prune -o \
-      -type f ! -name '*.test.ts' ! -name '*.test.tsx' ! -name '.export.log' -print0 |
+      -type f ! -name '*.test.ts' ! -name '*.test.tsx' ! -name '.export*.log' -print0 |
       LC_ALL=C sort -z | xargs -0 sha256sum)
     sha256sum "$ROOT/package-lock.json"
     echo "server root: $server_root"
@@ -117,20 +122,25 @@ web_inputs_hash() {
   } | sha256sum | cut -d' ' -f1
 }
 
-# Builds the web export for a server root into app/dist, unless the one there was built from the same inputs.
+# Builds the web export for a server root into a folder of app/ (dist for `npm start`, dist-e2e for `npm test`,
+# so that a test run never replaces the export a running demo serves), unless the one there was built from the
+# same inputs: each folder keeps its own stamp (.build-stamp) and its own log (app/.export.log for dist,
+# app/.export-<folder>.log for another).
 export_web() {
-  local server_root="$1"
-  local stamp="$ROOT/app/dist/.build-stamp"
+  local server_root="$1" folder="${2:-dist}"
+  local dir="$ROOT/app/$folder"
+  local stamp="$dir/.build-stamp" log="$ROOT/app/.export.log"
+  [ "$folder" = dist ] || log="$ROOT/app/.export-$folder.log"
   local hash
   hash="$(web_inputs_hash "$server_root")"
-  if [ -f "$stamp" ] && [ "$(cat "$stamp")" = "$hash" ] && [ -f "$ROOT/app/dist/index.html" ]; then
-    echo "== the web export for $server_root is up to date (sources, lockfile and settings unchanged)"
+  if [ -f "$stamp" ] && [ "$(cat "$stamp")" = "$hash" ] && [ -f "$dir/index.html" ]; then
+    echo "== the web export for $server_root in app/$folder is up to date (sources, lockfile and settings unchanged)"
     return 0
   fi
-  echo "== building the web export for $server_root (about 20 seconds; log in app/.export.log)"
+  echo "== building the web export for $server_root into app/$folder (about 20 seconds; log in ${log#"$ROOT/"})"
   rm -f "$stamp"
-  (cd "$ROOT/app" && EXPO_PUBLIC_SERVER_ROOT="$server_root" npx expo export --platform web --output-dir dist --clear >"$ROOT/app/.export.log" 2>&1) || {
-    cat "$ROOT/app/.export.log"; return 1; }
-  (cd "$ROOT/app" && node scripts/generate-sw.mjs dist >>"$ROOT/app/.export.log" 2>&1) || { cat "$ROOT/app/.export.log"; return 1; }
+  (cd "$ROOT/app" && EXPO_PUBLIC_SERVER_ROOT="$server_root" npx expo export --platform web --output-dir "$folder" --clear >"$log" 2>&1) || {
+    cat "$log"; return 1; }
+  (cd "$ROOT/app" && node scripts/generate-sw.mjs "$folder" >>"$log" 2>&1) || { cat "$log"; return 1; }
   echo "$hash" >"$stamp"
 }

@@ -50,7 +50,7 @@ run() {
 
 check_node
 run ensure_node_modules
-run export_web "http://$HOST:$PORT/"
+run export_web "http://$HOST:$PORT/" dist
 
 echo "== open http://$HOST:$PORT/ in a browser (a phone-sized window shows it best)"
 echo "== sign in as student@demo.institute.test; the one-time code appears below as a [mail] line"

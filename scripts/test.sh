@@ -64,11 +64,14 @@ node_tests() { # title, directory, output name, test file patterns (expanded ins
 node_tests "server tests" "$ROOT/server" server 'test/*.test.ts'
 node_tests "native configuration (expo config introspection, offline)" "$ROOT/app" native-config scripts/native-config.test.ts
 
+# The end-to-end tests run their own server on E2E_PORT, over an export of their own in app/dist-e2e built for
+# that port: app/dist stays the one `npm start` serves, so a demo running beside the tests keeps working.
 E2E_PORT="${E2E_PORT:-8799}"
-check "web export" export_web "http://127.0.0.1:$E2E_PORT/"
+E2E_WEB_DIR="$ROOT/app/dist-e2e"
+check "web export" export_web "http://127.0.0.1:$E2E_PORT/" dist-e2e
 
 echo "== end-to-end tests (Chromium)"
-(cd "$ROOT/e2e" && E2E_PORT="$E2E_PORT" PLAYWRIGHT_JSON_OUTPUT_NAME="$OUT/e2e.json" npx playwright test --reporter=list,json 2>&1 | tail -n 60)
+(cd "$ROOT/e2e" && E2E_PORT="$E2E_PORT" E2E_WEB_DIR="$E2E_WEB_DIR" PLAYWRIGHT_JSON_OUTPUT_NAME="$OUT/e2e.json" npx playwright test --reporter=list,json 2>&1 | tail -n 60)
 add_counts "$(count_json "$OUT/e2e.json" 'r => [r.stats.expected + (r.stats.flaky || 0), r.stats.unexpected + (r.stats.expected + r.stats.unexpected === 0 ? 1 : 0)]')"
 
 echo "$PASSED passed, $FAILED failed"

@@ -141,6 +141,14 @@ jest.mock('../src/platform/toast', () => {
   };
 });
 
+// The progress ring's fill is a JS-driven animation: under jest every frame is a 0 ms timer that re-renders the
+// ring, so a screen test that ends (or awaits) while a ring fills gets React updates outside act. Screens draw
+// their rings at the value at once here; the ring's own test runs the real fill inside act.
+jest.mock('../src/kit/progress-ring-look', () => ({
+  ...jest.requireActual<typeof import('../src/kit/progress-ring-look')>('../src/kit/progress-ring-look'),
+  RING_ANIMATION_MS: 0,
+}));
+
 beforeEach(() => {
   jest.requireActual<typeof import('../src/kit/dialog-host')>('../src/kit/dialog-host').resetDialogs();
 });

@@ -189,12 +189,15 @@ describe('getProfile and setProfileData', () => {
     server.answerEndpoint('profile', {
       json: { status: true, msg: '', student: { ...profile, dob: 19990305 }, logout: false },
     });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     await home.getProfile();
     expect(fakeToasts).toEqual([]);
     expect(home.nameField.text).toBe('typed');
     expect(fakeErrorReports.map((r) => String(r.error))).toEqual([
       expect.stringContaining('profile dob: expected text'),
     ]);
+    // The fault is also the console's one error line, naming the field, not the answer's body.
+    expect(logged.mock.calls).toEqual([['getProfile: profile dob: expected text, found number']]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 import { HomeController } from '../account/home-controller';
 import * as navigator from '../navigation/navigator';
@@ -37,10 +38,16 @@ const row: VideoRow = [
   ],
 ];
 
+/** Renders the screen; its player view is a module loaded on first use, which arrives inside act. */
+async function renderScreen(screenTree: ReactElement): Promise<void> {
+  render(screenTree);
+  await act(async () => {});
+}
+
 async function openPlayer(): Promise<FakePod> {
   courses.videoList = [row];
   await courses.setVideoPlayerController(0);
-  render(<VideoDetailPage route={{ params: { videoIndex: 0, topicId: 5, subjectId: 2 } }} />);
+  await renderScreen(<VideoDetailPage route={{ params: { videoIndex: 0, topicId: 5, subjectId: 2 } }} />);
   return fakeMedia.pods[fakeMedia.pods.length - 1];
 }
 
@@ -172,7 +179,7 @@ describe('another screen over the player', () => {
     courses.videoList = [row];
     await courses.setVideoPlayerController(0);
     const pod = fakeMedia.pods[0];
-    render(
+    await renderScreen(
       <ScreenFrontContext.Provider value={front}>
         <VideoDetailPage route={{ params: { videoIndex: 0, topicId: 5, subjectId: 2 } }} />
       </ScreenFrontContext.Provider>,

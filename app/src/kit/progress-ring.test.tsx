@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { ProgressRing, ringColor, ringFraction, ringLabel } from './progress-ring';
+import { ProgressRing, RING_LINE_WIDTH, RING_RADIUS, ringColor, ringFraction, ringLabel } from './progress-ring';
 import { colors } from './theme';
+
+// The unit-test set-up draws rings at once; this test runs the real fill.
+jest.mock('./progress-ring-look', () => jest.requireActual('./progress-ring-look'));
 
 describe('ProgressRing', () => {
   it.each([
@@ -24,11 +27,18 @@ describe('ProgressRing', () => {
     expect([ringFraction(55), ringFraction(150), ringFraction(-5), ringFraction(Number.NaN)]).toEqual([0.55, 1, 0, 0]);
   });
 
-  it('shows its label in the middle', () => {
+  it('shows its label in the middle and fills its arc from empty over 500 ms', () => {
     jest.useFakeTimers();
     render(<ProgressRing percent={40} />);
-    // Let the 500 ms fill run inside act, as a screen test would.
-    act(() => jest.advanceTimersByTime(600));
+    const circumference = 2 * Math.PI * (RING_RADIUS - RING_LINE_WIDTH / 2);
+    const undrawn = () =>
+      screen.UNSAFE_root.find((n) => typeof n.type === 'string' && n.props.strokeDasharray !== undefined).props
+        .strokeDashoffset as number;
+    expect(undrawn()).toBeCloseTo(circumference);
+    act(() => jest.advanceTimersByTime(250));
+    expect(undrawn()).toBeCloseTo(circumference * 0.8);
+    act(() => jest.advanceTimersByTime(350));
+    expect(undrawn()).toBeCloseTo(circumference * 0.6);
     expect(screen.getByText('40%')).toBeTruthy();
     expect(screen.getByRole('progressbar', { name: '40%' })).toBeTruthy();
     jest.useRealTimers();
