@@ -6,20 +6,20 @@ const expoConfig = require('eslint-config-expo/flat');
 
 /**
  * The layers of src/, lowest first (ARCHITECTURE.md explains them). A file may import from its own layer
- * and from the layers below it, never from a layer above. The navigation handle (navigator, routes,
- * system back) is the one part of navigation/ that sits beside the kit: kit and features push and pop
- * through it, while the rest of navigation/ (the screen table) stands above the features.
+ * and from the layers below it, never from a layer above. navigation/ is the navigation handle (navigator,
+ * routes, system back) that kit and features push and pop through; shell/ is the screen table and the root
+ * hosts, which import every feature's screens and so stand above the features.
  */
 // Every entry is a glob (the rule wants globs throughout once one is a glob).
-const NAVIGATION_HANDLE = ['navigation/{navigator,routes,system-back,system-back.web,system-back-handler}.ts'];
 const LAYERS = [
   { name: 'state', files: ['state/**', 'config.{ts,tsx}'] },
   { name: 'platform', files: ['platform/**'] },
   { name: 'session', files: ['session/**'] },
   { name: 'api', files: ['api/**'] },
-  { name: 'kit', files: ['kit/**', ...NAVIGATION_HANDLE] },
+  { name: 'navigation', files: ['navigation/**'] },
+  { name: 'kit', files: ['kit/**'] },
   { name: 'features', files: ['account/**', 'home/**', 'course/**', 'push/**'] },
-  { name: 'navigation', files: ['navigation/**'], except: NAVIGATION_HANDLE },
+  { name: 'shell', files: ['shell/**'] },
   { name: 'main', files: ['main.{ts,tsx}'] },
 ];
 
@@ -30,7 +30,6 @@ const layerZones = LAYERS.flatMap((lower, i) =>
   LAYERS.slice(i + 1).map((higher) => ({
     target: lower.files.map(src),
     from: higher.files.map(src),
-    except: (higher.except ?? []).map(src),
     message: `${lower.name} sits below ${higher.name}: move the shared part down, or pass it in from above (see ARCHITECTURE.md).`,
   })),
 );

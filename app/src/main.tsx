@@ -16,8 +16,8 @@ import { createForegroundHandler, onMessageOpenedApp } from './push/push-handler
 import { navigationRef } from './navigation/navigator';
 import { onNavigationChange, onNavigationReady } from './navigation/system-back';
 import type { RootStackParamList } from './navigation/routes';
-import { stackScreens } from './navigation/screens';
-import { AppHosts } from './navigation/app-hosts';
+import { stackScreens } from './shell/screens';
+import { AppHosts } from './shell/app-hosts';
 
 /** The only locale the app has. */
 export const LOCALE = 'en-US';

@@ -14,7 +14,7 @@ import { HomeController } from '../../app/src/account/home-controller';
 import { CourseController } from '../../app/src/course/course-controller';
 import { navigationRef, pop, push } from '../../app/src/navigation/navigator';
 import type { RootStackParamList } from '../../app/src/navigation/routes';
-import { tracksFront } from '../../app/src/navigation/screen-front';
+import { tracksFront } from '../../app/src/shell/screen-front';
 import { HomeAppBar } from '../../app/src/home/home-app-bar';
 import { NotificationPage } from '../../app/src/home/notification-page';
 import { ProfilePage } from '../../app/src/account/profile-page';

@@ -1,7 +1,7 @@
 import type { AccountDeletion } from './auth/account-deletion.ts';
 import type { LoginCodes, LoginProtocol } from './auth/login-codes.ts';
 import type { ClientSignInLimiter, RateLimiter } from './auth/rate-limit.ts';
-import type { Sessions, SessionCheck } from './auth/sessions.ts';
+import type { Sessions } from './auth/sessions.ts';
 import type { Db } from './db/database.ts';
 import type { Mailer } from './mail/mailer.ts';
 
@@ -27,20 +27,6 @@ export interface Institute {
   profileImageMaxBytes: number;
   /** Today's date (yyyy-mm-dd, server local time). */
   today: () => string;
-}
-
-export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
-export const SIGN_IN_FIRST = 'Please sign in to continue.';
-
-/** The three envelope keys in the two orders the app's records use. */
-export function refusal(order: 'logoutFirst' | 'msgFirst', msg: string, logout = false): Record<string, unknown> {
-  return order === 'logoutFirst' ? { status: false, logout, msg } : { status: false, msg, logout };
-}
-
-/** The refusal for a request without a valid session, or null when the request may go on. */
-export function sessionRefusal(check: SessionCheck, order: 'logoutFirst' | 'msgFirst'): Record<string, unknown> | null {
-  if (check.kind === 'student') return null;
-  return refusal(order, check.kind === 'invalid' ? SESSION_ENDED : SIGN_IN_FIRST, true);
 }
 
 export function localToday(): string {

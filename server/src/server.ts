@@ -13,6 +13,7 @@ import { openDatabase, type Db } from './db/database.ts';
 import { ConsoleMailer, type Mailer } from './mail/mailer.ts';
 import { EmailSkeletons } from './auth/look-alike.ts';
 import { ConnectionGuard } from './http/connection-guard.ts';
+import { replyJson } from './http/api.ts';
 import { frameworkRefusal } from './http/refusals.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { type Institute, localToday } from './institute.ts';
@@ -225,19 +226,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // the same 400 as every other refusal of ours.
     if (status < 500) return frameworkRefusal(error, request, reply, log);
     log(`[error] ${error instanceof Error ? error.message : String(error)}`);
-    return reply
-      .code(status)
-      .type('application/json; charset=utf-8')
-      .send(
-        JSON.stringify({ status: false, logout: false, msg: 'Something went wrong on our side. Please try again.' }),
-      );
+    const msg = 'Something went wrong on our side. Please try again.';
+    return replyJson(reply, { status: false, logout: false, msg }, status);
   });
-  app.setNotFoundHandler((_request, reply) =>
-    reply
-      .code(404)
-      .type('application/json; charset=utf-8')
-      .send(JSON.stringify({ msg: 'Not found' })),
-  );
+  app.setNotFoundHandler((_request, reply) => replyJson(reply, { msg: 'Not found' }, 404));
 
   registerAccountRoutes(app, institute);
   registerPrivacyPage(app);

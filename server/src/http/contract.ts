@@ -13,6 +13,23 @@ export type Kind = 'text' | 'session' | 'int' | 'textOrNull';
 export type Shape = readonly (readonly [key: string, kind: Kind])[];
 export type Fields = Record<string, string | number | null>;
 
+/** What each kind lets through. */
+interface KindValue {
+  text: string;
+  session: string | null;
+  int: number;
+  textOrNull: string | null;
+}
+
+/** The checked body of a shape (declared `as const`), each key typed by its kind. */
+export type FieldsOf<S extends Shape> = { [E in S[number] as E[0]]: KindValue[E[1]] };
+
+/** The session values every signed-in request starts with. */
+export const SESSION_KEYS = [
+  ['student', 'session'],
+  ['token', 'session'],
+] as const satisfies Shape;
+
 export class ContractError extends Error {
   /** The key named in the answer; a client's key is cut to a sane length. */
   readonly key: string;
@@ -52,7 +69,7 @@ export function parseContentType(header: string | undefined): { type: string; pa
 }
 
 /** Decodes a UTF-8 body and checks it against the endpoint's shape. */
-export function readJsonBody(body: unknown, shape: Shape): Fields {
+export function readJsonBody<S extends Shape>(body: unknown, shape: S): FieldsOf<S> {
   if (!Buffer.isBuffer(body)) throw new ContractError('(body)', 'the request has no body');
   let text: string;
   try {
@@ -72,11 +89,12 @@ export function readJsonBody(body: unknown, shape: Shape): Fields {
 }
 
 /** The same check for the text parts of a multipart form, where every value is a text. */
-export function checkFormFields(entries: [string, string][], shape: Shape): Fields {
+export function checkFormFields<S extends Shape>(entries: [string, string][], shape: S): FieldsOf<S> {
   return checkFields(entries, shape);
 }
 
-function checkFields(entries: [string, JsonValue][], shape: Shape): Fields {
+/** Every key of the shape, in order, each of its kind: what `FieldsOf` promises. */
+function checkFields<S extends Shape>(entries: [string, JsonValue][], shape: S): FieldsOf<S> {
   const fields: Fields = {};
   const expected = new Map(shape);
   entries.forEach(([key, value], index) => {
@@ -89,7 +107,7 @@ function checkFields(entries: [string, JsonValue][], shape: Shape): Fields {
   });
   const missing = shape.find(([key]) => !(key in fields));
   if (missing) throw new ContractError(missing[0], `missing key ${q(missing[0])}`);
-  return fields;
+  return fields as FieldsOf<S>;
 }
 
 function checkKind(key: string, kind: Kind, value: JsonValue): string | number | null {

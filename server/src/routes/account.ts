@@ -2,20 +2,15 @@
 // profile, get_notification. (update_profile is multipart and lives in profile-update.ts.)
 
 import type { FastifyInstance } from 'fastify';
-import type { Fields } from '../http/contract.ts';
-import { registerJsonEndpoint, type JsonEndpoint } from '../http/api.ts';
-import { type Institute, SESSION_ENDED, refusal, sessionRefusal } from '../institute.ts';
+import { SESSION_KEYS } from '../http/contract.ts';
+import { jsonEndpoint, registerJsonEndpoints, type JsonEndpoint } from '../http/api.ts';
+import type { Institute } from '../institute.ts';
 import { PERCENT, PROGRESS_CTE } from '../progress.ts';
 import { newLoginCode } from '../auth/tokens.ts';
 import type { CodeCheck } from '../auth/login-codes.ts';
 import { EmailSkeletons } from '../auth/look-alike.ts';
 import { clientKey } from '../auth/rate-limit.ts';
 import { checkStudentForm, formatDate, isEmail, normaliseEmail } from '../student-form.ts';
-
-const SESSION = [
-  ['student', 'session'],
-  ['token', 'session'],
-] as const;
 
 export const WRONG_CODE = 'Incorrect OTP!';
 export const CODE_ENDED = 'This code is no longer valid. Please tap SEND OTP for a new one.';
@@ -117,103 +112,99 @@ export function registerAccountRoutes(app: FastifyInstance, institute: Institute
     return answer;
   };
 
-  const endpoints: JsonEndpoint[] = [
-    {
-      name: 'login',
-      body: 'application/json',
-      shape: [
-        ['email', 'text'],
-        ['fcm', 'textOrNull'],
-      ],
-      async handle(f: Fields, request) {
-        const tooMany = () => refusal('logoutFirst', 'Too many sign-in attempts. Please wait a minute and try again.');
-        const invalid = () => refusal('logoutFirst', 'Please enter a valid email Address');
-        // The client's own count first, so no address of any length becomes a key before it is checked.
-        const client = clientKey(request.ip);
-        if (!institute.loginClientLimiter.admit(client)) return tooMany();
-        const email = normaliseEmail(f.email as string);
-        if (email === null) return invalid();
-        // Per address and client: someone else's attempts cannot lock a student out of signing in.
-        if (!institute.loginLimiter.take(`${client} ${email}`)) return tooMany();
-        if (!isEmail(email)) return invalid();
-        const student = q.studentByEmail.get(email);
-        if (student === undefined) {
-          return refusal('logoutFirst', 'This email is not registered with us. Please register first.');
-        }
-        const inline = institute.loginProtocol === 'inline';
-        // Verified protocol: the code is kept (hashed) for "verify_otp"; no session exists before it.
-        const code = inline ? newLoginCode() : loginCodes.issue(student.id);
-        try {
-          await institute.mailer.sendLoginCode({ to: student.email, name: student.name, code });
-        } catch (error) {
-          if (!inline) loginCodes.discard(student.id);
-          log(`[mail] could not send a sign-in code: ${error instanceof Error ? error.message : String(error)}`);
-          return refusal('logoutFirst', 'We could not send your code just now. Please try again in a few minutes.');
-        }
-        const sent = `We have sent a 4 digit code to ${student.email}`;
-        // Nothing in this answer signs anyone in: neither the code nor a token.
-        if (!inline) return homeAnswer(sent);
-        // Inline: the app checks the code itself, so the session exists from this moment (see README).
-        const token = sessions.create(student.id, f.fcm as string | null);
-        return homeAnswer(sent, { studentId: student.id, token, otp: code });
-      },
-    },
-    {
+  registerJsonEndpoints(app, institute, [
+    countingFailures(
+      jsonEndpoint({
+        name: 'login',
+        shape: [
+          ['email', 'text'],
+          ['fcm', 'textOrNull'],
+        ],
+        envelope: 'logoutFirst',
+        async handle({ fields, request, refuse }) {
+          const tooMany = () => refuse('Too many sign-in attempts. Please wait a minute and try again.');
+          const invalid = () => refuse('Please enter a valid email Address');
+          // The client's own count first, so no address of any length becomes a key before it is checked.
+          const client = clientKey(request.ip);
+          if (!institute.loginClientLimiter.admit(client)) return tooMany();
+          const email = normaliseEmail(fields.email);
+          if (email === null) return invalid();
+          // Per address and client: someone else's attempts cannot lock a student out of signing in.
+          if (!institute.loginLimiter.take(`${client} ${email}`)) return tooMany();
+          if (!isEmail(email)) return invalid();
+          const student = q.studentByEmail.get(email);
+          if (student === undefined) return refuse('This email is not registered with us. Please register first.');
+          const inline = institute.loginProtocol === 'inline';
+          // Verified protocol: the code is kept (hashed) for "verify_otp"; no session exists before it.
+          const code = inline ? newLoginCode() : loginCodes.issue(student.id);
+          try {
+            await institute.mailer.sendLoginCode({ to: student.email, name: student.name, code });
+          } catch (error) {
+            if (!inline) loginCodes.discard(student.id);
+            log(`[mail] could not send a sign-in code: ${error instanceof Error ? error.message : String(error)}`);
+            return refuse('We could not send your code just now. Please try again in a few minutes.');
+          }
+          const sent = `We have sent a 4 digit code to ${student.email}`;
+          // Nothing in this answer signs anyone in: neither the code nor a token.
+          if (!inline) return homeAnswer(sent);
+          // Inline: the app checks the code itself, so the session exists from this moment (see README).
+          const token = sessions.create(student.id, fields.fcm);
+          return homeAnswer(sent, { studentId: student.id, token, otp: code });
+        },
+      }),
+      institute,
+    ),
+    jsonEndpoint({
       name: 'verify_otp',
-      body: 'application/json',
       shape: [
         ['email', 'text'],
         ['otp', 'text'],
         ['fcm', 'textOrNull'],
       ],
-      handle(f: Fields) {
-        const email = normaliseEmail(f.email as string);
-        if (email === null || !isEmail(email)) return refusal('logoutFirst', 'Please enter a valid email Address');
+      envelope: 'logoutFirst',
+      handle({ fields, refuse }) {
+        const email = normaliseEmail(fields.email);
+        if (email === null || !isEmail(email)) return refuse('Please enter a valid email Address');
         const student = q.studentByEmail.get(email);
-        if (student === undefined) return refusal('logoutFirst', CODE_ENDED);
+        if (student === undefined) return refuse(CODE_ENDED);
         // One write transaction: two tries racing are counted in turn, and a right code makes one session.
         const outcome = loginCodes.transaction((): { check: CodeCheck; token?: string } => {
-          const check = loginCodes.check(student.id, f.otp as string);
+          const check = loginCodes.check(student.id, fields.otp);
           if (check !== 'right') return { check };
-          return { check, token: sessions.create(student.id, f.fcm as string | null) };
+          return { check, token: sessions.create(student.id, fields.fcm) };
         });
-        if (outcome.check === 'wrong') return refusal('logoutFirst', WRONG_CODE);
-        if (outcome.check === 'ended' || outcome.token === undefined) return refusal('logoutFirst', CODE_ENDED);
+        if (outcome.check === 'wrong') return refuse(WRONG_CODE);
+        if (outcome.check === 'ended' || outcome.token === undefined) return refuse(CODE_ENDED);
         return homeAnswer('', { studentId: student.id, token: outcome.token });
       },
-    },
-    {
+    }),
+    jsonEndpoint({
       name: 'logout',
-      body: 'application/json',
-      shape: SESSION,
-      handle(f: Fields) {
-        const check = sessions.check('student', f.student as string | null, f.token as string | null);
-        const refused = sessionRefusal(check, 'logoutFirst');
-        if (refused || check.kind !== 'student') return refused;
-        sessions.end(check.studentId, f.token as string);
+      shape: SESSION_KEYS,
+      envelope: 'logoutFirst',
+      auth: 'student',
+      handle({ student }) {
+        sessions.end(student.id, student.token);
         return { status: true, logout: false, msg: 'You have signed out.' };
       },
-    },
-    {
+    }),
+    jsonEndpoint({
       name: 'delete_account',
-      body: 'application/json',
-      shape: SESSION,
-      handle(f: Fields) {
-        const check = sessions.check('student', f.student as string | null, f.token as string | null);
-        const refused = sessionRefusal(check, 'logoutFirst');
-        if (refused || check.kind !== 'student') return refused;
+      shape: SESSION_KEYS,
+      envelope: 'logoutFirst',
+      auth: 'student',
+      handle({ student }) {
         const { accountDeletion } = institute;
-        const photo = accountDeletion.deleteRows(check.studentId);
+        const photo = accountDeletion.deleteRows(student.id);
         // After the commit; a server stopped here removes the file at its next start.
         if (photo !== null && !accountDeletion.removeFile(photo)) {
           log("[account] a deleted student's photo could not be removed yet; it stays noted for the next start");
         }
         return { status: true, logout: false, msg: ACCOUNT_DELETED };
       },
-    },
-    {
+    }),
+    jsonEndpoint({
       name: 'register',
-      body: 'application/json',
       shape: [
         ['name', 'text'],
         ['mobile', 'text'],
@@ -221,16 +212,10 @@ export function registerAccountRoutes(app: FastifyInstance, institute: Institute
         ['dob', 'text'],
         ['gender', 'text'],
       ],
-      handle(f: Fields) {
-        const form = {
-          name: f.name as string,
-          mobile: f.mobile as string,
-          email: f.email as string,
-          dob: f.dob as string,
-          gender: f.gender as string,
-        };
+      envelope: 'logoutFirst',
+      handle({ fields: form, refuse }) {
         const check = checkStudentForm(form, institute.today());
-        if (!check.ok) return refusal('logoutFirst', check.msg);
+        if (!check.ok) return refuse(check.msg);
         let created: boolean;
         try {
           created = db.transaction(() => {
@@ -248,31 +233,29 @@ export function registerAccountRoutes(app: FastifyInstance, institute: Institute
           if ((error as { code?: unknown }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
           created = false;
         }
-        if (!created) return refusal('logoutFirst', 'This email is already registered. Please sign in.');
+        if (!created) return refuse('This email is already registered. Please sign in.');
         return homeAnswer('Registration successful! Please sign in with your email address.');
       },
-    },
-    {
+    }),
+    jsonEndpoint({
       name: 'home',
-      body: 'application/json',
-      shape: SESSION,
-      handle(f: Fields) {
-        const check = sessions.check('student', f.student as string | null, f.token as string | null);
-        if (check.kind === 'signedOut') return homeAnswer('');
-        if (check.kind === 'invalid') return refusal('logoutFirst', SESSION_ENDED, true);
-        return homeAnswer('', { studentId: check.studentId, token: f.token as string });
+      shape: SESSION_KEYS,
+      envelope: 'logoutFirst',
+      auth: 'optional',
+      handle({ student }) {
+        if (student === null) return homeAnswer('');
+        return homeAnswer('', { studentId: student.id, token: student.token });
       },
-    },
-    {
+    }),
+    jsonEndpoint({
       name: 'course_detail',
-      body: 'application/json',
-      shape: [...SESSION, ['course', 'int']],
-      handle(f: Fields) {
-        // The catalogue is public: a signed-out student may read a course too.
-        const check = sessions.check('student', f.student as string | null, f.token as string | null);
-        if (check.kind === 'invalid') return refusal('msgFirst', SESSION_ENDED, true);
-        const c = course.get(f.course as number);
-        if (c === undefined) return refusal('msgFirst', 'This course is no longer offered.');
+      shape: [...SESSION_KEYS, ['course', 'int']],
+      envelope: 'msgFirst',
+      // The catalogue is public: a signed-out student may read a course too.
+      auth: 'optional',
+      handle({ fields, refuse }) {
+        const c = course.get(fields.course);
+        if (c === undefined) return refuse('This course is no longer offered.');
         return {
           status: true,
           msg: '',
@@ -280,28 +263,24 @@ export function registerAccountRoutes(app: FastifyInstance, institute: Institute
           logout: false,
         };
       },
-    },
-    {
+    }),
+    jsonEndpoint({
       name: 'profile',
-      body: 'application/json',
-      shape: SESSION,
-      handle(f: Fields) {
-        const check = sessions.check('student', f.student as string | null, f.token as string | null);
-        const refused = sessionRefusal(check, 'msgFirst');
-        if (refused || check.kind !== 'student') return refused;
-        return { status: true, msg: '', student: profileRecord(q.studentById.get(check.studentId)!), logout: false };
+      shape: SESSION_KEYS,
+      envelope: 'msgFirst',
+      auth: 'student',
+      handle({ student }) {
+        return { status: true, msg: '', student: profileRecord(q.studentById.get(student.id)!), logout: false };
       },
-    },
-    {
+    }),
+    jsonEndpoint({
       name: 'get_notification',
-      body: 'application/json',
-      shape: SESSION,
-      handle(f: Fields) {
-        const check = sessions.check('student', f.student as string | null, f.token as string | null);
-        const refused = sessionRefusal(check, 'logoutFirst');
-        if (refused || check.kind !== 'student') return refused;
-        const rows = notifications.all(check.studentId);
-        markSeen.run(Math.max(0, ...rows.map((n) => n.id)), check.studentId);
+      shape: SESSION_KEYS,
+      envelope: 'logoutFirst',
+      auth: 'student',
+      handle({ student }) {
+        const rows = notifications.all(student.id);
+        markSeen.run(Math.max(0, ...rows.map((n) => n.id)), student.id);
         return {
           status: true,
           logout: false,
@@ -309,11 +288,8 @@ export function registerAccountRoutes(app: FastifyInstance, institute: Institute
           notification: rows.map((n) => ({ id: n.id, title: n.title, msg: n.msg, date: formatDate(n.sent_on) })),
         };
       },
-    },
-  ];
-  for (const endpoint of endpoints) {
-    registerJsonEndpoint(app, endpoint.name === 'login' ? countingFailures(endpoint, institute) : endpoint, log);
-  }
+    }),
+  ]);
 }
 
 /**
@@ -323,8 +299,8 @@ export function registerAccountRoutes(app: FastifyInstance, institute: Institute
 function countingFailures(endpoint: JsonEndpoint, institute: Institute): JsonEndpoint {
   return {
     ...endpoint,
-    async handle(f, request) {
-      const answer = await endpoint.handle(f, request);
+    async answer(request, sessions) {
+      const answer = await endpoint.answer(request, sessions);
       if ((answer as { status?: unknown }).status !== true) institute.loginClientLimiter.failed(clientKey(request.ip));
       return answer;
     },

@@ -3,6 +3,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
+import { replyJson } from '../http/api.ts';
 import { quote } from '../http/quote.ts';
 import { resolveInside, sendFile } from '../http/static-files.ts';
 import type { Institute } from '../institute.ts';
@@ -45,10 +46,7 @@ function pathAfter(request: FastifyRequest, prefix: string): string {
 }
 
 function notFound(reply: FastifyReply): FastifyReply {
-  return reply
-    .code(404)
-    .type('application/json; charset=utf-8')
-    .send(JSON.stringify({ msg: 'Not found' }));
+  return replyJson(reply, { msg: 'Not found' }, 404);
 }
 
 async function serveFrom(

@@ -8,15 +8,14 @@ import { mkdir, open, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { API_PREFIX, jsonAnswer, refuseContract } from '../http/api.ts';
-import { ContractError, checkFormFields, parseContentType, type Shape } from '../http/contract.ts';
+import { API_PREFIX, checkSession, type Admission, refusal, refuseContract, replyJson } from '../http/api.ts';
+import { ContractError, checkFormFields, parseContentType, type FieldsOf, type Shape } from '../http/contract.ts';
 import { EmailSkeletons } from '../auth/look-alike.ts';
-import type { SessionCheck } from '../auth/sessions.ts';
-import { type Institute, refusal, sessionRefusal } from '../institute.ts';
+import type { Institute } from '../institute.ts';
 import { checkStudentForm } from '../student-form.ts';
 import { accountQueries, profileRecord } from './account.ts';
 
-const SHAPE: Shape = [
+const SHAPE = [
   ['student', 'text'],
   ['token', 'text'],
   ['name', 'text'],
@@ -24,7 +23,7 @@ const SHAPE: Shape = [
   ['phone', 'text'],
   ['dob', 'text'],
   ['gender', 'text'],
-];
+] as const satisfies Shape;
 
 export const PROFILE_PHOTO_PREFIX = '/uploads/profile/';
 const OWN_PHOTO_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
@@ -42,7 +41,7 @@ export function pictureType(bytes: Buffer): 'jpg' | 'png' | null {
 type Decision =
   | { kind: 'contract'; error: ContractError }
   | { kind: 'refuse'; answer: Record<string, unknown> }
-  | { kind: 'go'; studentId: number; f: Record<string, string>; email: string; dobIso: string };
+  | { kind: 'go'; studentId: number; f: FieldsOf<typeof SHAPE>; email: string; dobIso: string };
 
 /** An error of our own disk (it names a system call), as against a body that is malformed or cut short. */
 function isOwnFault(error: unknown): boolean {
@@ -129,25 +128,25 @@ export function registerProfileUpdate(app: FastifyInstance, institute: Institute
 
   /** Everything that can be decided from the text parts, before a byte of the photo is read. */
   const decide = (fields: [string, string][]): Decision => {
-    let f: Record<string, string>;
-    let check: SessionCheck;
+    let f: FieldsOf<typeof SHAPE>;
+    let session: Admission<'student'>;
     try {
-      f = checkFormFields(fields, SHAPE) as Record<string, string>;
+      f = checkFormFields(fields, SHAPE);
       // A "student" that is no decimal id is the client's mistake, refused like any other.
-      check = sessions.check('student', f.student!, f.token!);
+      session = checkSession(sessions, 'student', msgFirst, { key: 'student', student: f.student, token: f.token });
     } catch (error) {
       if (error instanceof ContractError) return { kind: 'contract', error };
       throw error;
     }
-    const refused = sessionRefusal(check, msgFirst);
-    if (refused || check.kind !== 'student') return { kind: 'refuse', answer: refused! };
+    if ('refused' in session) return { kind: 'refuse', answer: session.refused };
+    const studentId = session.student.id;
     const form = checkStudentForm(
-      { name: f.name!, mobile: f.phone!, email: f.email!, dob: f.dob!, gender: f.gender! },
+      { name: f.name, mobile: f.phone, email: f.email, dob: f.dob, gender: f.gender },
       institute.today(),
     );
     if (!form.ok) return { kind: 'refuse', answer: refusal(msgFirst, form.msg) };
-    if (emailTaken(form.email, check.studentId)) return { kind: 'refuse', answer: refusal(msgFirst, EMAIL_TAKEN) };
-    return { kind: 'go', studentId: check.studentId, f, email: form.email, dobIso: form.dobIso };
+    if (emailTaken(form.email, studentId)) return { kind: 'refuse', answer: refusal(msgFirst, EMAIL_TAKEN) };
+    return { kind: 'go', studentId, f, email: form.email, dobIso: form.dobIso };
   };
 
   /**
@@ -224,7 +223,7 @@ export function registerProfileUpdate(app: FastifyInstance, institute: Institute
     }
     const { decision, upload } = await readForm(request);
     if (decision.kind === 'contract') return refuseContract(reply, 'update_profile', decision.error, log);
-    if (decision.kind === 'refuse') return jsonAnswer(reply, decision.answer);
+    if (decision.kind === 'refuse') return replyJson(reply, decision.answer);
     const { studentId, f, email, dobIso } = decision;
 
     let photoPath: string | null = null;
@@ -233,7 +232,7 @@ export function registerProfileUpdate(app: FastifyInstance, institute: Institute
       const kind = pictureType(await firstBytes(upload, 8));
       if (kind === null) {
         await unlink(upload).catch(() => undefined);
-        return jsonAnswer(reply, refusal(msgFirst, 'The photo must be a JPEG or PNG picture.'));
+        return replyJson(reply, refusal(msgFirst, 'The photo must be a JPEG or PNG picture.'));
       }
       const name = `${randomBytes(16).toString('hex')}.${kind}`;
       await mkdir(photoDir, { recursive: true });
@@ -262,12 +261,12 @@ export function registerProfileUpdate(app: FastifyInstance, institute: Institute
     }
     if (!written) {
       if (photoFile !== null) await unlink(photoFile).catch(() => undefined);
-      return jsonAnswer(reply, refusal(msgFirst, EMAIL_TAKEN));
+      return replyJson(reply, refusal(msgFirst, EMAIL_TAKEN));
     }
     if (photoPath !== null) await removeOwnPhoto(photoDir, before.image);
 
     const student = profileRecord(q.studentById.get(studentId)!);
-    return jsonAnswer(reply, { status: true, msg: 'Profile updated successfully', student, logout: false });
+    return replyJson(reply, { status: true, msg: 'Profile updated successfully', student, logout: false });
   });
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, type ComponentType } from 'react';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '../navigation/routes';
 import { afterPaint, lazyScreen, prefetchInIdleTime } from './lazy-screen';
 import { tracksFront } from './screen-front';
 import { SplashScreen } from '../home/splash-screen';

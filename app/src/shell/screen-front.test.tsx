@@ -5,8 +5,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Controller } from '../state/controller';
 import { put, resetRegistry } from '../state/registry';
 import { useController } from '../state/use-controller';
-import { navigationRef, pop, push } from './navigator';
-import type { RootStackParamList } from './routes';
+import { navigationRef, pop, push } from '../navigation/navigator';
+import type { RootStackParamList } from '../navigation/routes';
 import { ARRIVAL_LIMIT_MS, ARRIVAL_MS, Arrival, tracksFront } from './screen-front';
 
 class Counter extends Controller {

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RETRY_DELAY_MS } from '../kit/status-pages';
 import { lazyScreen, prefetchInIdleTime } from './lazy-screen';
 import { screens } from './screens';
-import type { RouteName } from './routes';
+import type { RouteName } from '../navigation/routes';
 import { put, resetRegistry } from '../state/registry';
 import { HomeController } from '../account/home-controller';
 import { CourseController } from '../course/course-controller';
