@@ -5,11 +5,10 @@
  */
 import { SessionKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
-import { decodeBody } from './charset';
 import { Endpoints } from './endpoints';
 import { describeError } from './failures';
 import type { StatusModel } from './records/account';
-import { JSON_HEADERS, decodeAnswer, post, requestBody } from './request';
+import { JSON_HEADERS, answerText, decodeAnswer, post, requestBody } from './request';
 
 /**
  * Tells the server that this device's session ends. The session values are read at once (both in the same
@@ -45,8 +44,5 @@ export async function requestAccountDeletion(): Promise<{ status: number; record
   const body = await requestBody('delete_account', {});
   const answer = await post('delete_account', JSON.stringify(body), JSON_HEADERS);
   if (answer.status !== 200) return { status: answer.status, record: null };
-  return {
-    status: answer.status,
-    record: decodeAnswer('delete_account', decodeBody(answer.bytes, answer.contentType)),
-  };
+  return { status: answer.status, record: decodeAnswer('delete_account', answerText('delete_account', answer)) };
 }

@@ -1,6 +1,8 @@
 /**
- * The one way the app talks to the institute's server. A controller operation hands one of the four
- * helpers below its controller, its flag accessors and its steps, and the helper runs the convention:
+ * The one way the app talks to the institute's server. Every request of the convention runs through one
+ * pipeline, `runRequest`, whose `RequestForm` names the points in which operations differ: which flag
+ * (a loading flag or `buttonReady`), whether the newest request wins, a JSON or a text body, failure mapping
+ * on or off, and what a list shows offline. A controller operation uses one of its named forms:
  *
  * - `standardLoad`   getHome, courseDetail, getNotification, getProfile and the CourseController lists:
  *                    connectivity → flag false + update → session + args POSTed as JSON → flag true +
@@ -8,11 +10,11 @@
  * - `busyLoad`       loginUser, verifyOtp (against a server that checks the code), registerUser: the same
  *                    with `buttonReady`, no session keys, and args that may be computed inside the mapped
  *                    region (the push token).
- * - `profileUpload`  updateProfile: multipart (./multipart), busy flag around the sending, the answer's body
- *                    handled in the background.
  * - `videoDetailLoad` getVideoDetail: body built before the connectivity check, text/plain, no failure
  *                    mapping, the refusal toast awaited, the flag true at the end of every path that does
  *                    not fail.
+ * - `profileUpload`  updateProfile: multipart (./multipart), busy flag around the sending, the answer's body
+ *                    handled in the background by the same decode, store, success or refusal steps.
  *
  *     getSubjects(courseId: number) {
  *       return standardLoad(this, {
@@ -26,8 +28,8 @@
  *       });
  *     }
  *
- * Every step of a standard or busy load runs under the failure mapping of ./failures: a socket, http or
- * format failure shows its toast, anything else goes to the console and the global error handler, and the
+ * Every step of a mapped request runs under the failure mapping of ./failures: a socket, http or format
+ * failure shows its toast, anything else goes to the console and the global error handler, and the
  * operation ends there without its final `update` (flag, record and lists keep what they held).
  *
  * A screen that already shows an answer can keep it when a refresh finds no connection (`whenOffline`:
@@ -82,22 +84,27 @@ interface Envelope {
 
 type Step<T> = (record: T) => void | Promise<void>;
 
-export interface LoadOperation<E extends EndpointName> {
+/** What every request operation hands the pipeline: where it goes, what it sends, and its answer's steps. */
+interface RequestSteps<E extends EndpointName> {
   /** The operation's name; overlapping calls of one name on one controller: the newest wins. */
   operation: string;
   endpoint: E;
   /**
    * The operation's own keys; the table decides their order. A function is called at the request step,
-   * after the loading flag was cleared (the video list reads its tracking values there).
+   * after the flag was cleared and inside the mapped region (the video list reads its tracking values
+   * there, the sign-in its push token).
    */
   args: ArgsOf<E> | (() => ArgsOf<E> | Promise<ArgsOf<E>>);
-  setLoaded(loaded: boolean): void;
   /** Keeps the decoded answer (refusals too) in the controller's model field. */
   store: Step<AnswerOf<E>>;
   /** The success step ("status" true). */
   onSuccess: Step<AnswerOf<E>>;
   /** The controller's `logoutFunction`, run after a refusal with "logout" true. */
   logout(): void | Promise<void>;
+}
+
+export interface LoadOperation<E extends EndpointName> extends RequestSteps<E> {
+  setLoaded(loaded: boolean): void;
   /**
    * What the screen does when this load finds no connection (or its request fails on the socket): "page"
    * (the default) is the no-internet page; "keep" means the screen already shows an answer and keeps it —
@@ -112,16 +119,43 @@ export type OfflineShows = 'page' | 'keep';
 
 export type BusyEndpoint = 'login' | 'verify_otp' | 'register';
 
-export interface BusyOperation<E extends BusyEndpoint> {
-  operation: string;
-  endpoint: E;
-  /** Evaluated inside the mapped region, just before the body is built (the push token is fetched here). */
-  args: ArgsOf<E> | (() => ArgsOf<E> | Promise<ArgsOf<E>>);
+export interface BusyOperation<E extends BusyEndpoint> extends RequestSteps<E> {
   /** `buttonReady`. */
   setReady(ready: boolean): void;
-  store: Step<AnswerOf<E>>;
-  onSuccess: Step<AnswerOf<E>>;
-  logout(): void | Promise<void>;
+}
+
+export interface VideoDetailOperation extends Omit<RequestSteps<'get_video_data'>, 'endpoint' | 'args'> {
+  /** { videoId: the video id as decimal text }. */
+  args: ArgsOf<'get_video_data'>;
+  setLoaded(loaded: boolean): void;
+}
+
+/** How one request runs: the points in which the operations of the convention differ, each named. */
+export interface RequestForm {
+  /**
+   * "loaded": a loading flag; a failure leaves it false (the screen keeps its placeholders until a later
+   * load). "ready": `buttonReady`; a failure hands it back, so the student can submit again.
+   */
+  flag: 'loaded' | 'ready';
+  setFlag(value: boolean): void;
+  /** Newest request wins (see the header): an answer to an older request of the operation is dropped whole. */
+  newest: boolean;
+  /**
+   * "json": the body is built once the flag is cleared and goes out as JSON. "text": it is built first,
+   * before the connectivity check, and goes out as text/plain.
+   */
+  body: 'json' | 'text';
+  /**
+   * On: every step runs under the failure mapping of ./failures (socket, http and format failures show
+   * their toast and end the operation without its final `update`), and the flag comes back when the answer
+   * arrives. Off: an operation either completes or fails whole — any failure goes to the console and the
+   * error handler and leaves the flag where it was, so the flag comes back at the end of every path that
+   * did not fail (the not-connected one too), a refusal's toast is awaited before "logout" is looked at, and
+   * the body is printed whatever the status.
+   */
+  mapFailures: boolean;
+  /** The offline rule of `LoadOperation`; none means "page". */
+  whenOffline?(): OfflineShows;
 }
 
 /**
@@ -137,7 +171,7 @@ async function fileBytes(file: UploadFile): Promise<MultipartFile> {
   return { name: file.name, type: file.type, bytes: new Uint8Array(await response.arrayBuffer()) };
 }
 
-export interface ProfileUploadOperation {
+export interface ProfileUploadOperation extends Pick<RequestSteps<'update_profile'>, 'store' | 'logout'> {
   /** "name", "email", "phone", "dob", "gender", in any order (the table orders them). */
   fields: ArgsOf<'update_profile'>;
   /** The "image" part, or null for none. */
@@ -145,20 +179,8 @@ export interface ProfileUploadOperation {
   /** The controller's `requestHeaders`; the multipart type replaces its "content-type". */
   headers: Readonly<Record<string, string>>;
   setReady(ready: boolean): void;
-  store: Step<AnswerOf<'update_profile'>>;
   /** `setProfileData`; the helper shows "msg" afterwards. */
   onSuccess: Step<AnswerOf<'update_profile'>>;
-  logout(): void | Promise<void>;
-}
-
-export interface VideoDetailOperation {
-  operation: string;
-  /** { videoId: the video id as decimal text }. */
-  args: ArgsOf<'get_video_data'>;
-  setLoaded(loaded: boolean): void;
-  store: Step<AnswerOf<'get_video_data'>>;
-  onSuccess: Step<AnswerOf<'get_video_data'>>;
-  logout(): void | Promise<void>;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -255,51 +277,89 @@ function refusalToast(msg: string | undefined, where: string): Promise<void> {
   return toastMsg(msg).catch((error: unknown) => reportOtherFailure(error, `${where}: toast`));
 }
 
-async function settle<E extends EndpointName>(
-  endpoint: E,
-  answer: Answer,
-  steps: { store: Step<AnswerOf<E>>; onSuccess: Step<AnswerOf<E>>; logout(): void | Promise<void> },
-  where: string,
-): Promise<void> {
+/** The answer's text, in the charset it names, printed where the endpoint's answers may be. */
+export function answerText(endpoint: EndpointName, answer: Answer): string {
   const text = decodeBody(answer.bytes, answer.contentType);
   printBody(endpoint, text);
+  return text;
+}
+
+/**
+ * What every answer of status 200 goes through: decode, store, then the success step (and, for the profile
+ * update, "msg" after it) or the refusal — its toast, and the logout it asks for. The refusal's toast runs
+ * beside the rest unless `awaitToast` (get_video_data looks at "logout" only once the toast has returned,
+ * and a toast that fails fails the operation).
+ */
+async function settle<E extends EndpointName>(
+  endpoint: E,
+  text: string,
+  steps: Pick<RequestSteps<E>, 'store' | 'onSuccess' | 'logout'>,
+  where: string,
+  how: { awaitToast?: boolean; successToast?: boolean } = {},
+): Promise<void> {
   const rec = decodeAnswer(endpoint, text);
   await steps.store(rec);
   if (rec.status === true) {
     await steps.onSuccess(rec);
+    if (how.successToast) void refusalToast(rec.msg, where);
   } else {
-    void refusalToast(rec.msg, where);
+    if (!how.awaitToast) void refusalToast(rec.msg, where);
+    else if (rec.msg) await toastMsg(rec.msg);
     if (rec.logout === true) await steps.logout();
   }
 }
 
-export async function standardLoad<E extends EndpointName>(
+async function encodedBody<E extends EndpointName>(op: RequestSteps<E>): Promise<string> {
+  const args = typeof op.args === 'function' ? await op.args() : op.args;
+  return JSON.stringify(await requestBody(op.endpoint, args));
+}
+
+/**
+ * The request pipeline: connectivity → flag false + update → body POSTed → (mapped: flag true + update) →
+ * status 200 ? decode, store, success step or refusal : nothing → (unmapped: flag true) → update. `form`
+ * says which flag, whether the newest request wins, the body's form, whether failures are mapped and what
+ * a list shows offline; the named helpers below are its forms in use.
+ */
+export async function runRequest<E extends EndpointName>(
   ctrl: RequestingController,
-  op: LoadOperation<E>,
+  op: RequestSteps<E>,
+  form: RequestForm,
 ): Promise<void> {
   const where = op.operation;
+  const mapped = form.mapFailures;
   let ticket: Ticket | null = null;
+  let cleared = false;
   try {
+    const fixedBody = form.body === 'text' ? await encodedBody(op) : null;
     const online = await isNetworkAvailable();
     ctrl.networkAvailable = online;
-    if (!online && op.whenOffline?.() === 'keep') noConnectionToast(where);
+    if (!online && form.whenOffline?.() === 'keep') noConnectionToast(where);
     if (online) {
-      ticket = takeTicket(ctrl, op.operation);
-      op.setLoaded(false);
+      if (form.newest) ticket = takeTicket(ctrl, where);
+      form.setFlag(false);
+      cleared = true;
       ctrl.update();
-      const args = typeof op.args === 'function' ? await op.args() : op.args;
-      const body = await requestBody(op.endpoint, args);
-      const answer = await post(op.endpoint, JSON.stringify(body), JSON_HEADERS);
-      if (!ticket.isNewest()) return dropStale(where);
-      op.setLoaded(true);
-      ctrl.update();
-      if (answer.status === 200) await settle(op.endpoint, answer, op, where);
+      const body = fixedBody ?? (await encodedBody(op));
+      const answer = await post(op.endpoint, body, form.body === 'text' ? TEXT_HEADERS : JSON_HEADERS);
+      if (ticket && !ticket.isNewest()) return dropStale(where);
+      if (mapped) {
+        form.setFlag(true);
+        cleared = false;
+        ctrl.update();
+      }
+      if (answer.status === 200)
+        await settle(op.endpoint, answerText(op.endpoint, answer), op, where, { awaitToast: !mapped });
+      else if (!mapped) printBody(op.endpoint, textForConsole(answer));
     }
+    if (!mapped) form.setFlag(true);
     ctrl.update();
   } catch (error) {
+    if (!mapped) return reportOtherFailure(error, where);
     await failed(error, where, ticket);
-    if (ticket?.isNewest() && failureClass(error) === 'socket' && op.whenOffline?.() === 'keep') {
-      op.setLoaded(true);
+    if (!cleared || (ticket && !ticket.isNewest())) return;
+    const handBack = form.flag === 'ready' || (failureClass(error) === 'socket' && form.whenOffline?.() === 'keep');
+    if (handBack) {
+      form.setFlag(true);
       ctrl.update();
     }
   }
@@ -332,39 +392,31 @@ function textForConsole(answer: { bytes: Uint8Array; contentType: string | null 
   }
 }
 
+/** The home, profile, notification and course-list loads: a loading flag, the newest request wins, JSON, mapped. */
+export function standardLoad<E extends EndpointName>(ctrl: RequestingController, op: LoadOperation<E>): Promise<void> {
+  return runRequest(ctrl, op, {
+    flag: 'loaded',
+    setFlag: (loaded) => op.setLoaded(loaded),
+    newest: true,
+    body: 'json',
+    mapFailures: true,
+    whenOffline: op.whenOffline?.bind(op),
+  });
+}
+
 /**
- * Login and registration. After a failure `buttonReady` comes back (and the screens are told), so the
- * student can try again instead of facing a spinner for the rest of the run.
+ * Login and registration: `buttonReady`, no session keys, JSON, mapped. After a failure `buttonReady` comes
+ * back (and the screens are told), so the student can try again instead of facing a spinner for the rest of
+ * the run.
  */
-export async function busyLoad<E extends BusyEndpoint>(
-  ctrl: RequestingController,
-  op: BusyOperation<E>,
-): Promise<void> {
-  const where = op.operation;
-  let cleared = false;
-  try {
-    const online = await isNetworkAvailable();
-    ctrl.networkAvailable = online;
-    if (online) {
-      op.setReady(false);
-      cleared = true;
-      ctrl.update();
-      const args = typeof op.args === 'function' ? await op.args() : op.args;
-      const body = await requestBody(op.endpoint, args);
-      const answer = await post(op.endpoint, JSON.stringify(body), JSON_HEADERS);
-      op.setReady(true);
-      cleared = false;
-      ctrl.update();
-      if (answer.status === 200) await settle(op.endpoint, answer, op, where);
-    }
-    ctrl.update();
-  } catch (error) {
-    await reportMappedFailure(error, where);
-    if (cleared) {
-      op.setReady(true);
-      ctrl.update();
-    }
-  }
+export function busyLoad<E extends BusyEndpoint>(ctrl: RequestingController, op: BusyOperation<E>): Promise<void> {
+  return runRequest(ctrl, op, {
+    flag: 'ready',
+    setFlag: (ready) => op.setReady(ready),
+    newest: false,
+    body: 'json',
+    mapFailures: true,
+  });
 }
 
 /**
@@ -409,6 +461,7 @@ export async function profileUpload(ctrl: RequestingController, op: ProfileUploa
     reportOtherFailure(error, where);
   }
   op.setReady(true);
+  // Twice on purpose: the update's documented notify points are one for the flag and one for the sending's end.
   ctrl.update();
   ctrl.update();
   if (response) await handleUploadAnswer(response, op, where);
@@ -424,15 +477,7 @@ async function handleUploadAnswer(response: Response, op: ProfileUploadOperation
     }
     const text = decodeBody(bytes, contentType);
     if (config.printsAnswerBodies) console.log(`response.body ${text}`);
-    const rec = decodeAnswer('update_profile', text);
-    await op.store(rec);
-    if (rec.status === true) {
-      await op.onSuccess(rec);
-      void refusalToast(rec.msg, where);
-    } else {
-      void refusalToast(rec.msg, where);
-      if (rec.logout === true) await op.logout();
-    }
+    await settle('update_profile', text, op, where, { successToast: true });
   } catch (error) {
     if (failureIsMapped(error)) console.warn(`${where}: the answer could not be read: ${describeError(error)}`);
     else reportOtherFailure(error, where);
@@ -440,40 +485,13 @@ async function handleUploadAnswer(response: Response, op: ProfileUploadOperation
 }
 
 /**
- * getVideoDetail. No failure mapping: any failure goes to the console and the error handler, and the flag
- * stays where it was. The refusal's toast is awaited before "logout" is looked at. The body is printed
- * whatever the status.
+ * getVideoDetail: a loading flag, the newest request wins, its body built first and sent as text, no failure
+ * mapping (any failure goes to the console and the error handler, and the flag stays where it was).
  */
-export async function videoDetailLoad(ctrl: RequestingController, op: VideoDetailOperation): Promise<void> {
-  const where = op.operation;
-  try {
-    const body = JSON.stringify(await requestBody('get_video_data', op.args));
-    const online = await isNetworkAvailable();
-    ctrl.networkAvailable = online;
-    if (online) {
-      const ticket = takeTicket(ctrl, op.operation);
-      op.setLoaded(false);
-      ctrl.update();
-      const answer = await post('get_video_data', body, TEXT_HEADERS);
-      if (!ticket.isNewest()) return dropStale(where);
-      if (answer.status !== 200) {
-        printBody('get_video_data', textForConsole(answer));
-      } else {
-        const text = decodeBody(answer.bytes, answer.contentType);
-        printBody('get_video_data', text);
-        const rec = decodeAnswer('get_video_data', text);
-        await op.store(rec);
-        if (rec.status === true) {
-          await op.onSuccess(rec);
-        } else {
-          if (rec.msg) await toastMsg(rec.msg);
-          if (rec.logout === true) await op.logout();
-        }
-      }
-    }
-    op.setLoaded(true);
-    ctrl.update();
-  } catch (error) {
-    reportOtherFailure(error, where);
-  }
+export function videoDetailLoad(ctrl: RequestingController, op: VideoDetailOperation): Promise<void> {
+  return runRequest(
+    ctrl,
+    { ...op, endpoint: 'get_video_data' },
+    { flag: 'loaded', setFlag: (loaded) => op.setLoaded(loaded), newest: true, body: 'text', mapFailures: false },
+  );
 }

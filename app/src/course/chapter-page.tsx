@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonCard } from '../kit/common-card';
@@ -8,11 +8,12 @@ import { argbToColor, textStyles } from '../kit/theme';
 import { push } from '../navigation/navigator';
 import type { RootStackParamList } from '../navigation/routes';
 import { find } from '../state/registry';
-import { useController } from '../state/use-controller';
 import { ContentList, shownCount, shownPercent } from './content-list';
-import { CourseController, type ChapterRow } from './course-controller';
+import { CourseController } from './course-controller';
+import { chapterRow, type ChapterRow } from './course-lists';
 import { PdfTile } from './pdf-badge';
 import { useReloadAfterWatchReport } from './reload-after-watch';
+import { useContentList } from './use-content-list';
 
 /** The document badge's size; the name line keeps this much room for it. */
 const BADGE = 44;
@@ -21,15 +22,16 @@ type Props = { route: { params: RootStackParamList['ChapterPage'] } };
 
 /** Only a chapter with a document that is unlocked (a literal true) offers it. */
 export function offersDocument(row: ChapterRow): boolean {
-  return row[2] !== '' && row[4] === true;
+  return chapterRow.material(row) !== '' && chapterRow.unlocked(row) === true;
 }
 
 type CardProps = { row: ChapterRow; subjectId: number };
 
 /** One chapter on the server's colours: name (and its document), topic and video counts, progress. */
 export const ChapterCard = memo(function ChapterCard({ row, subjectId }: CardProps) {
-  const [chapterId, name, material, downloadable, , topics, videos, percentage, background, textColor] = row;
-  const ink = argbToColor(textColor.value);
+  const chapterId = chapterRow.id(row);
+  const name = chapterRow.name(row);
+  const ink = argbToColor(chapterRow.textColor(row).value);
   const open = () => {
     if (chapterId === undefined) return;
     void find(CourseController).getTopics(chapterId);
@@ -39,7 +41,7 @@ export const ChapterCard = memo(function ChapterCard({ row, subjectId }: CardPro
   return (
     <View testID="chapter-card">
       {/* The badge is a button of its own beside the card's, not inside it. */}
-      <CommonCard radius={20} margin={{ horizontal: 15, vertical: 8 }} color={background.value}>
+      <CommonCard radius={20} margin={{ horizontal: 15, vertical: 8 }} color={chapterRow.background(row).value}>
         <Pressable accessibilityRole="button" onPress={open} style={styles.body}>
           <View style={styles.nameLine}>
             <Text style={[styles.name, { color: ink }]} numberOfLines={3}>
@@ -51,21 +53,27 @@ export const ChapterCard = memo(function ChapterCard({ row, subjectId }: CardPro
             <View style={styles.counts}>
               <View style={styles.count}>
                 <Icon name="book" size={18} color={ink} />
-                <Text style={[styles.countText, { color: ink }]}>{`${shownCount(topics)} Topics`}</Text>
+                <Text style={[styles.countText, { color: ink }]}>{`${shownCount(chapterRow.topics(row))} Topics`}</Text>
               </View>
               <View style={styles.count}>
                 <Icon name="video-camera" size={18} color={ink} />
-                <Text style={[styles.countText, { color: ink }]}>{`${shownCount(videos)} Videos`}</Text>
+                <Text style={[styles.countText, { color: ink }]}>{`${shownCount(chapterRow.videos(row))} Videos`}</Text>
               </View>
             </View>
-            <ProgressRing percent={shownPercent(percentage)} labelColor={ink} />
+            <ProgressRing percent={shownPercent(chapterRow.percentage(row))} labelColor={ink} />
           </View>
         </Pressable>
         {document && (
           <View style={styles.badge}>
             <PdfTile
               label={`${name ?? 'Chapter'} document`}
-              onPress={() => push('PdfView', { filePath: material, downloadable: downloadable === true, title: name })}
+              onPress={() =>
+                push('PdfView', {
+                  filePath: chapterRow.material(row),
+                  downloadable: chapterRow.isDownloadable(row) === true,
+                  title: name,
+                })
+              }
             />
           </View>
         )}
@@ -85,30 +93,13 @@ export function ChapterPage({ route }: Props) {
 }
 
 function ChapterList({ subjectId }: Props['route']['params']) {
-  const courses = useController(CourseController);
-  const load = useCallback(() => courses.getChapters(subjectId), [courses, subjectId]);
-  useReloadAfterWatchReport(load);
+  const { list } = useContentList('chapters', subjectId);
+  useReloadAfterWatchReport(list.load);
   const chapterCard = useCallback(
     ({ item }: { item: ChapterRow }) => <ChapterCard row={item} subjectId={subjectId} />,
     [subjectId],
   );
-  const search = useMemo(
-    () => ({ hint: 'Search Chapter', state: courses.chapterSearch, filler: () => courses.addChaptersToList() }),
-    [courses],
-  );
-  return (
-    <ContentList
-      networkAvailable={courses.networkAvailable}
-      answered={courses.chapterModel !== null}
-      loaded={courses.chaptersLoaded}
-      load={load}
-      search={search}
-      placeholderHeight={150}
-      rows={courses.chapterList}
-      renderCard={chapterCard}
-      accessibilityLabel="Chapters"
-    />
-  );
+  return <ContentList {...list} placeholderHeight={150} renderCard={chapterCard} />;
 }
 
 const styles = StyleSheet.create({

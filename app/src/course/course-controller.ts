@@ -3,90 +3,36 @@ import { find } from '../state/registry';
 import { TextFieldState } from '../state/text-field-state';
 import { clearStoredSession, sessionStore } from '../session/session-store';
 import { TrackingKeys } from '../session/keys';
-import { replaceWithNamed } from '../navigation/navigator';
+import { pop, push, replaceWithNamed } from '../navigation/navigator';
 import { HomeController, showSignedOut } from '../account/home-controller';
-import { standardLoad, videoDetailLoad, type LoadOperation } from '../api/request';
+import { standardLoad, videoDetailLoad } from '../api/request';
 import { signOutOnServer } from '../api/account-requests';
-import type { EndpointName } from '../api/endpoints';
-import { HexColor } from '../kit/hex-color';
+import type { ArgsOf, ArgValue } from '../api/endpoints';
 import type { PodController, PlayerSource } from '../platform/video-player-types';
 import { questionRows } from './question-source';
 import type {
-  ChapterData,
   ChapterModel,
-  MaterialData,
   MaterialModel,
-  Subject,
   SubjectModel,
-  TopicData,
   TopicModel,
-  VideoData,
   VideoDetailModel,
   VideoModel,
 } from '../api/records/content';
+import {
+  courseLists,
+  videoRow,
+  type AnyCourseList,
+  type ChapterRow,
+  type ListIds,
+  type ListKind,
+  type MaterialRow,
+  type QuestionRow,
+  type SubjectRow,
+  type TopicRow,
+  type VideoRow,
+} from './course-lists';
 
-// Rows: the values the list screens read, by position, copied from one item of the last record. A value
-// the record lacks stays absent, except a chapter's material ("" when it has none) and a video's quality
-// list (empty when it has none).
-
-export type SubjectRow = [
-  id: number | undefined,
-  name: string | undefined,
-  image: string | undefined,
-  chapters: number | undefined,
-  topics: number | undefined,
-  videos: number | undefined,
-  percentage: number | undefined,
-];
-export type ChapterRow = [
-  id: number | undefined,
-  name: string | undefined,
-  material: string,
-  isDownloadable: boolean | undefined,
-  unlocked: boolean | undefined,
-  topics: number | undefined,
-  videos: number | undefined,
-  percentage: number | undefined,
-  background: HexColor,
-  textColor: HexColor,
-];
-export type MaterialRow = [
-  id: number | undefined,
-  title: string | undefined,
-  file: string | undefined,
-  isDownloadable: boolean | undefined,
-];
-export type TopicRow = [
-  id: number | undefined,
-  name: string | undefined,
-  videos: number | undefined,
-  percentage: number | undefined,
-  background: HexColor,
-  textColor: HexColor,
-];
-/** One stream of a video: [vertical resolution, address]. */
-export type QualityPair = [quality: number | undefined, url: string | undefined];
-export type VideoRow = [
-  id: number | undefined,
-  title: string | undefined,
-  url: string | undefined,
-  unlocked: boolean | undefined,
-  type: string | undefined,
-  msg: string | undefined,
-  watchedSeconds: number | undefined,
-  qualities: QualityPair[],
-];
-/** A questionnaire question: 0 unused, 1 the question, 2–5 options i–iv, 6 the correct option's text. */
-export type QuestionRow = [
-  unused: unknown,
-  question: string,
-  i: string,
-  ii: string,
-  iii: string,
-  iv: string,
-  correct: string,
-];
-
+export type { ChapterRow, MaterialRow, QualityPair, QuestionRow, SubjectRow, TopicRow, VideoRow } from './course-lists';
 export type { PodController };
 
 /** The lower-cased names of a record's items, made once per record: a keystroke then only compares. */
@@ -136,24 +82,6 @@ function sameRows<R>(a: readonly R[], b: readonly R[]): boolean {
   return true;
 }
 
-/** A chapter's document path as text; none (or a value that is not a path) is "". */
-function materialPath(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  console.warn(`chapter material: expected a text path, found ${typeof value}; the chapter shows no document`);
-  return '';
-}
-
-/**
- * A card colour from the server's hexadecimal text. A text that is not hexadecimal fails (the load reports
- * a bad response format); a colour the record lacks is drawn in the app's own card colours instead.
- */
-function cardColor(text: string | undefined, fallback: string): HexColor {
-  return new HexColor(text ?? fallback);
-}
-const CARD_BACKGROUND = 'FFFFFF';
-const CARD_TEXT = '222222';
-
 /** The player's last watch time: the video, the day and the seconds, in the order the request sends them. */
 const WATCH_TIME_KEYS = [TrackingKeys.trackedId, TrackingKeys.trackedDate, TrackingKeys.trackedSec];
 
@@ -167,6 +95,11 @@ async function readWatchTime(): Promise<(string | null)[]> {
 function carriesWatchTime(values: readonly (string | null)[]): boolean {
   return values.length === WATCH_TIME_KEYS.length && values.every((value) => value !== null && value !== '');
 }
+
+/** The controller's list fields as `courseLists` names them. */
+type ListFields = { [F in AnyCourseList['flag']]: boolean } & { [F in AnyCourseList['model']]: object | null } & {
+  [F in AnyCourseList['rows']]: unknown[];
+} & { [F in AnyCourseList['search']]: TextFieldState };
 
 /** The course content state: subjects, chapters, topics, videos and materials of the enrolled course. */
 export class CourseController extends Controller {
@@ -212,143 +145,86 @@ export class CourseController extends Controller {
     return this.watchReportsTaken;
   }
 
-  // Whose rows each list holds (its parent's id), by load operation: a load for another course, subject,
-  // chapter or topic empties them first.
-  private readonly rowsOf = new Map<string, string>();
+  // Whose rows each list holds (its parent's ids), by list: a load for another course, subject, chapter or
+  // topic empties them first.
+  private readonly rowsOf = new Map<ListKind, string>();
 
-  private readonly subjectRows = new WeakMap<object, SubjectRow>();
-  private readonly chapterRows = new WeakMap<object, ChapterRow>();
-  private readonly materialRows = new WeakMap<object, MaterialRow>();
-  private readonly topicRows = new WeakMap<object, TopicRow>();
-  private readonly videoRows = new WeakMap<object, VideoRow>();
+  // Rows made once per item of a record, by list.
+  private readonly rowCache = new Map<ListKind, WeakMap<object, unknown>>();
 
   // --- loads ---
 
   /**
-   * A list's load: when it starts for another parent than the one whose rows the list holds, `empty` clears
-   * the record and the rows first — also when it finds no connection, so the no-internet page never gives
-   * way to another parent's rows. A refresh of the same parent that finds no connection (or fails on the
-   * socket) keeps a list that holds an answer: its rows stay, with the no-internet toast; only a list that
-   * has no answer yet shows the no-internet page. A refusal that asks for it ends the session.
+   * A list's load, as its entry of `courseLists` describes it: when it starts for another parent than the
+   * one whose rows the list holds, the record and the rows are emptied first — also when it finds no
+   * connection, so the no-internet page never gives way to another parent's rows. A refresh of the same
+   * parent that finds no connection (or fails on the socket) keeps a list that holds an answer: its rows
+   * stay, with the no-internet toast; only a list that has no answer yet shows the no-internet page. A
+   * success empties the search, runs `extra.onSuccess` (the videos' watch time) and the filler; a refusal
+   * that asks for it ends the session. `extra.args` adds keys read at the request step.
    */
-  private async listLoad<E extends EndpointName>(
-    op: Omit<LoadOperation<E>, 'logout' | 'whenOffline'> & { parent: string; empty(): void; holdsAnswer(): boolean },
+  private async listLoad<K extends ListKind>(
+    kind: K,
+    ids: ListIds[K],
+    extra: { args?(): Promise<Record<string, ArgValue>>; onSuccess?(): Promise<void> } = {},
   ): Promise<void> {
-    const { parent, empty, holdsAnswer, ...load } = op;
+    const list: AnyCourseList = courseLists[kind];
+    const fields = this.listFields();
+    const parent = ids.join('/');
+    // The table types each list's keys against its endpoint; here the five endpoints are one.
+    type Args = ArgsOf<AnyCourseList['endpoint']>;
+    const own: Record<string, ArgValue> = Object.fromEntries(list.argKeys.map((key, i) => [key, ids[i]]));
     const forParent = () => {
-      if (this.rowsOf.get(op.operation) === parent) return;
-      this.rowsOf.set(op.operation, parent);
-      empty();
+      if (this.rowsOf.get(kind) === parent) return;
+      this.rowsOf.set(kind, parent);
+      fields[list.model] = null;
+      fields[list.rows] = [];
     };
+    const extraArgs = extra.args;
     await standardLoad(this, {
-      ...load,
+      operation: list.operation,
+      endpoint: list.endpoint,
+      args: (extraArgs ? async () => ({ ...own, ...(await extraArgs()) }) : own) as Args | (() => Promise<Args>),
       setLoaded: (loaded) => {
         if (!loaded) forParent();
-        op.setLoaded(loaded);
+        fields[list.flag] = loaded;
       },
       whenOffline: () => {
         forParent();
-        return holdsAnswer() ? 'keep' : 'page';
+        return fields[list.model] !== null ? 'keep' : 'page';
+      },
+      store: (record) => {
+        fields[list.model] = record;
+      },
+      onSuccess: async () => {
+        fields[list.search].clear();
+        await extra.onSuccess?.();
+        this[list.filler]();
       },
       logout: () => this.logoutFunction(),
     });
   }
 
+  /** The fields of the five lists by name, for the code that serves them all from `courseLists`. */
+  private listFields(): ListFields {
+    return this as unknown as ListFields;
+  }
+
   /** The subjects of an enrolled course (the course id is what the server calls the department). */
   async getSubjects(courseId: number): Promise<void> {
-    await this.listLoad({
-      operation: 'getSubjects',
-      endpoint: 'get_subjects',
-      args: { department: courseId },
-      parent: String(courseId),
-      holdsAnswer: () => this.subjectModel !== null,
-      empty: () => {
-        this.subjectModel = null;
-        this.subjectList = [];
-      },
-      setLoaded: (loaded) => {
-        this.subjectsLoaded = loaded;
-      },
-      store: (record) => {
-        this.subjectModel = record;
-      },
-      onSuccess: () => {
-        this.subjectSearch.clear();
-        this.addSubjectsToList();
-      },
-    });
+    await this.listLoad('subjects', [courseId]);
   }
 
   async getChapters(subjectId: number): Promise<void> {
-    await this.listLoad({
-      operation: 'getChapters',
-      endpoint: 'get_chapters',
-      args: { subject: subjectId },
-      parent: String(subjectId),
-      holdsAnswer: () => this.chapterModel !== null,
-      empty: () => {
-        this.chapterModel = null;
-        this.chapterList = [];
-      },
-      setLoaded: (loaded) => {
-        this.chaptersLoaded = loaded;
-      },
-      store: (record) => {
-        this.chapterModel = record;
-      },
-      onSuccess: () => {
-        this.chapterSearch.clear();
-        this.addChaptersToList();
-      },
-    });
+    await this.listLoad('chapters', [subjectId]);
   }
 
   async getTopics(chapterId: number): Promise<void> {
-    await this.listLoad({
-      operation: 'getTopics',
-      endpoint: 'get_topics',
-      args: { chapter: chapterId },
-      parent: String(chapterId),
-      holdsAnswer: () => this.topicModel !== null,
-      empty: () => {
-        this.topicModel = null;
-        this.topicList = [];
-      },
-      setLoaded: (loaded) => {
-        this.topicsLoaded = loaded;
-      },
-      store: (record) => {
-        this.topicModel = record;
-      },
-      onSuccess: () => {
-        this.topicSearch.clear();
-        this.addTopicToList();
-      },
-    });
+    await this.listLoad('topics', [chapterId]);
   }
 
   async getMaterials(subjectId: number): Promise<void> {
-    await this.listLoad({
-      operation: 'getMaterials',
-      endpoint: 'get_material',
-      args: { subject: subjectId },
-      parent: String(subjectId),
-      holdsAnswer: () => this.materialModel !== null,
-      empty: () => {
-        this.materialModel = null;
-        this.materialList = [];
-      },
-      setLoaded: (loaded) => {
-        this.materialsLoaded = loaded;
-      },
-      store: (record) => {
-        this.materialModel = record;
-      },
-      onSuccess: () => {
-        this.materialSearch.clear();
-        this.addMaterialsToList();
-      },
-    });
+    await this.listLoad('materials', [subjectId]);
   }
 
   /**
@@ -360,41 +236,25 @@ export class CourseController extends Controller {
    */
   async getVideos(topicId: number, subjectId: number): Promise<void> {
     let sent: (string | null)[] = [];
-    await this.listLoad({
-      operation: 'getVideos',
-      endpoint: 'get_videos',
+    await this.listLoad('videos', [topicId, subjectId], {
       args: async () => {
         sent = await readWatchTime();
-        return {
-          topic: topicId,
-          subject: subjectId,
-          trackVideoId: sent[0],
-          dateOfTracked: sent[1],
-          secondsTracked: sent[2],
-        };
-      },
-      parent: `${topicId}/${subjectId}`,
-      holdsAnswer: () => this.videoModel !== null,
-      empty: () => {
-        this.videoModel = null;
-        this.videoList = [];
-      },
-      setLoaded: (loaded) => {
-        this.videosLoaded = loaded;
-      },
-      store: (record) => {
-        this.videoModel = record;
+        return { trackVideoId: sent[0], dateOfTracked: sent[1], secondsTracked: sent[2] };
       },
       onSuccess: async () => {
-        this.videoSearch.clear();
         if (carriesWatchTime(sent)) this.watchReportsTaken += 1;
         const now = await readWatchTime();
         if (now.every((value, i) => value === sent[i])) {
           for (const key of WATCH_TIME_KEYS) void sessionStore.setString(key, '');
         }
-        this.addVideosToList();
       },
     });
+  }
+
+  /** Runs the named load of a list (`getSubjects` …) with its ids. */
+  loadList<K extends ListKind>(kind: K, ids: ListIds[K]): Promise<void> {
+    const load = this[courseLists[kind].operation] as (...args: number[]) => Promise<void>;
+    return load.apply(this, ids);
   }
 
   /** The description of a video; the player screen reads `videoDetailModel`. */
@@ -420,7 +280,7 @@ export class CourseController extends Controller {
     this.playerRowIndex = index;
     const row = this.videoList[index];
     const sources: PlayerSource[] = [];
-    for (const [quality, url] of row?.[7] ?? []) {
+    for (const [quality, url] of row ? videoRow.qualities(row) : []) {
       if (typeof quality === 'number' && typeof url === 'string') sources.push({ quality, url });
     }
     // The player's code (and on the web its component) is fetched with the first video opened.
@@ -430,7 +290,7 @@ export class CourseController extends Controller {
     // A player whose screen never opened would otherwise hold its stream for the rest of the run.
     if (this.podController && !this.podController.disposed) this.podController.dispose();
     this.podController = player;
-    void player.seekTo(row?.[6] ?? 0);
+    void player.seekTo((row && videoRow.watchedSeconds(row)) ?? 0);
     this.update();
   }
 
@@ -442,91 +302,82 @@ export class CourseController extends Controller {
     this.update();
   }
 
+  // --- the questionnaire ---
+
+  /** "START QUESTIONNAIRE": every question unanswered, at the question shown last. */
+  startQuestionnaire(): void {
+    this.selectedAnswers = this.questionList.map(() => '');
+  }
+
+  /** The option's text becomes the answer of the question shown; a later choice replaces it. */
+  chooseAnswer(text: string): void {
+    this.selectedAnswers[this.questionIndex] = text;
+    this.update();
+  }
+
+  previousQuestion(): void {
+    this.questionIndex -= 1;
+    this.update();
+  }
+
+  nextQuestion(): void {
+    this.questionIndex += 1;
+    this.update();
+  }
+
+  /** "Finish": the result screen replaces the questionnaire, which starts at its first question next time. */
+  finishQuestionnaire(): void {
+    pop();
+    push('ViewResultPage');
+    console.info(`answers: ${JSON.stringify(this.selectedAnswers)}`);
+    this.questionIndex = 0;
+    this.update();
+  }
+
+  /** The result's "Go Back": the answers are emptied; the screen then closes itself. */
+  clearAnswers(): void {
+    this.selectedAnswers = [];
+    this.update();
+  }
+
   // --- fillers: one pass over the stored record on every change of the search text ---
 
   addSubjectsToList(): void {
-    this.subjectList = filterRows(
-      this.subjectModel?.subject,
-      this.subjectSearch.text,
-      (s) => s.name,
-      this.subjectRows,
-      (s: Subject): SubjectRow => [s.id, s.name, s.image, s.chapters, s.topics, s.videos, s.percentage],
-      this.subjectList,
-    );
-    this.update();
+    this.fill('subjects');
   }
 
   addChaptersToList(): void {
-    this.chapterList = filterRows(
-      this.chapterModel?.data,
-      this.chapterSearch.text,
-      (c) => c.name,
-      this.chapterRows,
-      (c: ChapterData): ChapterRow => [
-        c.id,
-        c.name,
-        materialPath(c.material),
-        c.is_downloadable,
-        c.unlocked,
-        c.topics,
-        c.videos,
-        c.percentage,
-        cardColor(c.bg_color, CARD_BACKGROUND),
-        cardColor(c.text_color, CARD_TEXT),
-      ],
-      this.chapterList,
-    );
-    this.update();
+    this.fill('chapters');
   }
 
   addTopicToList(): void {
-    this.topicList = filterRows(
-      this.topicModel?.data,
-      this.topicSearch.text,
-      (t) => t.name,
-      this.topicRows,
-      (t: TopicData): TopicRow => [
-        t.id,
-        t.name,
-        t.videos,
-        t.percentage,
-        cardColor(t.bg_color, CARD_BACKGROUND),
-        cardColor(t.text_color, CARD_TEXT),
-      ],
-      this.topicList,
-    );
-    this.update();
+    this.fill('topics');
   }
 
   addMaterialsToList(): void {
-    this.materialList = filterRows(
-      this.materialModel?.data,
-      this.materialSearch.text,
-      (m) => m.title,
-      this.materialRows,
-      (m: MaterialData): MaterialRow => [m.id, m.title, m.file, m.is_downloadable],
-      this.materialList,
-    );
-    this.update();
+    this.fill('materials');
   }
 
   addVideosToList(): void {
-    this.videoList = filterRows(
-      this.videoModel?.data,
-      this.videoSearch.text,
-      (v) => v.title,
-      this.videoRows,
-      (v: VideoData): VideoRow => [
-        v.id,
-        v.title,
-        v.url,
-        v.unlocked,
-        v.type,
-        v.msg,
-        v.watchedSeconds,
-        (v.videos ?? []).map((q): QualityPair => [q.q, q.url]),
-      ],
-      this.videoList,
+    this.fill('videos');
+  }
+
+  private fill(kind: ListKind): void {
+    const list: AnyCourseList = courseLists[kind];
+    const fields = this.listFields();
+    const model = fields[list.model];
+    let cache = this.rowCache.get(kind);
+    if (!cache) {
+      cache = new WeakMap();
+      this.rowCache.set(kind, cache);
+    }
+    fields[list.rows] = filterRows(
+      model === null ? undefined : list.items(model),
+      fields[list.search].text,
+      (item) => list.name(item),
+      cache,
+      (item) => list.row(item),
+      fields[list.rows],
     );
     this.update();
   }

@@ -1,34 +1,37 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonCard } from '../kit/common-card';
 import { textStyles } from '../kit/theme';
 import { push } from '../navigation/navigator';
 import type { RootStackParamList } from '../navigation/routes';
-import { useController } from '../state/use-controller';
 import { ContentList } from './content-list';
-import { CourseController, type MaterialRow } from './course-controller';
+import { materialRow, type MaterialRow } from './course-lists';
 import { PdfTile } from './pdf-badge';
+import { useContentList } from './use-content-list';
 
 type Props = { route: { params: RootStackParamList['MaterialsPage'] } };
 
 /** Opens a material in the PDF viewer; a row without a file has nothing to open. */
 export function openMaterial(row: MaterialRow): void {
-  const [, title, file, downloadable] = row;
+  const file = materialRow.file(row);
   if (file === undefined || file === '') return;
-  push('PdfView', { filePath: file, downloadable: downloadable === true, title });
+  push('PdfView', {
+    filePath: file,
+    downloadable: materialRow.isDownloadable(row) === true,
+    title: materialRow.title(row),
+  });
 }
 
 /** One study material: the PDF picture and its title. */
 export const MaterialCard = memo(function MaterialCard({ row }: { row: MaterialRow }) {
-  const [, title] = row;
   return (
     <View testID="material-card">
       <CommonCard margin={{ horizontal: 15, vertical: 8 }} padding={12} onPress={() => openMaterial(row)}>
         <View style={styles.line}>
           <PdfTile />
           <Text style={styles.title} numberOfLines={3}>
-            {title ?? ''}
+            {materialRow.title(row) ?? ''}
           </Text>
         </View>
       </CommonCard>
@@ -52,25 +55,14 @@ export function MaterialsPage({ route }: Props) {
 }
 
 function MaterialList({ subjectId }: Props['route']['params']) {
-  const courses = useController(CourseController);
-  const load = useCallback(() => courses.getMaterials(subjectId), [courses, subjectId]);
-  const search = useMemo(
-    () => ({ hint: 'Search Material', state: courses.materialSearch, filler: () => courses.addMaterialsToList() }),
-    [courses],
-  );
+  const { list } = useContentList('materials', subjectId);
   return (
     <ContentList
-      networkAvailable={courses.networkAvailable}
-      answered={courses.materialModel !== null}
-      loaded={courses.materialsLoaded}
-      load={load}
+      {...list}
       refreshable={false}
-      search={search}
       placeholderHeight={120}
       searchPlaceholder={false}
-      rows={courses.materialList}
       renderCard={materialCard}
-      accessibilityLabel="Materials"
     />
   );
 }

@@ -1,6 +1,7 @@
 import { showDialog, WarningMessage } from '../kit/warning-message';
 import { push } from '../navigation/navigator';
-import type { CourseController, VideoRow } from './course-controller';
+import type { CourseController } from './course-controller';
+import { videoRow, type VideoRow } from './course-lists';
 
 /**
  * A tap on a lecture: a locked one (anything but a literal true "unlocked") tells why in "Be patient"; an
@@ -15,11 +16,11 @@ export async function openVideo(
   subjectId: number,
   startAt?: number,
 ): Promise<void> {
-  const [videoId, , , unlocked, type, msg] = row;
-  if (unlocked !== true) {
-    void showDialog(<WarningMessage title="Be patient" kind={type} message={msg ?? ''} />);
+  if (videoRow.unlocked(row) !== true) {
+    void showDialog(<WarningMessage title="Be patient" kind={videoRow.type(row)} message={videoRow.msg(row) ?? ''} />);
     return;
   }
+  const videoId = videoRow.id(row);
   const videoIndex = courses.videoList.indexOf(row);
   if (videoId === undefined || videoIndex < 0) return;
   void courses.getVideoDetail(videoId);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonCard } from '../kit/common-card';
@@ -8,10 +8,11 @@ import { argbToColor, textStyles } from '../kit/theme';
 import { push } from '../navigation/navigator';
 import type { RootStackParamList } from '../navigation/routes';
 import { find } from '../state/registry';
-import { useController } from '../state/use-controller';
 import { ContentList, shownCount, shownPercent } from './content-list';
-import { CourseController, type SubjectRow } from './course-controller';
+import { CourseController } from './course-controller';
+import { subjectRow, type SubjectRow } from './course-lists';
 import { useReloadAfterWatchReport } from './reload-after-watch';
+import { useContentList } from './use-content-list';
 
 type Mode = RootStackParamList['SubjectPage']['mode'];
 type Props = { route: { params: RootStackParamList['SubjectPage'] } };
@@ -20,7 +21,7 @@ const COUNTS = argbToColor(0xff52575c);
 
 /** What a tap on a subject opens: its chapters ("video") or its materials ("material"). */
 export function openSubject(mode: string, row: SubjectRow): void {
-  const [subjectId] = row;
+  const subjectId = subjectRow.id(row);
   if (subjectId === undefined) return;
   const courses = find(CourseController);
   if (mode === 'video') {
@@ -36,7 +37,7 @@ type CardProps = { row: SubjectRow; mode: Mode };
 
 /** One subject: its picture, its name and, in the videos mode, its progress ring and counts. */
 export const SubjectCard = memo(function SubjectCard({ row, mode }: CardProps) {
-  const [, name, image, chapters, topics, videos, percentage] = row;
+  const name = subjectRow.name(row);
   const withProgress = mode === 'video';
   return (
     <View testID="subject-card">
@@ -46,16 +47,17 @@ export const SubjectCard = memo(function SubjectCard({ row, mode }: CardProps) {
         padding={12}
         onPress={() => openSubject(mode, row)}
       >
-        <View style={styles.picture}>{commonImage(image ?? '', undefined, name ?? 'Subject')}</View>
+        <View style={styles.picture}>{commonImage(subjectRow.image(row) ?? '', undefined, name ?? 'Subject')}</View>
         <View style={styles.nameLine}>
           <Text style={styles.name} numberOfLines={3}>
             {name ?? ''}
           </Text>
-          {withProgress && <ProgressRing percent={shownPercent(percentage)} />}
+          {withProgress && <ProgressRing percent={shownPercent(subjectRow.percentage(row))} />}
         </View>
         {withProgress && (
           <Text style={styles.counts}>
-            {`${shownCount(chapters)} Chapters | ${shownCount(topics)} Topics | ${shownCount(videos)} Videos`}
+            {`${shownCount(subjectRow.chapters(row))} Chapters | ${shownCount(subjectRow.topics(row))} Topics | ` +
+              `${shownCount(subjectRow.videos(row))} Videos`}
           </Text>
         )}
       </CommonCard>
@@ -77,28 +79,11 @@ export function SubjectPage({ route }: Props) {
 }
 
 function SubjectList({ mode, courseId }: Props['route']['params']) {
-  const courses = useController(CourseController);
-  const load = useCallback(() => courses.getSubjects(courseId), [courses, courseId]);
+  const { list } = useContentList('subjects', courseId);
   // Only the videos mode shows progress.
-  useReloadAfterWatchReport(load, mode === 'video');
+  useReloadAfterWatchReport(list.load, mode === 'video');
   const subjectCard = useCallback(({ item }: { item: SubjectRow }) => <SubjectCard row={item} mode={mode} />, [mode]);
-  const search = useMemo(
-    () => ({ hint: 'Search Subject', state: courses.subjectSearch, filler: () => courses.addSubjectsToList() }),
-    [courses],
-  );
-  return (
-    <ContentList
-      networkAvailable={courses.networkAvailable}
-      answered={courses.subjectModel !== null}
-      loaded={courses.subjectsLoaded}
-      load={load}
-      search={search}
-      placeholderHeight={250}
-      rows={courses.subjectList}
-      renderCard={subjectCard}
-      accessibilityLabel="Subjects"
-    />
-  );
+  return <ContentList {...list} placeholderHeight={250} renderCard={subjectCard} />;
 }
 
 const styles = StyleSheet.create({

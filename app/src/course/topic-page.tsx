@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonCard } from '../kit/common-card';
@@ -8,10 +8,11 @@ import { argbToColor, textStyles } from '../kit/theme';
 import { push } from '../navigation/navigator';
 import type { RootStackParamList } from '../navigation/routes';
 import { find } from '../state/registry';
-import { useController } from '../state/use-controller';
 import { ContentList, shownCount, shownPercent } from './content-list';
-import { CourseController, type TopicRow } from './course-controller';
+import { CourseController } from './course-controller';
+import { topicRow, type TopicRow } from './course-lists';
 import { useReloadAfterWatchReport } from './reload-after-watch';
+import { useContentList } from './use-content-list';
 
 type Props = { route: { params: RootStackParamList['TopicPage'] } };
 
@@ -19,8 +20,8 @@ type CardProps = { row: TopicRow; subjectId: number };
 
 /** One topic on the server's colours: its name, video count and progress. Every topic opens. */
 export const TopicCard = memo(function TopicCard({ row, subjectId }: CardProps) {
-  const [topicId, name, videos, percentage, background, textColor] = row;
-  const ink = argbToColor(textColor.value);
+  const topicId = topicRow.id(row);
+  const ink = argbToColor(topicRow.textColor(row).value);
   const open = () => {
     if (topicId === undefined) return;
     void find(CourseController).getVideos(topicId, subjectId);
@@ -32,18 +33,18 @@ export const TopicCard = memo(function TopicCard({ row, subjectId }: CardProps) 
         radius={20}
         margin={{ horizontal: 15, vertical: 8 }}
         padding={15}
-        color={background.value}
+        color={topicRow.background(row).value}
         onPress={open}
       >
         <Text style={[styles.name, { color: ink }]} numberOfLines={3}>
-          {name ?? ''}
+          {topicRow.name(row) ?? ''}
         </Text>
         <View style={styles.bottomLine}>
           <View style={styles.count}>
             <Icon name="video-camera" size={18} color={ink} />
-            <Text style={[styles.countText, { color: ink }]}>{`${shownCount(videos)} Videos`}</Text>
+            <Text style={[styles.countText, { color: ink }]}>{`${shownCount(topicRow.videos(row))} Videos`}</Text>
           </View>
-          <ProgressRing percent={shownPercent(percentage)} labelColor={ink} />
+          <ProgressRing percent={shownPercent(topicRow.percentage(row))} labelColor={ink} />
         </View>
       </CommonCard>
     </View>
@@ -61,30 +62,13 @@ export function TopicPage({ route }: Props) {
 }
 
 function TopicList({ chapterId, subjectId }: Props['route']['params']) {
-  const courses = useController(CourseController);
-  const load = useCallback(() => courses.getTopics(chapterId), [courses, chapterId]);
-  useReloadAfterWatchReport(load);
+  const { list } = useContentList('topics', chapterId);
+  useReloadAfterWatchReport(list.load);
   const topicCard = useCallback(
     ({ item }: { item: TopicRow }) => <TopicCard row={item} subjectId={subjectId} />,
     [subjectId],
   );
-  const search = useMemo(
-    () => ({ hint: 'Search Topic', state: courses.topicSearch, filler: () => courses.addTopicToList() }),
-    [courses],
-  );
-  return (
-    <ContentList
-      networkAvailable={courses.networkAvailable}
-      answered={courses.topicModel !== null}
-      loaded={courses.topicsLoaded}
-      load={load}
-      search={search}
-      placeholderHeight={110}
-      rows={courses.topicList}
-      renderCard={topicCard}
-      accessibilityLabel="Topics"
-    />
-  );
+  return <ContentList {...list} placeholderHeight={110} renderCard={topicCard} />;
 }
 
 const styles = StyleSheet.create({

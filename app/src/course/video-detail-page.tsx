@@ -120,8 +120,7 @@ export function VideoDetailPage({ route }: Props) {
   });
 
   const startQuestionnaire = () => {
-    const course = find(CourseController);
-    course.selectedAnswers = course.questionList.map(() => '');
+    find(CourseController).startQuestionnaire();
     push('VideoQuestions');
   };
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { config } from '../config';
@@ -8,10 +8,10 @@ import { Icon } from '../kit/icons';
 import { Spinner } from '../kit/spinner';
 import { argbToColor, colors, textStyles } from '../kit/theme';
 import type { RootStackParamList } from '../navigation/routes';
-import { useController } from '../state/use-controller';
 import { ContentList } from './content-list';
-import { CourseController, type VideoRow } from './course-controller';
+import { videoRow, type VideoRow } from './course-lists';
 import { openVideo } from './open-video';
+import { useContentList } from './use-content-list';
 
 type Props = { route: { params: RootStackParamList['VideoPage'] } };
 
@@ -72,7 +72,9 @@ type CardProps = { row: VideoRow; onTap: (row: VideoRow) => void };
 
 /** One video: its thumbnail and title; a locked one has a padlock on its thumbnail. */
 export const VideoCard = memo(function VideoCard({ row, onTap }: CardProps) {
-  const [, title, url, unlocked] = row;
+  const title = videoRow.title(row);
+  const url = videoRow.url(row);
+  const unlocked = videoRow.unlocked(row);
   return (
     <View style={styles.slot} testID="video-card">
       <CommonCard
@@ -108,15 +110,14 @@ export function VideoPage({ route }: Props) {
 }
 
 function VideoList({ topicId, subjectId }: Props['route']['params']) {
-  const courses = useController(CourseController);
-  const load = useCallback(() => courses.getVideos(topicId, subjectId), [courses, topicId, subjectId]);
+  const { courses, list } = useContentList('videos', topicId, subjectId);
   // One player at a time: taps while a video is being opened are ignored.
   const opening = useRef(false);
 
   const onTap = useCallback(
     (row: VideoRow) => {
       // A locked card always tells why; an open one is ignored while another is being opened.
-      const opens = row[3] === true;
+      const opens = videoRow.unlocked(row) === true;
       if (opens && opening.current) return;
       opening.current ||= opens;
       openVideo(courses, row, topicId, subjectId)
@@ -128,25 +129,8 @@ function VideoList({ topicId, subjectId }: Props['route']['params']) {
     [courses, topicId, subjectId],
   );
   const videoCard = useCallback(({ item }: { item: VideoRow }) => <VideoCard row={item} onTap={onTap} />, [onTap]);
-  const search = useMemo(
-    () => ({ hint: 'Search Video', state: courses.videoSearch, filler: () => courses.addVideosToList() }),
-    [courses],
-  );
 
-  return (
-    <ContentList
-      networkAvailable={courses.networkAvailable}
-      answered={courses.videoModel !== null}
-      loaded={courses.videosLoaded}
-      load={load}
-      search={search}
-      placeholderHeight={110}
-      rows={courses.videoList}
-      renderCard={videoCard}
-      itemHeight={VIDEO_CARD_HEIGHT}
-      accessibilityLabel="Videos"
-    />
-  );
+  return <ContentList {...list} placeholderHeight={110} renderCard={videoCard} itemHeight={VIDEO_CARD_HEIGHT} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,10 +2,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonButton } from '../kit/common-button';
 import { colors, GREEN_ARGB, argbToColor, textStyles } from '../kit/theme';
-import { pop, push } from '../navigation/navigator';
 import { find } from '../state/registry';
 import { useController } from '../state/use-controller';
 import { CourseController } from './course-controller';
+import { questionRow } from './course-lists';
 
 const OPTION_LABELS = ['i )', 'ii )', 'iii )', 'iv )'] as const;
 const CHOSEN = argbToColor(GREEN_ARGB);
@@ -19,34 +19,15 @@ export function VideoQuestions() {
   const answer = selectedAnswers[questionIndex];
   const isLast = questionIndex + 1 === questionList.length;
 
-  // Handlers change the registered controller, whose `update` rebuilds this screen.
+  // The registered controller's operations; its `update` rebuilds this screen.
   const course = () => find(CourseController);
-  const choose = (text: string) => {
-    course().selectedAnswers[questionIndex] = text;
-    course().update();
-  };
-  const previous = () => {
-    course().questionIndex -= 1;
-    course().update();
-  };
-  const next = () => {
-    course().questionIndex += 1;
-    course().update();
-  };
-  const finish = () => {
-    pop();
-    push('ViewResultPage');
-    console.info(`answers: ${JSON.stringify(course().selectedAnswers)}`);
-    course().questionIndex = 0;
-    course().update();
-  };
 
   return (
     <CommonAppBar>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.question}>{`${questionIndex + 1}) ${question[1]}`}</Text>
-        {OPTION_LABELS.map((label, i) => {
-          const text = question[2 + i] as string;
+        <Text style={styles.question}>{`${questionIndex + 1}) ${questionRow.question(question)}`}</Text>
+        {questionRow.options(question).map((text, i) => {
+          const label = OPTION_LABELS[i];
           const chosen = answer === text;
           return (
             <Pressable
@@ -54,7 +35,7 @@ export function VideoQuestions() {
               accessibilityRole="radio"
               aria-checked={chosen}
               accessibilityLabel={`${label} ${text}`}
-              onPress={() => choose(text)}
+              onPress={() => course().chooseAnswer(text)}
               style={[styles.option, chosen && styles.optionChosen]}
               testID={`option-${i}`}
             >
@@ -64,9 +45,11 @@ export function VideoQuestions() {
           );
         })}
         <View style={styles.buttons}>
-          {questionIndex > 0 && <CommonButton label="Previous" width={150} onPress={previous} />}
-          {!isLast && <CommonButton label="Next" width={150} onPress={next} />}
-          {isLast && <CommonButton label="Finish" width={150} onPress={finish} />}
+          {questionIndex > 0 && (
+            <CommonButton label="Previous" width={150} onPress={() => course().previousQuestion()} />
+          )}
+          {!isLast && <CommonButton label="Next" width={150} onPress={() => course().nextQuestion()} />}
+          {isLast && <CommonButton label="Finish" width={150} onPress={() => course().finishQuestionnaire()} />}
         </View>
       </ScrollView>
     </CommonAppBar>

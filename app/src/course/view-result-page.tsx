@@ -8,12 +8,16 @@ import { pop } from '../navigation/navigator';
 import { find } from '../state/registry';
 import { useController } from '../state/use-controller';
 import { CourseController } from './course-controller';
+import { questionRow, type QuestionRow } from './course-lists';
 
 const RED = '#D32F2F';
 
 /** How many answers equal their question's correct option (exact text). */
-export function correctCount(answers: readonly string[], questions: readonly (readonly unknown[])[]): number {
-  return answers.filter((answer, index) => answer === questions[index]?.[6]).length;
+export function correctCount(answers: readonly string[], questions: readonly QuestionRow[]): number {
+  return answers.filter((answer, index) => {
+    const question = questions[index];
+    return question !== undefined && answer === questionRow.correct(question);
+  }).length;
 }
 
 /**
@@ -23,9 +27,7 @@ export function correctCount(answers: readonly string[], questions: readonly (re
 export function ViewResultPage() {
   const controller = useController(CourseController);
   const goBack = () => {
-    const course = find(CourseController);
-    course.selectedAnswers = [];
-    course.update();
+    find(CourseController).clearAnswers();
     pop();
   };
   return (
@@ -41,13 +43,13 @@ export function ViewResultPage() {
         }
         renderItem={({ item: answer, index }) => {
           const question = controller.questionList[index];
-          const correct = question?.[6];
+          const correct = question && questionRow.correct(question);
           const right = answer === correct;
           return (
             <View testID="result-card">
               <CommonCard margin={{ bottom: 12 }} padding={14}>
                 {/* The question itself, so an unanswered one (an empty answer) is still recognisable. */}
-                <Text style={styles.question}>{question?.[1] ?? ''}</Text>
+                <Text style={styles.question}>{(question && questionRow.question(question)) ?? ''}</Text>
                 <View style={styles.row} testID={`result-${index}`}>
                   <Text style={styles.answer}>{`${index + 1} ) ${answer}`}</Text>
                   {right ? (
