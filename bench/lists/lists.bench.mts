@@ -7,11 +7,18 @@
 //     and in a bare page holding one textarea, for what the browser itself takes on this machine);
 //   - the video cards mounted (in the page's DOM) once the list stands, and the most seen while typing;
 //   - the first paint of the list after the "get_videos" answer has arrived (its responseEnd → the frame
-//     after the first card is in the page), median over several openings in freshly loaded pages.
+//     after the first card is in the page), median over several openings in freshly loaded pages;
+//   - the longest frame while typing (the largest gap between two animation frames, the list's own
+//     redraws after each key included).
+//
+// With BENCH_BEFORE naming an older export built for the same server root, both builds are measured in the
+// same run, taking turns (BENCH_ROUNDS rounds, each build in a fresh context), and the ratios are printed.
 //
 //   npx tsx bench/lists/lists.bench.mts     (from the repository root; builds the export first)
 //   BENCH_NO_BUILD=1 …                       reuse the export of the last run in BENCH_OUT
 //   BENCH_OPENINGS=5 …                       how often the list is opened for its first paint (default 3)
+//   BENCH_BEFORE=/tmp/web-before …           an older export to compare against (same BENCH_PORT)
+//   BENCH_ROUNDS=3 …                         rounds of each build (default 1; medians over all of them)
 //   BENCH_OUT=/tmp/x BENCH_PORT=8891 …       where the export goes, the server's port
 //   CHROMIUM_PATH=…                          the browser (default: Debian's chromium)
 
@@ -20,9 +27,10 @@ import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { buildServer } from '../../server/src/server.ts';
 import { CPU_SLOWDOWN, PHONE, chromiumPath, median } from '../browser.mts';
+import { serveExport } from '../app-pages.mts';
 import { BENCH_STUDENT_EMAIL, BENCH_VIDEO_COUNT } from '../../server/src/db/demo-content.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -31,6 +39,8 @@ const OUT = resolve(process.env.BENCH_OUT ?? join(tmpdir(), 'bench-lists'));
 const PORT = Number(process.env.BENCH_PORT ?? 8891);
 const TYPED = 'problem 12';
 const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1);
+const BEFORE = process.env.BENCH_BEFORE ? resolve(process.env.BENCH_BEFORE) : null;
 
 function build(): void {
   const started = Date.now();
@@ -77,6 +87,15 @@ const probes = `(() => {
   const w = window;
   w.__firstCardPainted = undefined;
   w.__keyFrames = [];
+  w.__longest = 0;
+  w.__watching = false;
+  let last;
+  const frame = (at) => {
+    if (w.__watching && last !== undefined) w.__longest = Math.max(w.__longest, at - last);
+    last = at;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   const seen = () => {
     if (w.__firstCardPainted !== undefined || !document.querySelector('[data-testid="video-card"]')) return;
     w.__firstCardPainted = -1;
@@ -127,7 +146,12 @@ async function typeAndErase(page: Page, hint: string, mountedBefore: number) {
   const field = page.getByLabel(hint).filter({ visible: true });
   await field.tap();
   await settle(page);
-  await page.evaluate(() => ((window as unknown as { __keyFrames: number[] }).__keyFrames.length = 0));
+  await page.evaluate(() => {
+    const w = window as unknown as { __keyFrames: number[]; __longest: number; __watching: boolean };
+    w.__keyFrames.length = 0;
+    w.__longest = 0;
+    w.__watching = true;
+  });
   const keys = [...TYPED.split(''), ...Array<string>(TYPED.length).fill('Backspace')];
   let mostMounted = mountedBefore;
   const shownAfter: number[] = [];
@@ -138,18 +162,22 @@ async function typeAndErase(page: Page, hint: string, mountedBefore: number) {
     mostMounted = Math.max(mostMounted, mounted);
     shownAfter.push(mounted);
   }
-  const frames = await page.evaluate(() => (window as unknown as { __keyFrames: number[] }).__keyFrames);
+  const { frames, longest } = await page.evaluate(() => {
+    const w = window as unknown as { __keyFrames: number[]; __longest: number; __watching: boolean };
+    w.__watching = false;
+    return { frames: w.__keyFrames, longest: w.__longest };
+  });
   if (frames.length !== keys.length) throw new Error(`measured ${frames.length} of ${keys.length} keystrokes`);
-  return { frames, mostMounted, shownAfter };
+  return { frames, mostMounted, shownAfter, longest };
 }
 
 /** The same keystrokes in a page that holds nothing but a textarea: the browser's own share of a keystroke. */
-async function bareTextarea(page: Page, cdp: CDPSession): Promise<number[]> {
+async function bareTextarea(page: Page, cdp: CDPSession) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.setContent('<textarea aria-label="Bare" rows="1" style="font-size:22px;width:300px"></textarea>');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.evaluate(probes);
-  return (await typeAndErase(page, 'Bare', 0)).frames;
+  return typeAndErase(page, 'Bare', 0);
 }
 
 const cardsMounted = (page: Page) =>
@@ -158,23 +186,24 @@ const cardsMounted = (page: Page) =>
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const settle = (page: Page) => page.waitForTimeout(400);
 
-async function main(): Promise<void> {
-  if (!(process.env.BENCH_NO_BUILD && existsSync(join(OUT, 'index.html')))) build();
-  const seeding = Date.now();
-  const server = await buildServer({
-    dbPath: ':memory:',
-    webDir: OUT,
-    mailer: { sendLoginCode: async ({ code }) => void mailedCodes.push(code) },
-    log: () => undefined,
-  });
-  const seeded = Date.now() - seeding;
-  await server.listen({ host: '127.0.0.1', port: PORT });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
+type Figures = {
+  frames: number[];
+  longest: number;
+  baseline: number[];
+  bare: number[];
+  bareLongest: number;
+  firstPaints: number[];
+  mountedAtRest: number;
+  visibleCards: number;
+  mostMounted: number;
+  shownAfter: number[];
+};
+
+/** One build (`dir`, or the server's own export) in a fresh context: openings, keystrokes, the bare page. */
+async function measure(browser: Browser, dir: string | null): Promise<Figures> {
+  const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
   try {
-    const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
+    if (dir) await serveExport(context, dir);
     const page = await context.newPage();
     await signIn(page);
     const cdp = await context.newCDPSession(page);
@@ -195,7 +224,7 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1500);
     const mountedAtRest = await cardsMounted(page);
 
-    const { frames, mostMounted, shownAfter } = await typeAndErase(page, 'Search Video', mountedAtRest);
+    const { frames, mostMounted, shownAfter, longest } = await typeAndErase(page, 'Search Video', mountedAtRest);
     const visibleCards = await page.evaluate(
       () =>
         [...document.querySelectorAll('[data-testid="video-card"]')].filter((card) => {
@@ -203,23 +232,80 @@ async function main(): Promise<void> {
           return box.bottom > 0 && box.top < window.innerHeight;
         }).length,
     );
-
     const bare = await bareTextarea(page, cdp);
-
-    console.log(
-      [
-        `video list of ${BENCH_VIDEO_COUNT} lectures, Chromium ${PHONE.viewport.width}×${PHONE.viewport.height}, ${CPU_SLOWDOWN}× CPU slowdown`,
-        `(reference server seeded in memory in ${seeded} ms)`,
-        `keystroke → next paint   median ${ms(median(frames))}, worst ${ms(Math.max(...frames))} over ${frames.length} keystrokes ("${TYPED}" typed, then erased)`,
-        `  each: ${frames.map((f) => f.toFixed(0)).join(', ')} ms`,
-        `  the same keystrokes in a one-card list: median ${ms(median(baseline))}; in a bare textarea: median ${ms(median(bare))}`,
-        `cards mounted            ${mountedAtRest} at rest (${visibleCards} on screen), at most ${mostMounted} while typing`,
-        `  after each key: ${shownAfter.join(', ')}`,
-        `first paint of the list  median ${ms(median(firstPaints))} after the get_videos answer arrived`,
-        `  openings: ${firstPaints.map((f) => f.toFixed(0)).join(', ')} ms`,
-      ].join('\n'),
-    );
+    return {
+      frames,
+      longest,
+      baseline,
+      bare: bare.frames,
+      bareLongest: bare.longest,
+      firstPaints,
+      mountedAtRest,
+      visibleCards,
+      mostMounted,
+      shownAfter,
+    };
+  } finally {
     await context.close();
+  }
+}
+
+function report(name: string, runs: Figures[]): { keystroke: number; bare: number; firstPaint: number } {
+  const frames = runs.flatMap((r) => r.frames);
+  const bare = runs.flatMap((r) => r.bare);
+  const baseline = runs.flatMap((r) => r.baseline);
+  const firstPaints = runs.flatMap((r) => r.firstPaints);
+  const last = runs.at(-1)!;
+  const keystroke = median(frames);
+  console.log(
+    [
+      `${name}:`,
+      `  keystroke → next paint   median ${ms(keystroke)}, worst ${ms(Math.max(...frames))} over ${frames.length} keystrokes ("${TYPED}" typed, then erased)`,
+      `    ${(keystroke / median(bare)).toFixed(2)}× the bare textarea (median ${ms(median(bare))}); one-card list: median ${ms(median(baseline))}`,
+      `    each (last round): ${last.frames.map((f) => f.toFixed(0)).join(', ')} ms`,
+      `  longest frame while typing  ${runs.map((r) => ms(r.longest)).join(', ')} (bare textarea: ${runs.map((r) => ms(r.bareLongest)).join(', ')})`,
+      `  cards mounted            ${last.mountedAtRest} at rest (${last.visibleCards} on screen), at most ${Math.max(...runs.map((r) => r.mostMounted))} while typing`,
+      `    after each key (last round): ${last.shownAfter.join(', ')}`,
+      `  first paint of the list  median ${ms(median(firstPaints))} after the get_videos answer arrived`,
+      `    openings: ${firstPaints.map((f) => f.toFixed(0)).join(', ')} ms`,
+    ].join('\n'),
+  );
+  return { keystroke, bare: median(bare), firstPaint: median(firstPaints) };
+}
+
+async function main(): Promise<void> {
+  if (BEFORE && !existsSync(join(BEFORE, 'index.html'))) throw new Error(`no export in ${BEFORE}`);
+  if (!(process.env.BENCH_NO_BUILD && existsSync(join(OUT, 'index.html')))) build();
+  const seeding = Date.now();
+  const server = await buildServer({
+    dbPath: ':memory:',
+    webDir: OUT,
+    mailer: { sendLoginCode: async ({ code }) => void mailedCodes.push(code) },
+    log: () => undefined,
+  });
+  const seeded = Date.now() - seeding;
+  await server.listen({ host: '127.0.0.1', port: PORT });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    const builds = [...(BEFORE ? [{ name: 'before', dir: BEFORE }] : []), { name: 'now', dir: null }];
+    const runs = new Map<string, Figures[]>(builds.map((b) => [b.name, []]));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const build of builds) runs.get(build.name)!.push(await measure(browser, build.dir));
+    }
+    console.log(
+      `video list of ${BENCH_VIDEO_COUNT} lectures, Chromium ${PHONE.viewport.width}×${PHONE.viewport.height}, ${CPU_SLOWDOWN}× CPU slowdown, ${ROUNDS} round(s)` +
+        ` (reference server seeded in memory in ${seeded} ms)`,
+    );
+    const shown = builds.map((b) => report(b.name, runs.get(b.name)!));
+    if (shown.length === 2) {
+      const [before, now] = shown;
+      console.log(
+        `now against before: keystroke ${(now.keystroke / before.keystroke).toFixed(2)}×, first paint ${(now.firstPaint / before.firstPaint).toFixed(2)}×`,
+      );
+    }
   } finally {
     await browser.close();
     await server.close();
