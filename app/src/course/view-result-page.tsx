@@ -9,7 +9,7 @@ import { find } from '../state/registry';
 import { useController } from '../state/use-controller';
 import { CourseController } from './course-controller';
 
-const RED = '#D32F2F';
+const RED = colors.wrong;
 
 /** How many answers equal their question's correct option (exact text). */
 export function correctCount(answers: readonly string[], questions: readonly (readonly unknown[])[]): number {
