@@ -49,6 +49,11 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      // Within a layer too, no module may reach itself again through its imports: a cycle makes the order in
+      // which modules are first run decide what a module finds at its start. Type-only imports do not count.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
   },
 ]);

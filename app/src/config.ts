@@ -63,3 +63,11 @@ export const config = {
   androidPackage: 'in.brightpath.student',
   iosBundleId: 'in.brightpath.student',
 } as const;
+
+/**
+ * The address of a server picture or document: the files base (server root + "erp") and the server path
+ * joined as they are. Records carry paths with a leading "/", which gives exactly one "/" after "erp".
+ */
+export function fileUrl(path: string): string {
+  return `${config.filesBase}${path}`;
+}

@@ -3,8 +3,10 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Listeners } from './state/listeners';
 import { put } from './state/registry';
 import { rebuildAppBarOn } from './kit/common-app-bar';
+import { colors } from './kit/theme';
 import { HomeController } from './account/home-controller';
 import { CourseController } from './course/course-controller';
 import { pushService } from './platform/push';
@@ -41,10 +43,10 @@ holdLaunchScreen();
 
 type StartState = { ready: boolean };
 const startState: StartState = { ready: false };
-const startListeners = new Set<() => void>();
+const startListeners = new Listeners();
 function setReady(): void {
   startState.ready = true;
-  startListeners.forEach((l) => l());
+  startListeners.notify();
 }
 
 function withLimit<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
@@ -120,7 +122,13 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationTheme: Theme = {
   ...DefaultTheme,
   dark: false,
-  colors: { ...DefaultTheme.colors, primary: '#2A4D69', background: '#FFFFFF', card: '#FFFFFF', text: '#222222' },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.primary,
+    background: colors.white,
+    card: colors.white,
+    text: colors.text,
+  },
 };
 
 /** The root: light theme only (also in dark mode), the route table, and the toast and dialog hosts. */
@@ -149,12 +157,6 @@ export function MyApp() {
   );
 }
 
-const subscribeStart = (listener: () => void) => {
-  startListeners.add(listener);
-  return () => {
-    startListeners.delete(listener);
-  };
-};
 const startReady = () => startState.ready;
 
 /**
@@ -162,7 +164,7 @@ const startReady = () => startState.ready;
  * nothing until the start-up sequence has finished, so no screen exists before the controllers do.
  */
 export function Root() {
-  const ready = useSyncExternalStore(subscribeStart, startReady, startReady);
+  const ready = useSyncExternalStore(startListeners.subscribe, startReady, startReady);
   useEffect(() => {
     if (ready) releaseLaunchScreen();
   }, [ready]);

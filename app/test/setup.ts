@@ -302,8 +302,11 @@ jest.mock('../src/platform/keep-awake', () => {
 
 jest.mock('../src/platform/secure-window', () => {
   const { fakeMedia: media } = jest.requireActual<typeof import('./media-fakes')>('./media-fakes');
+  const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
+    // As the adapter: the flag exists on Android only, so elsewhere nothing is set.
     secureScreen: async () => {
+      if (Platform.OS !== 'android') return false;
       media.secured++;
       return true;
     },

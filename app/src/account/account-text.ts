@@ -1,9 +1,20 @@
 /**
- * Texts of the registration and profile forms: the date of birth as the forms show it, the checks of the
- * registration form, and the photo's upload name.
+ * Texts of the account forms: the e-mail check of the sign-in and registration forms, the date of birth as
+ * the forms show it, the checks of the registration form, and the photo's upload name.
  */
 import type { HomeController } from './home-controller';
-import { isValidEmail } from './login-page';
+
+/**
+ * What the institute's server has always accepted as an address: dot-separated runs of ordinary characters
+ * or a quoted local part, "@", then a bracketed IPv4 address or labels ending in two or more letters.
+ */
+const EMAIL_PATTERN =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+/** The whole text, untrimmed: a trailing blank is a typing slip the student should see. */
+export function isValidEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text);
+}
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

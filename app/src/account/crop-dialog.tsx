@@ -7,6 +7,7 @@ import { closeDialog } from '../kit/dialog-host';
 import { colors } from '../kit/theme';
 import { cropToPng, type CroppedPhoto } from '../platform/image-crop';
 import type { PickedFile } from '../platform/image-picker';
+import { Listeners } from '../state/listeners';
 import type { CropController } from './crop-controller';
 import {
   fitPicture,
@@ -22,7 +23,7 @@ import {
 } from './crop-geometry';
 
 const HANDLE = 14;
-const MASK = 'rgba(255, 255, 255, 0.6)';
+const MASK = colors.cropMask;
 
 /**
  * The cropper's state outside React: the drawn picture, the area and the drag in progress. Gestures change
@@ -35,22 +36,17 @@ export class CropArea {
   private grab: Grab = { kind: 'none' };
   private start: Square | null = null;
   private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(readonly file: PickedFile) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getVersion = (): number => this.version;
 
   private changed(): void {
     this.version++;
-    this.listeners.forEach((listener) => listener());
+    this.listeners.notify();
   }
 
   /** A new box (the first layout, a resized window) fits the picture again and centres the area. */

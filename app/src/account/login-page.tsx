@@ -8,20 +8,9 @@ import { colors, textStyles } from '../kit/theme';
 import { toastMsg } from '../kit/toast';
 import { push } from '../navigation/navigator';
 import { useController } from '../state/use-controller';
+import { isValidEmail } from './account-text';
 import { HomeController } from './home-controller';
 import { SignInFrame } from './sign-in-frame';
-
-/**
- * What the institute's server has always accepted as an address: dot-separated runs of ordinary characters
- * or a quoted local part, "@", then a bracketed IPv4 address or labels ending in two or more letters.
- */
-const EMAIL_PATTERN =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-
-/** The whole text, untrimmed: a trailing blank is a typing slip the student should see. */
-export function isValidEmail(text: string): boolean {
-  return EMAIL_PATTERN.test(text);
-}
 
 /** The first screen of the sign-in: the registered address, to which the server mails a code. */
 export function LoginPage() {

@@ -67,5 +67,5 @@ const styles = StyleSheet.create({
     gap: 18,
   },
   back: { position: 'absolute', left: 12 },
-  round: { borderRadius: 22, backgroundColor: 'rgba(255, 255, 255, 0.15)' },
+  round: { borderRadius: 22, backgroundColor: colors.onPrimaryTint },
 });

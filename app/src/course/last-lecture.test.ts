@@ -7,6 +7,8 @@ import { CourseController, type TopicRow, type VideoRow } from './course-control
 import { lastLecture, parseLastLecture, progressFraction, watchedToEnd, type LastLecture } from './last-lecture';
 import { WatchTracker } from './watch-tracking';
 
+/** The course's topic list, as the player screen hands it in. */
+const topics = () => find(CourseController).topicList;
 const row = (id: number, title: string): VideoRow => [id, title, 'u', true, undefined, undefined, 0, []];
 
 function pod(at: number, length: number, status: 'ready' | 'ended' = 'ready'): FakePod {
@@ -80,7 +82,7 @@ describe('the rules', () => {
 describe('the last lecture', () => {
   it('follows the tracking writes of the lecture the player opened, and is there again after a restart', async () => {
     const player = pod(61.8, 240);
-    lastLecture.opened(row(7, 'Vectors'), 3, 1);
+    lastLecture.opened(row(7, 'Vectors'), 3, 1, topics());
     const tracker = new WatchTracker(7, player);
     tracker.write();
     expect(lastLecture.current).toEqual({ ...stored, seconds: 61 });
@@ -92,7 +94,7 @@ describe('the last lecture', () => {
   });
 
   it('keeps the length it learnt when a later player has not told it yet', () => {
-    lastLecture.opened(row(7, 'Vectors'), 3, 1);
+    lastLecture.opened(row(7, 'Vectors'), 3, 1, topics());
     lastLecture.tracked(7, pod(30, 240));
     lastLecture.tracked(7, pod(35, 0));
     expect(lastLecture.current).toMatchObject({ seconds: 35, duration: 240 });
@@ -101,20 +103,20 @@ describe('the last lecture', () => {
   it('takes no write for another video than the one opened, nor one before any opening', () => {
     lastLecture.tracked(7, pod(30, 240));
     expect(lastLecture.current).toBeNull();
-    lastLecture.opened(row(8, 'Relative Motion'), 3, 1);
+    lastLecture.opened(row(8, 'Relative Motion'), 3, 1, topics());
     lastLecture.tracked(7, pod(30, 240));
     expect(lastLecture.current).toBeNull();
   });
 
   it('drops a lecture watched to its end, on this run and the next; a new lecture replaces it', async () => {
-    lastLecture.opened(row(7, 'Vectors'), 3, 1);
+    lastLecture.opened(row(7, 'Vectors'), 3, 1, topics());
     lastLecture.tracked(7, pod(100, 240));
     lastLecture.tracked(7, pod(240, 240, 'ended'));
     expect(lastLecture.current).toBeNull();
     await restart();
     expect(lastLecture.current).toBeNull();
 
-    lastLecture.opened(row(8, 'Relative Motion'), 9, 1);
+    lastLecture.opened(row(8, 'Relative Motion'), 9, 1, topics());
     lastLecture.tracked(8, pod(12, 200));
     expect(lastLecture.current).toMatchObject({ videoId: 8, topic: '', seconds: 12 });
   });

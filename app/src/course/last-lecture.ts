@@ -2,8 +2,7 @@ import type { PlayerState } from '../platform/video-player-types';
 import { ShelfKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
 import { Controller } from '../state/controller';
-import { find } from '../state/registry';
-import { CourseController, type VideoRow } from './course-controller';
+import type { TopicRow, VideoRow } from './course-controller';
 
 /** The lecture the home screen offers to continue: what the player last tracked on this device. */
 export type LastLecture = {
@@ -95,14 +94,18 @@ export class LastLectureStore extends Controller {
     return this.loading;
   }
 
-  /** The player screen opened `row` of the topic `topicId`: its tracking writes now belong to it. */
-  opened(row: VideoRow | undefined, topicId: number, subjectId: number): void {
+  /**
+   * The player screen opened `row` of the topic `topicId`: its tracking writes now belong to it. The topic's
+   * name comes from `topics` (the course's topic list), handed in so this store, which the logout empties,
+   * does not depend on the course controller.
+   */
+  opened(row: VideoRow | undefined, topicId: number, subjectId: number, topics: readonly TopicRow[]): void {
     const [videoId, title] = row ?? [];
     if (videoId === undefined) {
       this.watching = null;
       return;
     }
-    const topic = find(CourseController).topicList.find((t) => t[0] === topicId)?.[1] ?? '';
+    const topic = topics.find((t) => t[0] === topicId)?.[1] ?? '';
     this.watching = { videoId, title: title ?? '', topic, topicId, subjectId };
   }
 

@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { fileUrl } from '../config';
 import { transportHeaders } from '../api/headers';
 import { Controller } from '../state/controller';
 import { toastMsg } from '../kit/toast';
@@ -11,11 +11,6 @@ export const requestHeaders = transportHeaders;
 const SEGMENT = 'material_file/';
 // A few bytes under the 255 that common file systems allow, leaving room for the temporary suffix.
 const MAX_NAME_LENGTH = 200;
-
-/** The document's address: server root, "erp", then the server path, joined as they are. */
-export function documentUrl(filePath: string): string {
-  return `${config.filesBase}${filePath}`;
-}
 
 /** A stable made-up name for a path whose own name cannot be used, so a second download replaces the first. */
 function madeName(filePath: string): string {
@@ -78,7 +73,7 @@ export async function downloadAndSaveFile(filePath: string, state: PdfDownloadSt
     state.receivedBytes = 0;
     state.update();
     const name = savedFileName(filePath);
-    const path = await documentFiles.save(documentUrl(filePath), { ...requestHeaders }, name, {
+    const path = await documentFiles.save(fileUrl(filePath), { ...requestHeaders }, name, {
       onHead(total) {
         state.totalBytes = total;
         console.info(`total: ${total}`);

@@ -1,7 +1,7 @@
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { BackChevron } from '../kit/common-app-bar';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { fileUrl } from '../config';
+import { CommonAppBar } from '../kit/common-app-bar';
 import { ProgressRing, RING_LINE_WIDTH, RING_RADIUS } from '../kit/progress-ring';
 import { Spinner } from '../kit/spinner';
 import { colors, textStyles } from '../kit/theme';
@@ -12,7 +12,7 @@ import { secureScreen } from '../platform/secure-window';
 import { documentFiles } from '../platform/file-download';
 import type { RootStackParamList } from '../navigation/routes';
 import { downloadShelf } from './download-shelf';
-import { documentUrl, downloadAndSaveFile, PdfDownloadState } from './pdf-download';
+import { downloadAndSaveFile, PdfDownloadState } from './pdf-download';
 
 type Props = { route: { params: RootStackParamList['PdfView'] } };
 
@@ -55,7 +55,7 @@ function useDocumentSource(filePath: string, saved: string | undefined): { uri: 
       release();
     };
   }, [saved]);
-  return saved === undefined ? { uri: documentUrl(filePath) } : local;
+  return saved === undefined ? { uri: fileUrl(filePath) } : local;
 }
 
 /** The right end of the app bar: "Download PDF", or the ring while a download runs. */
@@ -100,41 +100,32 @@ export function PdfView({ route }: Props) {
   const source = useDocumentSource(filePath, saved);
   // The download outlives the screen: popping it does not stop a running one.
   const [download] = useState(() => new PdfDownloadState());
-  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
   useEffect(() => {
-    if (Platform.OS === 'android') void secureScreen();
+    void secureScreen();
   }, []);
 
   return (
-    <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: top, height: 56 + top }]}>
-        <BackChevron />
-        <View style={styles.spacer} />
-        {downloadable && <DownloadAction filePath={filePath} title={title} state={download} />}
-      </View>
-      <View style={styles.body}>
-        {source !== null && (
-          <PdfDocumentView
-            uri={source.uri}
-            bytes={source.bytes}
-            onPageChanged={(page, total) => console.info(`page change: ${page}/${total}`)}
-            onError={(error) => void toastMsg(error.message || String(error))}
-            onPageError={(page, error) => console.info(`${page}: ${error.message}`)}
-            onLink={followDocumentLink}
-          />
-        )}
-      </View>
-    </View>
+    <CommonAppBar
+      logo={false}
+      trailing={downloadable ? <DownloadAction filePath={filePath} title={title} state={download} /> : undefined}
+    >
+      {source !== null && (
+        <PdfDocumentView
+          uri={source.uri}
+          bytes={source.bytes}
+          onPageChanged={(page, total) => console.info(`page change: ${page}/${total}`)}
+          onError={(error) => void toastMsg(error.message || String(error))}
+          onPageError={(page, error) => console.info(`${page}: ${error.message}`)}
+          onLink={followDocumentLink}
+        />
+      )}
+    </CommonAppBar>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, backgroundColor: colors.white },
-  spacer: { flex: 1 },
   textButton: { paddingHorizontal: 12, paddingVertical: 10 },
   textButtonLabel: { ...textStyles.headlineMedium, color: colors.primary, fontWeight: '600' },
   ring: { marginRight: 12 },
-  body: { flex: 1 },
 });

@@ -1,5 +1,6 @@
 import { useContext, useEffect, useRef } from 'react';
 import { find } from '../state/registry';
+import { useLatest } from '../state/use-latest';
 import { ScreenFrontContext } from '../state/screen-front';
 import { CourseController } from './course-controller';
 
@@ -13,10 +14,7 @@ export function useReloadAfterWatchReport(load: () => unknown, enabled = true): 
   const front = useContext(ScreenFrontContext);
   const courses = find(CourseController);
   const seen = useRef(courses.watchReports);
-  const latest = useRef(load);
-  useEffect(() => {
-    latest.current = load;
-  });
+  const latest = useLatest(load);
 
   useEffect(() => {
     if (!enabled) return;
@@ -35,5 +33,5 @@ export function useReloadAfterWatchReport(load: () => unknown, enabled = true): 
       fromFront();
       fromCourses();
     };
-  }, [front, courses, enabled]);
+  }, [front, courses, enabled, latest]);
 }

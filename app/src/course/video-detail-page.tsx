@@ -1,6 +1,6 @@
 import { Suspense, lazy, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonButton } from '../kit/common-button';
 import { IconButton } from '../kit/icon-button';
 import { Spinner } from '../kit/spinner';
@@ -19,7 +19,6 @@ import { PlayerControls } from './player-controls';
 import { lastLecture } from './last-lecture';
 import { WatchTracker } from './watch-tracking';
 
-const logo = require('../../assets/images/logo.png') as number;
 const KEEP_AWAKE_TAG = 'video-player';
 
 // The player component comes in the same chunk as the player that `setVideoPlayerController` fetches: a
@@ -69,7 +68,6 @@ function usePauseWhenCovered(pod: PodController | null): void {
 export function VideoDetailPage({ route }: Props) {
   const { videoIndex, topicId, subjectId } = route.params;
   const controller = useController(CourseController);
-  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const pod = currentPod();
   // The row of the opened video, taken once: a list answer that lands while the player is open (the reload
   // started by leaving the previous video) refills `videoList` without the search, so the index may then
@@ -81,9 +79,12 @@ export function VideoDetailPage({ route }: Props) {
   useKeepAwakeWhilePlaying(pod);
   usePauseWhenCovered(pod);
 
-  useEffect(() => lastLecture.opened(row, topicId, subjectId), [row, topicId, subjectId]);
+  useEffect(
+    () => lastLecture.opened(row, topicId, subjectId, find(CourseController).topicList),
+    [row, topicId, subjectId],
+  );
   useEffect(() => {
-    if (Platform.OS === 'android') void secureScreen();
+    void secureScreen();
     const ownPod = currentPod();
     const tracker = new WatchTracker(row?.[0], ownPod);
     tracking.current = tracker;
@@ -127,19 +128,11 @@ export function VideoDetailPage({ route }: Props) {
   const description = controller.videoDetailModel?.['description '];
 
   return (
-    <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: top, height: 56 + top }]}>
-        <View style={[styles.leading, { top }]}>
-          <IconButton
-            icon="arrow-back"
-            accessibilityLabel="Back"
-            size={28}
-            color={colors.primary}
-            onPress={backArrow}
-          />
-        </View>
-        <Image source={logo} accessibilityLabel="BrightPath Academy" style={styles.logo} resizeMode="contain" />
-      </View>
+    <CommonAppBar
+      leading={
+        <IconButton icon="arrow-back" accessibilityLabel="Back" size={28} color={colors.primary} onPress={backArrow} />
+      }
+    >
       {!controller.networkAvailable ? (
         noInternet(() => (row?.[0] !== undefined ? controller.getVideoDetail(row[0]) : undefined))
       ) : (
@@ -167,17 +160,13 @@ export function VideoDetailPage({ route }: Props) {
           )}
         </ScrollView>
       )}
-    </View>
+    </CommonAppBar>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
-  leading: { position: 'absolute', left: 4, height: 56, justifyContent: 'center' },
-  logo: { height: 50, width: Math.round((642 / 150) * 50) },
   content: { paddingBottom: 30 },
-  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000' },
+  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.black },
   spinner: { padding: 30, alignItems: 'center' },
   column: { padding: 15, gap: 12 },
   title: textStyles.displayLarge,

@@ -1,11 +1,10 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 import { config } from '../config';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonCard } from '../kit/common-card';
+import { NetworkImage } from '../kit/common-image';
 import { Icon } from '../kit/icons';
-import { Spinner } from '../kit/spinner';
 import { argbToColor, colors, textStyles } from '../kit/theme';
 import type { RootStackParamList } from '../navigation/routes';
 import { ContentList } from './content-list';
@@ -34,28 +33,15 @@ export function thumbnailUrl(url: string | undefined): string {
  * within the picture, so the title beside it is never covered.
  */
 function Thumbnail({ url, title, locked }: { url: string | undefined; title: string; locked: boolean }) {
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
-    <View style={styles.thumb} testID="video-thumbnail">
-      <Image
-        source={{ uri: thumbnailUrl(url) }}
-        cachePolicy="disk"
-        contentFit="cover"
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel={`${title} thumbnail`}
-        onLoad={() => setPhase('loaded')}
-        onError={() => setPhase('failed')}
-      />
-      {phase === 'loading' && (
-        <View style={styles.centre} pointerEvents="none">
-          <Spinner size={28} />
-        </View>
-      )}
-      {phase === 'failed' && (
-        <View style={styles.centre} pointerEvents="none">
-          <Icon name="error" accessibilityLabel="Thumbnail not available" />
-        </View>
-      )}
+    <NetworkImage
+      uri={thumbnailUrl(url)}
+      style={styles.thumb}
+      accessibilityLabel={`${title} thumbnail`}
+      failedLabel="Thumbnail not available"
+      spinnerSize={28}
+      testID="video-thumbnail"
+    >
       {locked && (
         // The veil and the disc hide the picture's own play icon under the padlock.
         <View style={[styles.centre, styles.veil]} pointerEvents="none" testID="video-padlock">
@@ -64,7 +50,7 @@ function Thumbnail({ url, title, locked }: { url: string | undefined; title: str
           </View>
         </View>
       )}
-    </View>
+    </NetworkImage>
   );
 }
 

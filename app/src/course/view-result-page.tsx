@@ -10,7 +10,7 @@ import { useController } from '../state/use-controller';
 import { CourseController } from './course-controller';
 import { questionRow, type QuestionRow } from './course-lists';
 
-const RED = '#D32F2F';
+const RED = colors.wrong;
 
 /** How many answers equal their question's correct option (exact text). */
 export function correctCount(answers: readonly string[], questions: readonly QuestionRow[]): number {

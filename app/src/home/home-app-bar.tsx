@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: '#E53935',
+    backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { HomeController, type CourseRow } from '../account/home-controller';
 import { CourseController } from '../course/course-controller';
@@ -26,29 +25,15 @@ export function callInstitute(): void {
   void openUrl(`tel:${config.callNowNumber}`);
 }
 
-/** Pull-to-refresh whose spinner stays until the load it started has ended. */
-function useRefresh(load: () => Promise<void>) {
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = () => {
-    setRefreshing(true);
-    load().finally(() => setRefreshing(false));
-  };
-  return (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      colors={[colors.primary]}
-      tintColor={colors.primary}
-    />
-  );
-}
-
 /** The body of the home frame: the catalogue, the enrolled course, and the sign-in or call invitation. */
 export function HomePage() {
   const home = useController(HomeController);
   const courses = find(CourseController);
   const { width } = useWindowDimensions();
-  const refresh = useRefresh(() => home.getHome());
+  // The indicator stays until the home load it started has ended.
+  const refresh = (
+    <RefreshControl onRefresh={() => home.getHome()} colors={[colors.primary]} tintColor={colors.primary} />
+  );
   // The enrolled course's ring follows what the student watched.
   useReloadAfterWatchReport(() => home.getHome());
 

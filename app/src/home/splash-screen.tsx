@@ -7,6 +7,7 @@ import { appUpdate } from '../platform/app-update';
 import { hideBootSplash } from '../platform/boot-splash';
 import { replaceWithNamed } from '../navigation/navigator';
 import { useSystemBack } from '../navigation/system-back';
+import { colors } from '../kit/theme';
 import { toastMsg } from '../kit/toast';
 
 const SPLASH_MS = 2000;
@@ -96,7 +97,7 @@ export function SplashScreen() {
         source={require('../../assets/images/title.png')}
         style={[styles.title, { width: width * 0.7, height: (width * 0.7) / TITLE_RATIO }]}
         resizeMode="contain"
-        tintColor="#FFFFFF"
+        tintColor={colors.white}
         onLoad={onPicture}
         onError={onPicture}
         accessibilityElementsHidden
@@ -107,7 +108,7 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#2A4D69', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   icon: { height: 100, width: 100 },
   title: {},
 });

@@ -86,6 +86,11 @@ const styles = StyleSheet.create({
   },
   title: { ...textStyles.headlineSmall, fontSize: 17, textAlign: 'center', paddingHorizontal: 16 },
   body: { ...textStyles.titleLarge, fontSize: 13, textAlign: 'center', paddingHorizontal: 16, paddingTop: 6 },
-  action: { marginTop: 18, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C8C7CC', paddingVertical: 12 },
-  actionText: { ...textStyles.headlineMedium, color: '#007AFF', fontWeight: '600', textAlign: 'center' },
+  action: {
+    marginTop: 18,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.alertSeparator,
+    paddingVertical: 12,
+  },
+  actionText: { ...textStyles.headlineMedium, color: colors.alertAction, fontWeight: '600', textAlign: 'center' },
 });

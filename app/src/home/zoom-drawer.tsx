@@ -1,14 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { NATIVE_DRIVER } from '../kit/native-driver';
 import { argbToColor, colors } from '../kit/theme';
 import type { DrawerController } from './drawer-controller';
 
@@ -26,8 +18,6 @@ const SHADOW = argbToColor(0xfff8f8f8);
 const SLOP = 10;
 const FLICK = 0.5;
 const EASE_OUT = Easing.out(Easing.ease);
-// The web has no native animation driver; on phones the transforms run on the UI thread.
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export type DrawerPhase = 'closed' | 'opening' | 'open' | 'closing';
 

@@ -7,12 +7,20 @@ import { find, isRegistered, type ControllerClass } from '../state/registry';
 import { IconButton } from './icon-button';
 import { colors } from './theme';
 
-const logo = require('../../assets/images/logo.png') as number;
+const LOGO = require('../../assets/images/logo.png') as number;
 // logo.png is drawn 642 × 150; the app bar shows it 50 high.
 const LOGO_HEIGHT = 50;
 const LOGO_WIDTH = Math.round((642 / 150) * LOGO_HEIGHT);
 
-export type CommonAppBarProps = { children: ReactNode };
+export type CommonAppBarProps = {
+  children: ReactNode;
+  /** The start of the bar: the back chevron unless given (the player has its own back arrow). */
+  leading?: ReactNode;
+  /** The end of the bar, for a page's own action (the document viewer's download). */
+  trailing?: ReactNode;
+  /** The institute's logo in the middle of the bar; false for a bar without title. */
+  logo?: boolean;
+};
 
 /**
  * The frame is rebuilt on every `update` of the account controller. The kit does not know that controller:
@@ -49,18 +57,22 @@ export function BackChevron() {
   );
 }
 
-/** The page frame of most screens: a back chevron, the institute's logo and the page below. */
-export function CommonAppBar({ children }: CommonAppBarProps) {
+/**
+ * The page frame of every screen but the home frame: a back chevron (or the page's own `leading`), the
+ * institute's logo, an optional `trailing` action, and the page below.
+ */
+export function CommonAppBar({ children, leading = <BackChevron />, trailing, logo = true }: CommonAppBarProps) {
   useFollowedController();
   // Outside a safe-area provider (unit tests) there is no inset to keep clear of.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: top, height: 56 + top }]}>
-        <View style={styles.leading}>
-          <BackChevron />
-        </View>
-        <Image source={logo} accessibilityLabel="BrightPath Academy" style={styles.logo} resizeMode="contain" />
+        <View style={styles.leading}>{leading}</View>
+        {logo && (
+          <Image source={LOGO} accessibilityLabel="BrightPath Academy" style={styles.logo} resizeMode="contain" />
+        )}
+        {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
       </View>
       <View style={styles.content}>{children}</View>
     </View>
@@ -70,8 +82,10 @@ export function CommonAppBar({ children }: CommonAppBarProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   bar: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
-  // The chevron stays at the start; the logo is centred on the whole bar, not on the space beside it.
+  // The chevron and the action keep to the ends; the logo is centred on the whole bar, not on the space
+  // between them.
   leading: { position: 'absolute', left: 4, bottom: 0, height: 56, justifyContent: 'center' },
+  trailing: { position: 'absolute', right: 4, bottom: 0, height: 56, justifyContent: 'center' },
   logo: { height: LOGO_HEIGHT, width: LOGO_WIDTH },
   content: { flex: 1 },
 });

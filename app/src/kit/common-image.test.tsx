@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import { config } from '../config';
-import { commonImage, imageUrl } from './common-image';
+import { config, fileUrl } from '../config';
+import { commonImage } from './common-image';
 
 describe('commonImage', () => {
   it.each([
@@ -9,7 +9,7 @@ describe('commonImage', () => {
     ['/uploads/with space.png', 'erp/uploads/with space.png'],
   ])('builds the address of %j from the server root', (path, rest) => {
     expect(config.filesBase).toBe(`${config.serverRoot}erp`);
-    expect(imageUrl(path)).toBe(`${config.serverRoot}${rest}`);
+    expect(fileUrl(path)).toBe(`${config.serverRoot}${rest}`);
   });
 
   it('shows the spinner while a picture loads and the error icon for an empty path', () => {

@@ -1,37 +1,50 @@
-import { useState, type ReactElement } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
-import { config } from '../config';
+import { fileUrl } from '../config';
 import { Icon } from './icons';
 import { Spinner } from './spinner';
 import { argbToColor } from './theme';
 
-/**
- * The address of a server picture or document: the files base (server root + "erp") and the path joined
- * as they are. Records carry paths with a leading "/", which gives exactly one "/" after "erp".
- */
-export function imageUrl(path: string): string {
-  return `${config.filesBase}${path}`;
-}
-
 type Phase = 'loading' | 'loaded' | 'failed';
 
-function NetworkImage({
-  path,
-  style,
-  accessibilityLabel,
-}: {
-  path: string;
+export type NetworkImageProps = {
+  /** The picture's address; null names no picture, which shows the error icon at once. */
+  uri: string | null;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel: string;
-}) {
-  // An empty path names no picture; asking the server for the bare files base would only fail slower.
-  const [phase, setPhase] = useState<Phase>(path === '' ? 'failed' : 'loading');
+  /** The error icon's label. */
+  failedLabel?: string;
+  /** The loading spinner's diameter (the spinner's own default unless given). */
+  spinnerSize?: number;
+  /** Veils the loaded picture with black at 10 %, as every server picture is shown. */
+  darken?: boolean;
+  testID?: string;
+  /** Drawn over the picture (a video's padlock). */
+  children?: ReactNode;
+};
+
+/**
+ * A picture from the network that fills its box (cropped to cover it), cached on disk, with a spinner while
+ * it loads and the error icon when it cannot be loaded. Key it on `uri`, so a new picture starts again from
+ * the spinner.
+ */
+export function NetworkImage({
+  uri,
+  style,
+  accessibilityLabel,
+  failedLabel = 'Picture not available',
+  spinnerSize,
+  darken = false,
+  testID,
+  children,
+}: NetworkImageProps) {
+  const [phase, setPhase] = useState<Phase>(uri === null ? 'failed' : 'loading');
   return (
-    <View style={[styles.box, style]}>
-      {path !== '' && (
+    <View style={[styles.box, style]} testID={testID}>
+      {uri !== null && (
         <Image
-          source={{ uri: imageUrl(path) }}
+          source={{ uri }}
           cachePolicy="disk"
           contentFit="cover"
           style={StyleSheet.absoluteFill}
@@ -41,17 +54,18 @@ function NetworkImage({
         />
       )}
       {/* Black at 10 % in darken mode takes each channel to 90 %: a plain 10 % black veil is the same. */}
-      {phase === 'loaded' && <View style={styles.darken} pointerEvents="none" />}
+      {darken && phase === 'loaded' && <View style={styles.darken} pointerEvents="none" />}
       {phase === 'loading' && (
         <View style={styles.centre} pointerEvents="none">
-          <Spinner strokeWidth={4} />
+          <Spinner size={spinnerSize} strokeWidth={4} />
         </View>
       )}
       {phase === 'failed' && (
         <View style={styles.centre} pointerEvents="none">
-          <Icon name="error" accessibilityLabel="Picture not available" />
+          <Icon name="error" accessibilityLabel={failedLabel} />
         </View>
       )}
+      {children}
     </View>
   );
 }
@@ -61,8 +75,17 @@ function NetworkImage({
  * spinner while it loads and the error icon when it cannot be loaded. Pass `style` to size it directly.
  */
 export function commonImage(path: string, style?: StyleProp<ViewStyle>, accessibilityLabel = 'Picture'): ReactElement {
-  // Keyed on the path so a new picture starts again from the spinner.
-  return <NetworkImage key={path} path={path} style={style} accessibilityLabel={accessibilityLabel} />;
+  // An empty path names no picture; asking the server for the bare files base would only fail slower. Keyed
+  // on the path so a new picture starts again from the spinner.
+  return (
+    <NetworkImage
+      key={path}
+      uri={path === '' ? null : fileUrl(path)}
+      style={style}
+      accessibilityLabel={accessibilityLabel}
+      darken
+    />
+  );
 }
 
 const styles = StyleSheet.create({

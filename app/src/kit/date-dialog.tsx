@@ -63,7 +63,7 @@ export const pickDate: PickDate = async (limits) => {
 const styles = StyleSheet.create({
   box: { width: 320, padding: 20, gap: 16 },
   title: { ...textStyles.displayLarge, color: colors.primary },
-  error: { ...textStyles.titleLarge, color: '#B00020' },
+  error: { ...textStyles.titleLarge, color: colors.error },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
 });

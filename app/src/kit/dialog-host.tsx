@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useOverlayBack } from '../navigation/system-back';
+import { Listeners } from '../state/listeners';
 import { colors } from './theme';
 
 /**
@@ -14,11 +15,11 @@ type Entry = { id: number; element: ReactElement; label: string; resolve: () => 
 
 let entries: readonly Entry[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 
 function publish(next: readonly Entry[]): void {
   entries = next;
-  listeners.forEach((listener) => listener());
+  listeners.notify();
 }
 
 /** A dialog's accessible name: the one given, else the element's `title` prop, else "Dialog". */
@@ -52,16 +53,10 @@ export function resetDialogs(): void {
   publish([]);
 }
 
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-};
 const snapshot = () => entries;
 
 export function DialogHost() {
-  const open = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const open = useSyncExternalStore(listeners.subscribe, snapshot, snapshot);
   useOverlayBack(open.length > 0 ? closeDialog : null);
   if (open.length === 0) return null;
   return (

@@ -1,7 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
-import { colors, textStyles } from './theme';
+import { useLayoutEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import {
   RING_ANIMATION_MS,
   RING_LINE_WIDTH,
@@ -11,6 +9,7 @@ import {
   ringLabel,
   type ProgressRingProps,
 } from './progress-ring-look';
+import { colors, textStyles } from './theme';
 
 export {
   RING_ANIMATION_MS,
@@ -23,70 +22,81 @@ export {
   type ProgressRingProps,
 } from './progress-ring-look';
 
-const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+const SIZE = RING_RADIUS * 2;
+const R = RING_RADIUS - RING_LINE_WIDTH / 2;
+const CIRCUMFERENCE = 2 * Math.PI * R;
 
-/** Eases the drawn fraction to `target` over 500 ms, starting from what is on screen (0 at first). */
-function useAnimatedFraction(target: number): Animated.Value {
-  const [fraction] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(fraction, {
-      toValue: target,
-      duration: RING_ANIMATION_MS,
-      easing: Easing.linear,
-      // Stroke dashes are not a transform or opacity, so the native driver cannot run them.
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [fraction, target]);
-  return fraction;
+/**
+ * Eases the drawn arc to `fraction` over 500 ms, starting from what is on screen (empty at first), with the
+ * browser's own animation of the stroke's dash offset: no script runs while it fills. It runs before the
+ * frame is painted, so the first frame already shows the start of the fill.
+ */
+function useFill(fraction: number) {
+  const arc = useRef<SVGCircleElement>(null);
+  useLayoutEffect(() => {
+    const node = arc.current;
+    if (node === null) return;
+    const to = CIRCUMFERENCE * (1 - fraction);
+    // Where the arc stands now, part way through an earlier fill included.
+    const from = parseFloat(getComputedStyle(node).strokeDashoffset);
+    node.getAnimations?.().forEach((running) => running.cancel());
+    node.style.strokeDashoffset = `${to}`;
+    if (Number.isFinite(from) && Math.abs(from - to) > 0.01 && typeof node.animate === 'function') {
+      node.animate([{ strokeDashoffset: `${from}` }, { strokeDashoffset: `${to}` }], {
+        duration: RING_ANIMATION_MS,
+        easing: 'linear',
+      });
+    }
+  }, [fraction]);
+  return arc;
 }
 
-/** The circular progress indicator of the course, subject, chapter and topic cards and of the PDF download. */
+/** The circular progress indicator of the web build; see progress-ring.native.tsx for the phones'. */
 export function ProgressRing({ percent, labelRule = 'round', color, labelColor }: ProgressRingProps) {
-  const fraction = useAnimatedFraction(ringFraction(percent));
+  const fraction = ringFraction(percent);
+  const arc = useFill(fraction);
   const label = ringLabel(percent, labelRule);
-  const size = RING_RADIUS * 2;
-  const r = RING_RADIUS - RING_LINE_WIDTH / 2;
-  const circumference = 2 * Math.PI * r;
   return (
     <View
-      style={[styles.box, { width: size, height: size }]}
+      style={[styles.box, { width: SIZE, height: SIZE }]}
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(ringFraction(percent) * 100) }}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
     >
-      <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
-        <Circle
+      <svg width={SIZE} height={SIZE} style={svgStyle} aria-hidden>
+        <circle
           cx={RING_RADIUS}
           cy={RING_RADIUS}
-          r={r}
+          r={R}
           stroke={colors.ringBackground}
           strokeWidth={RING_LINE_WIDTH}
           fill="none"
         />
         {/* Nothing drawn at 0: a round cap on an empty dash would still leave a dot. */}
-        {ringFraction(percent) > 0 && (
-          <AnimatedCircle
+        {fraction > 0 && (
+          <circle
+            ref={arc}
             cx={RING_RADIUS}
             cy={RING_RADIUS}
-            r={r}
+            r={R}
             stroke={color ?? ringColor(percent)}
             strokeWidth={RING_LINE_WIDTH}
             strokeLinecap="round"
             fill="none"
-            strokeDasharray={`${circumference} ${circumference}`}
-            strokeDashoffset={fraction.interpolate({ inputRange: [0, 1], outputRange: [circumference, 0] })}
+            strokeDasharray={`${CIRCUMFERENCE} ${CIRCUMFERENCE}`}
+            strokeDashoffset={CIRCUMFERENCE}
             // Progress starts at twelve o'clock and runs clockwise.
             transform={`rotate(-90 ${RING_RADIUS} ${RING_RADIUS})`}
           />
         )}
-      </Svg>
+      </svg>
       <Text style={[styles.label, labelColor === undefined ? null : { color: labelColor }]}>{label}</Text>
     </View>
   );
 }
+
+const svgStyle = { position: 'absolute', left: 0, top: 0 } as const;
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },

@@ -1,14 +1,7 @@
-import { useEffect, useId, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { useId, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { cssAnimation, inStep } from './css-animation';
 import {
   BASE,
   LIST_BLOCKS,
@@ -21,44 +14,37 @@ import {
 
 export type { ListViewShimmerProps, SingleShimmerProps } from './shimmer-look';
 
-/** 0 → 1 once every 1.5 s, for as long as the component is mounted. */
-function useSweep(): Animated.Value {
-  const progress = useState(() => new Animated.Value(0))[0];
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: SWEEP_MS,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
-  return progress;
-}
+/**
+ * The shimmer placeholders of the web build. They look as on phones (shimmer.native.tsx): one gradient over
+ * the whole area, from its top-left corner to the middle of its right edge, sliding from one width left of the
+ * area to one width right of it every 1.5 s. Here the slide is a CSS animation of a transform, which the browser runs
+ * without the page's script and off its main thread, and each block paints only its own part of the
+ * gradient (the area's coordinates moved up by the block's top) instead of a layer as tall as the area.
+ */
 
 type Area = { width: number; height: number };
 
-/**
- * The moving gradient over an area of `area` size, seen through a block at `top` within it. The gradient
- * runs from the area's top-left corner to the middle of its right edge and slides from one width left of
- * the area to one width right of it. It is painted three widths wide so the visible block never sees its
- * edge; past both ends the colour stays the base colour.
- */
-function SweepLayer({ area, top, progress }: { area: Area; top: number; progress: Animated.Value }) {
-  const { width, height } = area;
+/** The animation's place in the sweep shared by every shimmer on the page, fixed when the shimmer appears. */
+function useSweepPhase(): ViewStyle {
+  return useState(() => inStep(SWEEP_MS))[0];
+}
+
+function SweepLayer({ area, top, height, phase }: { area: Area; top: number; height: number; phase: ViewStyle }) {
+  const { width } = area;
   // Gradient ids are document-wide on the web, so each layer names its own.
   const id = `shimmer${useId().replace(/[^A-Za-z0-9]/g, '')}`;
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
   return (
-    <Animated.View
-      style={[styles.layer, { top: -top, left: -width, width: 3 * width, height, transform: [{ translateX }] }]}
-    >
+    <View style={[styles.layer, styles.sweep, phase, { left: -width, width: 3 * width, height }]}>
       <Svg width={3 * width} height={height}>
         <Defs>
-          <LinearGradient id={id} gradientUnits="userSpaceOnUse" x1={width} y1={0} x2={2 * width} y2={height / 2}>
+          <LinearGradient
+            id={id}
+            gradientUnits="userSpaceOnUse"
+            x1={width}
+            y1={-top}
+            x2={2 * width}
+            y2={area.height / 2 - top}
+          >
             {STOPS.map(([offset, color]) => (
               <Stop key={offset} offset={offset} stopColor={color} />
             ))}
@@ -66,7 +52,7 @@ function SweepLayer({ area, top, progress }: { area: Area; top: number; progress
         </Defs>
         <Rect x={0} y={0} width={3 * width} height={height} fill={`url(#${id})`} />
       </Svg>
-    </Animated.View>
+    </View>
   );
 }
 
@@ -76,18 +62,18 @@ function Block({
   width,
   height,
   radius,
-  progress,
+  phase,
 }: {
   area: Area | null;
   top: number;
   width: number | '100%';
   height: number;
   radius: number;
-  progress: Animated.Value;
+  phase: ViewStyle;
 }) {
   return (
     <View style={[styles.block, { width, height, borderRadius: radius }]}>
-      {area !== null && area.width > 0 && <SweepLayer area={area} top={top} progress={progress} />}
+      {area !== null && area.width > 0 && <SweepLayer area={area} top={top} height={height} phase={phase} />}
     </View>
   );
 }
@@ -95,7 +81,7 @@ function Block({
 /** One shimmering placeholder block. */
 export function SingleShimmer({ height = 100, width, radius = 16 }: SingleShimmerProps) {
   const screen = useWindowDimensions();
-  const progress = useSweep();
+  const phase = useSweepPhase();
   const blockWidth = width ?? screen.width - 20;
   return (
     <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading">
@@ -105,7 +91,7 @@ export function SingleShimmer({ height = 100, width, radius = 16 }: SingleShimme
         width={blockWidth}
         height={height}
         radius={radius}
-        progress={progress}
+        phase={phase}
       />
     </View>
   );
@@ -116,7 +102,7 @@ export function SingleShimmer({ height = 100, width, radius = 16 }: SingleShimme
  * need and does not scroll; in a shorter space the parent cuts it off. The whole list shares one sweep.
  */
 export function ListViewShimmer({ height }: ListViewShimmerProps) {
-  const progress = useSweep();
+  const phase = useSweepPhase();
   const [width, setWidth] = useState(0);
   const area: Area = { width, height: LIST_BLOCKS * (height + LIST_GAP) };
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
@@ -138,7 +124,7 @@ export function ListViewShimmer({ height }: ListViewShimmerProps) {
               width="100%"
               height={height}
               radius={16}
-              progress={progress}
+              phase={phase}
             />
           </View>
         ))}
@@ -149,7 +135,16 @@ export function ListViewShimmer({ height }: ListViewShimmerProps) {
 
 const styles = StyleSheet.create({
   block: { backgroundColor: BASE, overflow: 'hidden' },
-  layer: { position: 'absolute' },
+  layer: { position: 'absolute', top: 0 },
+  // A third of the layer is one width of the area.
+  sweep: cssAnimation({
+    animationKeyframes: [
+      { '0%': { transform: 'translateX(-33.3333%)' }, '100%': { transform: 'translateX(33.3333%)' } },
+    ],
+    animationDuration: `${SWEEP_MS}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  }),
   list: { alignSelf: 'stretch', flexShrink: 1, overflow: 'hidden' },
   listContent: { flexShrink: 0 },
   listItem: { marginBottom: LIST_GAP },

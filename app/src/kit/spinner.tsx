@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+import { cssAnimation } from './css-animation';
 import { colors } from './theme';
 
 export type SpinnerProps = {
@@ -11,8 +11,9 @@ export type SpinnerProps = {
 };
 
 /**
- * The circular progress spinner: a quarter-open arc turning once a second. Drawn ourselves because the
- * platform's activity indicator cannot take a stroke width.
+ * The circular progress spinner of the web build: the same quarter-open arc as on phones
+ * (spinner.native.tsx), turned once a second by a CSS animation, so a spinner on screen costs the page's
+ * script nothing.
  */
 export function Spinner({
   size = 36,
@@ -20,31 +21,14 @@ export function Spinner({
   color = colors.primary,
   accessibilityLabel = 'Loading',
 }: SpinnerProps) {
-  const turn = useState(() => new Animated.Value(0))[0];
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-
   const r = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-
   return (
-    <Animated.View
+    <View
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
-      style={[styles.box, { width: size, height: size, transform: [{ rotate }] }]}
+      style={[styles.box, styles.turn, { width: size, height: size }]}
     >
       <Svg width={size} height={size}>
         <Circle
@@ -58,10 +42,16 @@ export function Spinner({
           strokeDasharray={`${circumference * 0.75} ${circumference}`}
         />
       </Svg>
-    </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
+  turn: cssAnimation({
+    animationKeyframes: [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }],
+    animationDuration: '1000ms',
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  }),
 });

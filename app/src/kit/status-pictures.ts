@@ -1,6 +1,11 @@
+import { Asset } from 'expo-asset';
 import type { ImageSourcePropType } from 'react-native';
 
-/** The pictures of the status pages. On phones they are part of the app itself. */
+/**
+ * The pictures of the status pages. The web fetches a picture only when an image first shows it, and the
+ * no-internet page shows up exactly when nothing can be fetched; so both are read into memory as soon as
+ * this module loads (at start) and drawn from there.
+ */
 const pictures = {
   network: require('../../assets/icons/network.png') as number,
   empty: require('../../assets/icons/empty.png') as number,
@@ -8,6 +13,22 @@ const pictures = {
 
 export type StatusPicture = keyof typeof pictures;
 
+const inMemory: Partial<Record<StatusPicture, string>> = {};
+
+async function keep(name: StatusPicture): Promise<void> {
+  const answer = await fetch(Asset.fromModule(pictures[name]).uri);
+  if (!answer.ok) throw new Error(`status ${answer.status}`);
+  inMemory[name] = URL.createObjectURL(await answer.blob());
+}
+
+// A picture that could not be fetched is drawn from its address.
+if (typeof fetch === 'function' && typeof URL.createObjectURL === 'function') {
+  for (const name of Object.keys(pictures) as StatusPicture[]) {
+    keep(name).catch((error: unknown) => console.warn(`status picture ${name} not preloaded`, error));
+  }
+}
+
 export function statusPicture(name: StatusPicture): ImageSourcePropType {
-  return pictures[name];
+  const uri = inMemory[name];
+  return uri === undefined ? pictures[name] : { uri };
 }

@@ -34,21 +34,6 @@ export const TEXT_ARGB = 0xff222222;
 export const GREEN_ARGB = 0xff479c18;
 export const RING_BACKGROUND_ARGB = 0xffb8c7cb;
 
-/** The primary swatch: every shade is the brand colour on purpose, so no tool tint ever drifts from it. */
-export const primaryApp = {
-  primary: PRIMARY_ARGB,
-  50: PRIMARY_ARGB,
-  100: PRIMARY_ARGB,
-  200: PRIMARY_ARGB,
-  300: PRIMARY_ARGB,
-  400: PRIMARY_ARGB,
-  500: PRIMARY_ARGB,
-  600: PRIMARY_ARGB,
-  700: PRIMARY_ARGB,
-  800: PRIMARY_ARGB,
-  900: PRIMARY_ARGB,
-} as const;
-
 /** Ready-to-use colour strings for styles. */
 export const colors = {
   primary: argbToColor(PRIMARY_ARGB),
@@ -68,8 +53,21 @@ export const colors = {
   selectionHandle: argbToColor(0xff000000),
   /** The dimmed background behind a modal dialog. */
   scrim: argbToColor(0x8a000000),
-  /** Material's error colour: actions that destroy something (deleting the account). */
+  /** Material's error colour: actions that destroy something (deleting the account), a refused date. */
   error: argbToColor(0xffb00020),
+  /** A wrong answer's cross on the questionnaire's result. */
+  wrong: argbToColor(0xffd32f2f),
+  /** The unread count on the app bar's bell. */
+  badge: argbToColor(0xffe53935),
+  /** The upgrade prompt is drawn as the system's alert: its separator line and its action's blue. */
+  alertSeparator: argbToColor(0xffc8c7cc),
+  alertAction: argbToColor(0xff007aff),
+  /** The disc behind the sign-in screens' back button, on the primary colour. */
+  onPrimaryTint: argbToColor(0x26ffffff),
+  /** Veils the picture outside the crop area. */
+  cropMask: argbToColor(0x99ffffff),
+  /** The shadow of the pull-to-refresh indicator (web). */
+  pullShadow: argbToColor(0x4d000000),
 } as const;
 
 export type TextStyleName =
@@ -99,10 +97,3 @@ export const textStyles: Readonly<Record<TextStyleName, NamedTextStyle>> = {
   titleMedium: named(12, '700'),
   titleSmall: named(12, '400'),
 };
-
-/** The theme as one object, for the root and for screens that prefer a single import. */
-export const theme = {
-  primarySwatch: primaryApp,
-  colors,
-  textStyles,
-} as const;

@@ -1,5 +1,6 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import { useIsFocused } from '@react-navigation/native';
+import { useLatest } from '../state/use-latest';
 
 /** A screen's system-back handler as the last render left it; null for none. */
 export type LatestHandler = RefObject<(() => void) | null>;
@@ -10,13 +11,10 @@ export type LatestHandler = RefObject<(() => void) | null>;
  */
 export function useFrontHandler(handler: (() => void) | null, attach: (latest: LatestHandler) => () => void): void {
   const focused = useIsFocused();
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
+  const latest = useLatest(handler);
   const enabled = handler !== null;
   useEffect(() => {
     if (!focused || !enabled) return;
     return attach(latest);
-  }, [focused, enabled, attach]);
+  }, [focused, enabled, attach, latest]);
 }

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
+import { useLatest } from '../state/use-latest';
 import { useFrontHandler, type LatestHandler } from './system-back-handler';
 import { navigationRef, pop } from './navigator';
 
@@ -116,15 +117,12 @@ export function useSystemBack(handler: Handler | null): void {
  * back does nothing. The dialog opened last is served first.
  */
 export function useOverlayBack(onBack: Handler | null): void {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
+  const latest = useLatest(onBack);
   const open = onBack !== null;
   useEffect(() => {
     if (!open) return;
     return inFrontOf(overlays, latest);
-  }, [open]);
+  }, [open, latest]);
 }
 
 /** Puts a screen's handler in front of the others until the returned function takes it out. */

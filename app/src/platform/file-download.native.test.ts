@@ -10,7 +10,8 @@ import { answerWithoutLength, pdfBytes } from '../../test/documents';
 import { fakeToasts } from '../../test/fakes';
 import { blobUtilState, namesIn, resetBlobUtilFake } from '../../test/blob-util-fake';
 import { pointAppAt, startLoopbackServer, type LoopbackServer } from '../../test/loopback-server';
-import { documentUrl, downloadAndSaveFile, PdfDownloadState } from '../course/pdf-download';
+import { fileUrl } from '../config';
+import { downloadAndSaveFile, PdfDownloadState } from '../course/pdf-download';
 import { documentFiles } from './file-download';
 
 jest.mock('react-native-blob-util', () => jest.requireActual('../../test/blob-util-fake').blobUtilFake);
@@ -194,7 +195,7 @@ describe('two screens saving the same document at once', () => {
       const events = (i: number) => ({ onHead() {}, onChunk: (n: number) => (received[i] = n) });
       const settled: string[] = [];
       const saves = [0, 1].map((i) =>
-        documentFiles.save(documentUrl(PATH), {}, 'week1.pdf', events(i)).then(
+        documentFiles.save(fileUrl(PATH), {}, 'week1.pdf', events(i)).then(
           (path) => settled.push(path),
           () => settled.push('failed'),
         ),

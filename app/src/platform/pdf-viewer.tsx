@@ -1,5 +1,6 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useLatest } from '../state/use-latest';
 import type { PdfViewerProps } from './pdf-viewer-types';
 
 export type { PdfViewerProps } from './pdf-viewer-types';
@@ -55,10 +56,7 @@ function PageCanvas({
   const scale = width / base.width;
   const height = base.height * scale;
   const [links, setLinks] = useState<LinkBox[]>([]);
-  const report = useRef(onError);
-  useEffect(() => {
-    report.current = onError;
-  });
+  const report = useLatest(onError);
 
   useEffect(() => {
     const target = canvas.current;
@@ -98,7 +96,7 @@ function PageCanvas({
       live = false;
       task.cancel();
     };
-  }, [page, scale, width]);
+  }, [page, scale, width, report]);
 
   return (
     <View style={[styles.page, { width, height }]} testID="pdf-page">
@@ -129,10 +127,7 @@ function DocumentPages({ uri, bytes, onPageChanged, onError, onPageError, onLink
   const [failed, setFailed] = useState<string | null>(null);
   const [width, setWidth] = useState(0);
   const shown = useRef(0);
-  const handlers = useRef({ onPageChanged, onError, onPageError });
-  useEffect(() => {
-    handlers.current = { onPageChanged, onError, onPageError };
-  });
+  const handlers = useLatest({ onPageChanged, onError, onPageError });
 
   useEffect(() => {
     let live = true;
@@ -167,7 +162,7 @@ function DocumentPages({ uri, bytes, onPageChanged, onError, onPageError, onLink
       // Stops a load still running and destroys the document once loaded (the task owns it).
       if (task) release(task.destroy());
     };
-  }, [uri, bytes]);
+  }, [uri, bytes, handlers]);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 

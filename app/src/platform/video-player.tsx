@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { Listeners } from '../state/listeners';
 import {
   chooseQuality,
   type PlaybackRate,
@@ -27,7 +28,7 @@ class ExpoPod implements PodController {
   /** True while a source is being put in: the player may still report the old stream's length. */
   private switching = false;
   private now: PlayerState;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly subscriptions: { remove(): void }[] = [];
 
   constructor(sources: readonly PlayerSource[]) {
@@ -85,7 +86,7 @@ class ExpoPod implements PodController {
 
   private set(patch: Partial<PlayerState>): void {
     this.now = { ...this.now, ...patch };
-    this.listeners.forEach((listener) => listener());
+    this.listeners.notify();
   }
 
   async initialize(): Promise<void> {
@@ -162,8 +163,7 @@ class ExpoPod implements PodController {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   dispose(): void {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 
 import { StyleSheet, View } from 'react-native';
 import { ListViewShimmer } from '../kit/shimmer';
 import { noInternet } from '../kit/status-pages';
+import { colors } from '../kit/theme';
 
 /** What a screen shows while its code is still on the way: the list placeholders every list screen uses. */
 export function ScreenLoading() {
@@ -163,6 +164,6 @@ export function afterPaint(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 10, paddingTop: 70 },
-  framed: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 10, paddingTop: 10, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 10, paddingTop: 70 },
+  framed: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 10, paddingTop: 10, overflow: 'hidden' },
 });

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
+import { Listeners } from '../state/listeners';
 import { ScreenFront, ScreenFrontContext } from '../state/screen-front';
 
 /**
@@ -34,19 +35,14 @@ export class Arrival {
   private arriving = false;
   private appearedAt = -Infinity;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     private readonly reportsTransitions: boolean,
     private readonly now: () => number = Date.now,
   ) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly isArriving = (): boolean => this.arriving;
 
@@ -79,7 +75,7 @@ export class Arrival {
   private set(arriving: boolean): void {
     if (arriving === this.arriving) return;
     this.arriving = arriving;
-    this.listeners.forEach((listener) => listener());
+    this.listeners.notify();
   }
 }
 

@@ -17,8 +17,7 @@ const courses = () => find(CourseController);
 const home = () => find(HomeController);
 
 /**
- * The screen of every route. Each feature puts its screen here; a route whose screen is not built yet
- * shows `PlaceholderPage` (./placeholder-page) so that navigation to it already works.
+ * The screen of every route. Each feature puts its screen here.
  *
  * Only the first screens (splash, home, login) are in the start-up script. Every other screen is a
  * `lazyScreen(() => import('…').then((m) => m.Page), { … })`: its code is fetched when it is first opened,

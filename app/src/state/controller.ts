@@ -1,22 +1,19 @@
+import { Listeners } from './listeners';
+
 /**
  * Base of every controller: plain state plus a notification. Screens subscribe through `useController`
  * and re-render on each `update`, which is the only way a controller tells them something changed.
  */
 export abstract class Controller {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private version = 0;
 
   update(): void {
     this.version++;
-    this.listeners.forEach((listener) => listener());
+    this.listeners.notify();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getVersion = (): number => this.version;
 }

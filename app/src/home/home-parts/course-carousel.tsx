@@ -1,17 +1,18 @@
-import { useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import { useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { PanResponder, StyleSheet, Text, View, type HostInstance, type ViewStyle } from 'react-native';
 import { textStyles } from '../../kit/theme';
 import type { CourseRow } from '../../account/home-controller';
 import { ScreenFrontContext } from '../../state/screen-front';
-import { CARD_FRACTION, NEIGHBOUR_SCALE, AUTOPLAY_MS, TRANSITION_MS, SLOP, SLOTS, dragTarget } from './carousel-look';
+import { AUTOPLAY_MS, CARD_FRACTION, NEIGHBOUR_SCALE, SLOP, SLOTS, TRANSITION_MS, dragTarget } from './carousel-look';
 
 export { AUTOPLAY_MS, CARD_FRACTION, NEIGHBOUR_SCALE, TRANSITION_MS } from './carousel-look';
 
-/** The standard "ease" curve. */
-const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
-// On phones transforms run on the UI thread. (The web build has its own carousel, course-carousel.web.tsx,
-// moved by CSS transitions; this one also runs in the unit tests.)
-const NATIVE_DRIVER = Platform.OS !== 'web';
+/** The slide: the standard "ease" curve, run by the browser. */
+const SLIDE = {
+  transitionProperty: 'transform',
+  transitionDuration: `${TRANSITION_MS}ms`,
+  transitionTimingFunction: 'cubic-bezier(0.25, 0.1, 0.25, 1)',
+} as unknown as ViewStyle;
 
 type Props = {
   rows: CourseRow[];
@@ -22,30 +23,46 @@ type Props = {
 };
 
 /**
- * The carousel's motion: `position` is the slot in the middle as a continuous number (slot k shows row
- * k mod the number of rows, so the catalogue loops without end). A timer starts a slide every 3 s; a
- * drag stops it, follows the finger, settles on a card and starts it again.
+ * Where the carousel stands: `position` is the slot in the middle as a continuous number (slot k shows row
+ * k mod the number of rows), `centre` the slot the five drawn slots are placed around, `sliding` whether a
+ * change of position is eased by the browser (a slide) or taken at once (a finger dragging).
  */
-class CarouselMotion {
-  readonly position = new Animated.Value(0);
-  settled = 0;
+type Stand = { position: number; centre: number; sliding: boolean };
+
+/**
+ * The carousel's motion on the web. Phones move the cards with the native animation driver
+ * (course-carousel.native.tsx); the browser has none, so here each card's transform is set once per slide and
+ * a CSS transition carries it there: no script runs while a card slides. A timer starts a slide every 3 s;
+ * a drag stops it, follows the finger, settles on a card and starts it again.
+ */
+class WebCarouselMotion {
+  private stand: Stand = { position: 0, centre: 0, sliding: true };
   private timer: ReturnType<typeof setInterval> | null = null;
+  private resume: ReturnType<typeof setTimeout> | null = null;
   private dragFrom = 0;
   private dragging = false;
   private playing = false;
   private cardWidth = 1;
+  private inset = 0;
+  /** The middle card's element, to read where a slide under way has got to when a finger stops it. */
+  private middle: HTMLElement | null = null;
 
-  constructor(private readonly onSettled: (slot: number) => void) {}
+  constructor(private readonly show: (stand: Stand) => void) {}
 
-  setCardWidth(width: number): void {
-    this.cardWidth = Math.max(1, width);
+  setMiddle(node: HTMLElement | null): void {
+    this.middle = node;
+  }
+
+  setGeometry(cardWidth: number, inset: number): void {
+    this.cardWidth = Math.max(1, cardWidth);
+    this.inset = inset;
   }
 
   /** Autoplay on or off: off while the carousel is alone or its screen is not in front. */
   play(on: boolean): void {
     this.playing = on;
     this.stopTimer();
-    if (on && !this.dragging) this.timer = setInterval(() => this.slideTo(this.settled + 1), AUTOPLAY_MS);
+    if (on && !this.dragging) this.timer = setInterval(() => this.slideTo(this.stand.centre + 1), AUTOPLAY_MS);
   }
 
   private stopTimer(): void {
@@ -53,18 +70,23 @@ class CarouselMotion {
     this.timer = null;
   }
 
-  private slideTo(slot: number, then?: () => void): void {
-    Animated.timing(this.position, {
-      toValue: slot,
-      duration: TRANSITION_MS,
-      easing: EASE,
-      useNativeDriver: NATIVE_DRIVER,
-    }).start(({ finished }) => {
-      if (!finished) return;
-      this.settled = slot;
-      this.onSettled(slot);
-      then?.();
-    });
+  private set(stand: Stand): void {
+    this.stand = stand;
+    this.show(stand);
+  }
+
+  private slideTo(slot: number): void {
+    this.set({ position: slot, centre: slot, sliding: true });
+  }
+
+  /** Where the cards are drawn now, a slide part way through included. */
+  private drawnPosition(): number {
+    const node = this.middle;
+    if (node === null || typeof getComputedStyle !== 'function') return this.stand.position;
+    const transform = getComputedStyle(node).transform;
+    if (!transform || transform === 'none') return this.stand.position;
+    const x = new DOMMatrixReadOnly(transform).m41;
+    return this.stand.centre - (x - this.inset) / this.cardWidth;
   }
 
   readonly responder = PanResponder.create({
@@ -73,33 +95,44 @@ class CarouselMotion {
     onPanResponderGrant: () => {
       this.dragging = true;
       this.stopTimer();
-      // On phones the stopped value comes back from the native driver a little later (and moves may arrive
-      // first): until then the drag starts from the card that last settled, never from an old drag's start.
-      this.dragFrom = this.settled;
-      this.position.stopAnimation((value) => {
-        this.dragFrom = value;
-      });
+      this.clearResume();
+      this.dragFrom = this.drawnPosition();
+      this.set({ ...this.stand, position: this.dragFrom, sliding: false });
     },
     onPanResponderMove: (_event, { dx }) => {
-      this.position.setValue(this.dragFrom - dx / this.cardWidth);
+      this.set({ ...this.stand, position: this.dragFrom - dx / this.cardWidth, sliding: false });
     },
     onPanResponderRelease: (_event, { dx, vx }) => this.dragEnd(dx, vx),
     onPanResponderTerminate: (_event, { dx, vx }) => this.dragEnd(dx, vx),
   });
 
   private dragEnd(dx: number, vx: number): void {
-    const target = dragTarget(this.dragFrom, dx, vx, this.cardWidth);
-    this.slideTo(target, () => {
-      // The scroll has ended: the advance starts again.
+    this.slideTo(dragTarget(this.dragFrom, dx, vx, this.cardWidth));
+    // The scroll has ended once the slide has: the advance starts again.
+    this.resume = setTimeout(() => {
+      this.resume = null;
       this.dragging = false;
       this.play(this.playing);
-    });
+    }, TRANSITION_MS);
+  }
+
+  private clearResume(): void {
+    if (this.resume !== null) clearTimeout(this.resume);
+    this.resume = null;
   }
 
   stop(): void {
     this.stopTimer();
-    this.position.stopAnimation();
+    this.clearResume();
+    this.dragging = false;
   }
+}
+
+/** Where slot `slot` is drawn for the carousel at `position`: beside the middle one at the smaller scale. */
+function slotTransform(slot: number, position: number, cardWidth: number, inset: number): ViewStyle {
+  const distance = slot - position;
+  const scale = 1 - (1 - NEIGHBOUR_SCALE) * Math.min(1, Math.abs(distance));
+  return { transform: [{ translateX: inset + distance * cardWidth }, { scale }] };
 }
 
 /**
@@ -109,12 +142,17 @@ class CarouselMotion {
 export function CourseCarousel({ rows, width, height, renderCard }: Props) {
   const cardWidth = width * CARD_FRACTION;
   const inset = (width - cardWidth) / 2;
-  const [current, setCurrent] = useState(0);
-  const [motion] = useState(() => new CarouselMotion(setCurrent));
+  const [stand, setStand] = useState<Stand>({ position: 0, centre: 0, sliding: true });
+  const [motion] = useState(() => new WebCarouselMotion(setStand));
   const front = useContext(ScreenFrontContext);
   const count = rows.length;
+  const middle = useRef<HostInstance>(null);
 
-  motion.setCardWidth(cardWidth);
+  motion.setGeometry(cardWidth, inset);
+
+  useEffect(() => {
+    motion.setMiddle(middle.current as unknown as HTMLElement | null);
+  });
 
   useEffect(() => {
     // One course has nothing to advance to.
@@ -124,30 +162,14 @@ export function CourseCarousel({ rows, width, height, renderCard }: Props) {
     return () => {
       unsubscribe();
       motion.stop();
+      motion.setMiddle(null);
     };
   }, [motion, front, count]);
 
-  const slots = useMemo(
-    () =>
-      SLOTS.map((offset) => {
-        const slot = current + offset;
-        const distance = Animated.subtract(slot, motion.position);
-        return {
-          slot,
-          offset,
-          translateX: distance.interpolate({
-            inputRange: [-1, 1],
-            outputRange: [inset - cardWidth, inset + cardWidth],
-            extrapolate: 'extend',
-          }),
-          scale: distance.interpolate({
-            inputRange: [-1, 0, 1],
-            outputRange: [NEIGHBOUR_SCALE, 1, NEIGHBOUR_SCALE],
-            extrapolate: 'clamp',
-          }),
-        };
-      }),
-    [current, motion, inset, cardWidth],
+  // The cards change only when the carousel moves on a slot, not on every move of a finger.
+  const cards = useMemo(
+    () => SLOTS.map((offset) => (count === 0 ? null : renderCard((((stand.centre + offset) % count) + count) % count))),
+    [stand.centre, count, renderCard],
   );
 
   if (count === 0) {
@@ -159,25 +181,34 @@ export function CourseCarousel({ rows, width, height, renderCard }: Props) {
   }
   return (
     <View testID="course-carousel" style={[styles.carousel, { width, height }]} {...motion.responder.panHandlers}>
-      {slots.map(({ slot, offset, translateX, scale }) => (
-        <Animated.View
-          key={slot}
-          testID={offset === 0 ? 'course-carousel-current' : undefined}
-          // Only the current card and its two visible neighbours are offered to a screen reader.
-          importantForAccessibility={Math.abs(offset) > 1 ? 'no-hide-descendants' : 'auto'}
-          accessibilityElementsHidden={Math.abs(offset) > 1}
-          style={[styles.slot, { width: cardWidth, height, transform: [{ translateX }, { scale }] }]}
-        >
-          {renderCard(((slot % count) + count) % count)}
-        </Animated.View>
-      ))}
+      {SLOTS.map((offset, i) => {
+        const slot = stand.centre + offset;
+        return (
+          <View
+            key={slot}
+            ref={offset === 0 ? middle : undefined}
+            testID={offset === 0 ? 'course-carousel-current' : undefined}
+            // Only the current card and its two visible neighbours are offered to a screen reader.
+            importantForAccessibility={Math.abs(offset) > 1 ? 'no-hide-descendants' : 'auto'}
+            accessibilityElementsHidden={Math.abs(offset) > 1}
+            style={[
+              styles.slot,
+              { width: cardWidth, height },
+              slotTransform(slot, stand.position, cardWidth, inset),
+              stand.sliding ? SLIDE : null,
+            ]}
+          >
+            {cards[i]}
+          </View>
+        );
+      })}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   // Vertical drags stay with the page's scroll and pull-to-refresh; sideways ones come to the carousel.
-  carousel: { overflow: 'hidden', ...(Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as object) : {}) },
+  carousel: { overflow: 'hidden', touchAction: 'pan-y' } as object,
   slot: { position: 'absolute', left: 0, top: 0 },
   empty: { alignItems: 'center', justifyContent: 'center' },
 });
