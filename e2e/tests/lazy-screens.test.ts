@@ -87,20 +87,28 @@ test('once the home frame is drawn, every screen script comes in idle time, one 
   await page.context().setOffline(false);
 });
 
-/** Holds each named script back for `ms` (a slow line) before the server's answer goes through. */
-async function slowScripts(page: Page, names: string[], ms: number): Promise<void> {
-  for (const name of names) {
+/**
+ * A slow line for each named script: its requests wait until the test lets that script through (the
+ * returned function), however long the student takes to get to its screen. Screens' scripts are also
+ * fetched ahead in idle time, so a line slow by a fixed time could deliver one before the screen is opened.
+ */
+async function slowScripts(page: Page, names: string[]): Promise<(name: string) => void> {
+  const opened = new Map<string, () => void>();
+  const lines = new Map(names.map((name) => [name, new Promise<void>((open) => opened.set(name, open))]));
+  for (const [name, line] of lines) {
     await page.route(script(name), async (route: Route) => {
-      await new Promise((resolve) => setTimeout(resolve, ms));
-      await route.continue();
+      await line;
+      // A request of a page that has since been reloaded is gone.
+      await route.continue().catch(() => undefined);
     });
   }
+  return (name) => opened.get(name)?.();
 }
 
 test('on a slow line, the about, contact, registration and code screens wait inside their own frame', async ({
   page,
 }) => {
-  await slowScripts(page, ['about-page', 'contact-page', 'signup-page', 'otp-page'], 1500);
+  const letThrough = await slowScripts(page, ['about-page', 'contact-page', 'signup-page', 'otp-page']);
   await openHome(page);
 
   /** The screen in front while its script is on the way: its placeholder, never without the back button. */
@@ -112,12 +120,14 @@ test('on a slow line, the about, contact, registration and code screens wait ins
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByTestId('drawer-menu').getByRole('button', { name: 'About Us' }).click();
   await waitsInItsFrame();
+  letThrough('about-page');
   await expect(shown(page.getByText('Mission', { exact: true }))).toBeVisible({ timeout: 5_000 });
   await shown(page.getByRole('button', { name: 'Back' })).click();
 
   const contact = page.getByTestId('drawer-menu').getByRole('button', { name: 'Contact us' });
   if (!(await contact.isVisible())) await page.getByRole('button', { name: 'Menu' }).click();
   await contact.click();
+  letThrough('contact-page');
   // Fetched ahead meanwhile or not: either its frame with the placeholder, or the page itself.
   await expect(shown(page.getByRole('button', { name: 'Back' }))).toBeVisible();
   await shown(page.getByRole('button', { name: 'Back' })).click();
@@ -127,6 +137,7 @@ test('on a slow line, the about, contact, registration and code screens wait ins
   await page.getByRole('button', { name: 'Login' }).first().click();
   await page.getByRole('button', { name: 'Register Now' }).click();
   await waitsInItsFrame();
+  letThrough('signup-page');
   await expect(shown(page.getByText('Let us know more about you'))).toBeVisible({ timeout: 5_000 });
   await shown(page.getByRole('button', { name: 'Back' })).click();
 
@@ -136,6 +147,7 @@ test('on a slow line, the about, contact, registration and code screens wait ins
   await tapAndType(page, page.getByLabel('Email Address'), DEMO_EMAIL);
   await page.getByRole('button', { name: 'SEND OTP' }).click();
   await waitsInItsFrame();
+  letThrough('otp-page');
   await expect(shown(page.getByTestId('otp-code-field'))).toBeVisible({ timeout: 5_000 });
 });
 

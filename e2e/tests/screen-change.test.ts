@@ -4,15 +4,24 @@ import { shown, signIn } from './course-steps';
 
 // A quick second tap falls on the screen that is coming in: it must not act there.
 
-/** Two taps of one finger at the middle of where `target` is drawn, `gapMs` apart, as a hurried double tap. */
+/**
+ * Two taps of one finger at the middle of where `target` is drawn, `gapMs` apart, as a hurried double tap.
+ * The touches go to the browser straight (what a tap action sends, without its bookkeeping), so a busy
+ * machine stretches the gap as little as it can.
+ */
 async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap: the target has no box');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(gapMs);
-  await page.touchscreen.tap(x, y);
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const browser = await page.context().newCDPSession(page);
+  const tap = async () => {
+    await browser.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+    await browser.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await tap();
+  await new Promise((resolve) => setTimeout(resolve, gapMs));
+  await tap();
+  await browser.detach();
 }
 
 /** Every screen's script has come (they are fetched in idle time after the home frame is drawn). */

@@ -72,12 +72,14 @@ test('"My Downloads" lists a saved document, opens it offline, keeps it over a r
     if (r.url().includes('/material_file/')) fromServer.push(r.url());
   });
   const pages = () => shown(page.getByTestId('pdf-page')).count();
-  await shown(page.getByRole('button', { name: `Open ${DOCUMENT}` })).tap();
+  // The card's button is named by what it shows: the title, then size and date.
+  const openSaved = shown(page.getByRole('button', { name: new RegExp(`^${DOCUMENT}`) }));
+  await openSaved.tap();
   await expect.poll(pages, { timeout: 15_000 }).toBeGreaterThan(0);
   await expect(shown(page.getByRole('button', { name: 'Download PDF' }))).toHaveCount(0);
   await back(page);
   await page.context().setOffline(true);
-  await shown(page.getByRole('button', { name: `Open ${DOCUMENT}` })).tap();
+  await openSaved.tap();
   await expect.poll(pages, { timeout: 15_000 }).toBeGreaterThan(0);
   await back(page);
   await page.context().setOffline(false);

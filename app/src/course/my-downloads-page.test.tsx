@@ -55,7 +55,7 @@ describe('MyDownloadsPage', () => {
 
   it('opens a copy in the viewer from the device, and drops one that is gone with a word', async () => {
     await showPage();
-    fireEvent.press(screen.getByRole('button', { name: 'Open Week 1 notes' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Week 1 notes/ }));
     await waitFor(() =>
       expect(pushes).toHaveBeenCalledWith('PdfView', {
         filePath: older.filePath,
@@ -66,7 +66,7 @@ describe('MyDownloadsPage', () => {
     );
 
     fakeMedia.files.delete('week2.pdf');
-    fireEvent.press(screen.getByRole('button', { name: 'Open Week 2 notes' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Week 2 notes/ }));
     await waitFor(() => expect(fakeToasts).toEqual(['This document is no longer saved on this device']));
     expect(screen.getAllByTestId('download-card')).toHaveLength(1);
     expect(pushes).toHaveBeenCalledTimes(1);

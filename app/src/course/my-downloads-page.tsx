@@ -56,13 +56,15 @@ function DeleteDownloadDialog({ entry }: { entry: SavedDocument }) {
 }
 
 function DownloadCard({ entry }: { entry: SavedDocument }) {
+  const details = `${shownSize(entry.size)} · ${shownDate(entry.savedAt)}`;
   return (
     <View testID="download-card">
       <CommonCard margin={{ horizontal: 15, vertical: 8 }} padding={12}>
         <View style={styles.line}>
+          {/* Named by what it shows, title first, so the name a screen reader reads matches the card. */}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Open ${entry.title}`}
+            accessibilityLabel={`${entry.title}, ${details}`}
             onPress={() => void openSaved(entry)}
             style={styles.open}
           >
@@ -71,7 +73,7 @@ function DownloadCard({ entry }: { entry: SavedDocument }) {
               <Text style={styles.title} numberOfLines={3}>
                 {entry.title}
               </Text>
-              <Text style={styles.details}>{`${shownSize(entry.size)} · ${shownDate(entry.savedAt)}`}</Text>
+              <Text style={styles.details}>{details}</Text>
             </View>
           </Pressable>
           <IconButton

@@ -5,9 +5,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Controller } from '../state/controller';
 import { put, resetRegistry } from '../state/registry';
 import { useController } from '../state/use-controller';
-import { navigationRef, pop, push } from '../navigation/navigator';
+import { navigationRef, pop, push, replace } from '../navigation/navigator';
 import type { RootStackParamList } from '../navigation/routes';
-import { ARRIVAL_LIMIT_MS, ARRIVAL_MS, Arrival, tracksFront } from './screen-front';
+import { ARRIVAL_LIMIT_MS, ARRIVAL_MS, Arrival, restartAppRun, tracksFront } from './screen-front';
 
 class Counter extends Controller {
   value = 0;
@@ -94,10 +94,21 @@ describe('a screen still arriving takes no taps', () => {
     expect(arrival.isArriving()).toBe(false);
   });
 
+  it.each([false, true])(
+    'after no screen or the splash (transitions reported: %p), a screen takes taps at once',
+    (reports) => {
+      jest.useFakeTimers();
+      const arrival = new Arrival(reports);
+      arrival.focus(true, true);
+      expect(arrival.isArriving()).toBe(false);
+    },
+  );
+
   it('covers only the screen that has just come to the front, until it has arrived', async () => {
     jest.useFakeTimers();
     resetRegistry();
     put(new Counter());
+    restartAppRun();
     render(
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
@@ -106,7 +117,7 @@ describe('a screen still arriving takes no taps', () => {
         </Stack.Navigator>
       </NavigationContainer>,
     );
-    act(() => jest.advanceTimersByTime(ARRIVAL_LIMIT_MS));
+    // The app opens on the home frame: nothing came before it, so a tap at once acts there.
     expect(screen.queryAllByTestId('screen-arriving', { includeHiddenElements: true })).toHaveLength(0);
 
     await act(async () => push('AboutPage'));
@@ -116,6 +127,28 @@ describe('a screen still arriving takes no taps', () => {
 
     // Uncovered again by a pop, the home frame arrives too.
     await act(async () => pop());
+    expect(screen.queryAllByTestId('screen-arriving', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  it('the home frame that takes over from the splash takes taps at once', async () => {
+    jest.useFakeTimers();
+    resetRegistry();
+    put(new Counter());
+    restartAppRun();
+    render(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/" component={Tracked} />
+          <Stack.Screen name="/home" component={Tracked} />
+          <Stack.Screen name="AboutPage" component={Tracked} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => replace('/home'));
+    expect(screen.getByText('/home: 0')).toBeTruthy();
+    expect(screen.queryAllByTestId('screen-arriving', { includeHiddenElements: true })).toHaveLength(0);
+
+    await act(async () => push('AboutPage'));
     expect(screen.queryAllByTestId('screen-arriving', { includeHiddenElements: true })).toHaveLength(1);
   });
 });

@@ -46,12 +46,15 @@ export class Arrival {
 
   readonly isArriving = (): boolean => this.arriving;
 
-  /** The screen came to the front (true) or went behind another (false). */
-  focus(inFront: boolean): void {
+  /**
+   * The screen came to the front (true) or went behind another (false). `afterNoTaps`: the screen in front
+   * before it took no taps (there was none, or the splash), so no tap can be meant for another screen.
+   */
+  focus(inFront: boolean, afterNoTaps = false): void {
     this.stopTimer();
     // A swipe back ends its transition before the stack tells the uncovered screen that it is in front.
     const alreadyThere = this.reportsTransitions && this.now() - this.appearedAt < ARRIVAL_LIMIT_MS;
-    if (!inFront || alreadyThere) return this.set(false);
+    if (!inFront || afterNoTaps || alreadyThere) return this.set(false);
     this.set(true);
     this.timer = setTimeout(() => this.set(false), this.reportsTransitions ? ARRIVAL_LIMIT_MS : ARRIVAL_MS);
   }
@@ -79,7 +82,17 @@ export class Arrival {
   }
 }
 
-function useArriving(focused: boolean, navigation: TransitionEvents | undefined): boolean {
+/** The route of the screen that came to the front last in this run of the app (none yet at its start). */
+let lastInFront: string | undefined;
+/** The splash, in front at the start and after a logout: nothing on it takes a tap. */
+const SPLASH_ROUTE = '/';
+
+/** A new run of the app (tests render it afresh): no screen has been in front yet. */
+export function restartAppRun(): void {
+  lastInFront = undefined;
+}
+
+function useArriving(focused: boolean, route: string | undefined, navigation: TransitionEvents | undefined): boolean {
   const [arrival] = useState(() => new Arrival(Platform.OS !== 'web'));
   useLayoutEffect(() => {
     if (Platform.OS === 'web' || !navigation?.addListener) return;
@@ -87,7 +100,12 @@ function useArriving(focused: boolean, navigation: TransitionEvents | undefined)
       if (!event.data?.closing) arrival.transitionEnded();
     });
   }, [arrival, navigation]);
-  useLayoutEffect(() => arrival.focus(focused), [arrival, focused]);
+  useLayoutEffect(() => {
+    if (!focused) return arrival.focus(false);
+    const before = lastInFront;
+    lastInFront = route;
+    arrival.focus(true, before === undefined || before === SPLASH_ROUTE);
+  }, [arrival, focused, route]);
   useEffect(() => () => arrival.dispose(), [arrival]);
   return useSyncExternalStore(arrival.subscribe, arrival.isArriving, arrival.isArriving);
 }
@@ -102,7 +120,8 @@ export function tracksFront<P extends object>(Screen: ComponentType<P>): (props:
   function FrontTracked(props: P) {
     const [front] = useState(() => new ScreenFront());
     const focused = useIsFocused();
-    const arriving = useArriving(focused, (props as { navigation?: TransitionEvents }).navigation);
+    const { navigation, route } = props as { navigation?: TransitionEvents; route?: { name: string } };
+    const arriving = useArriving(focused, route?.name, navigation);
     useLayoutEffect(() => front.set(focused), [front, focused]);
     return (
       <ScreenFrontContext.Provider value={front}>
