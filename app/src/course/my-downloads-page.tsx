@@ -61,14 +61,9 @@ function DownloadCard({ entry }: { entry: SavedDocument }) {
     <View testID="download-card">
       <CommonCard margin={{ horizontal: 15, vertical: 8 }} padding={12}>
         <View style={styles.line}>
-          {/* Named by what it shows, title first, so the name a screen reader reads matches the card. */}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${entry.title}, ${details}`}
-            onPress={() => void openSaved(entry)}
-            style={styles.open}
-          >
-            <PdfTile />
+          {/* Named by its own text, title first, so what a screen reader reads is what the card shows. */}
+          <Pressable accessibilityRole="button" onPress={() => void openSaved(entry)} style={styles.open}>
+            <PdfTile label={null} />
             <View style={styles.texts}>
               <Text style={styles.title} numberOfLines={3}>
                 {entry.title}
