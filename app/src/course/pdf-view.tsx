@@ -1,9 +1,10 @@
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { BackChevron } from '../kit/common-app-bar';
+import { useInsets } from '../kit/insets';
 import { ProgressRing, RING_LINE_WIDTH, RING_RADIUS } from '../kit/progress-ring';
 import { Spinner } from '../kit/spinner';
+import { useStatusBarIcons } from '../kit/status-bar-icons';
 import { colors, textStyles } from '../kit/theme';
 import { toastMsg } from '../kit/toast';
 import { openUrl } from '../platform/launcher';
@@ -100,7 +101,9 @@ export function PdfView({ route }: Props) {
   const source = useDocumentSource(filePath, saved);
   // The download outlives the screen: popping it does not stop a running one.
   const [download] = useState(() => new PdfDownloadState());
-  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  // "Download PDF" sits in the app bar, below the status bar; the pages end above the navigation bar.
+  const { top, bottom } = useInsets();
+  useStatusBarIcons('dark');
 
   useEffect(() => {
     if (Platform.OS === 'android') void secureScreen();
@@ -113,7 +116,7 @@ export function PdfView({ route }: Props) {
         <View style={styles.spacer} />
         {downloadable && <DownloadAction filePath={filePath} title={title} state={download} />}
       </View>
-      <View style={styles.body}>
+      <View style={[styles.body, { paddingBottom: bottom }]} testID="pdf-body">
         {source !== null && (
           <PdfDocumentView
             uri={source.uri}

@@ -1,9 +1,10 @@
 import { Suspense, lazy, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { CommonButton } from '../kit/common-button';
 import { IconButton } from '../kit/icon-button';
+import { useInsets } from '../kit/insets';
 import { Spinner } from '../kit/spinner';
+import { useStatusBarIcons } from '../kit/status-bar-icons';
 import { noInternet } from '../kit/status-pages';
 import { colors, textStyles } from '../kit/theme';
 import { pop, push } from '../navigation/navigator';
@@ -21,6 +22,8 @@ import { WatchTracker } from './watch-tracking';
 
 const logo = require('../../assets/images/logo.png') as number;
 const KEEP_AWAKE_TAG = 'video-player';
+/** Room under the description, above the navigation bar. */
+const CONTENT_END = 30;
 
 // The player component comes in the same chunk as the player that `setVideoPlayerController` fetches: a
 // static import here would put it in the code every page shares, and so in the first page's script.
@@ -69,7 +72,8 @@ function usePauseWhenCovered(pod: PodController | null): void {
 export function VideoDetailPage({ route }: Props) {
   const { videoIndex, topicId, subjectId } = route.params;
   const controller = useController(CourseController);
-  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const { top, bottom } = useInsets();
+  useStatusBarIcons('dark');
   const pod = currentPod();
   // The row of the opened video, taken once: a list answer that lands while the player is open (the reload
   // started by leaving the previous video) refills `videoList` without the search, so the index may then
@@ -144,7 +148,7 @@ export function VideoDetailPage({ route }: Props) {
       {!controller.networkAvailable ? (
         noInternet(() => (row?.[0] !== undefined ? controller.getVideoDetail(row[0]) : undefined))
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView contentContainerStyle={{ paddingBottom: CONTENT_END + bottom }}>
           {pod && (
             <Suspense fallback={<View style={styles.frame} />}>
               <PlayerView pod={pod} />
@@ -177,7 +181,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   leading: { position: 'absolute', left: 4, height: 56, justifyContent: 'center' },
   logo: { height: 50, width: Math.round((642 / 150) * 50) },
-  content: { paddingBottom: 30 },
   frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000' },
   spinner: { padding: 30, alignItems: 'center' },
   column: { padding: 15, gap: 12 },

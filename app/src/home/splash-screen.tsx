@@ -7,6 +7,7 @@ import { appUpdate } from '../platform/app-update';
 import { hideBootSplash } from '../platform/boot-splash';
 import { replaceWithNamed } from '../navigation/navigator';
 import { useSystemBack } from '../navigation/system-back';
+import { useStatusBarIcons } from '../kit/status-bar-icons';
 import { toastMsg } from '../kit/toast';
 
 const SPLASH_MS = 2000;
@@ -50,6 +51,7 @@ const stayOnSplash = () => {};
 
 /** The first screen of every start and the screen a logout returns to. */
 export function SplashScreen() {
+  useStatusBarIcons('light');
   const home = find(HomeController);
   const { width } = useWindowDimensions();
   const navigation = useNavigation();
