@@ -408,6 +408,8 @@ const config: ExpoConfig = {
     ['./plugins/with-notification-icon', { icon: process.env.NOTIFICATION_ICON || './assets/images/ic_stat_icon.png' }],
     // Notifee's scheduling, boot and foreground-service parts, which the app does not use.
     './plugins/with-unused-android-parts',
+    // Edge to edge on every Android version, not only from Android 15 on.
+    './plugins/with-edge-to-edge',
     // A local Android release build is signed with the upload key from Gradle properties, never the debug key.
     './plugins/with-release-signing',
   ],

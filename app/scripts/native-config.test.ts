@@ -40,7 +40,7 @@ type Attrs = Record<string, string>;
 type XmlNode = { $?: Attrs; _?: string; [child: string]: unknown };
 interface Introspected {
   orientation: string;
-  android: { versionCode?: number };
+  android: { versionCode?: number; edgeToEdgeEnabled?: boolean };
   ios: { privacyManifests: Record<string, unknown> };
   updates: { enabled: boolean; url?: string };
   runtimeVersion: unknown;
@@ -53,6 +53,7 @@ interface Introspected {
         colors: { resources: { color: XmlNode[] } };
         styles: { resources: { style: (XmlNode & { item: XmlNode[] })[] } };
         strings: { resources: { string: XmlNode[] } };
+        gradleProperties: { type: string; key?: string; value?: string }[];
       };
       ios: {
         infoPlist: Record<string, unknown>;
@@ -254,6 +255,26 @@ describe('native configuration', () => {
     const item = (name: string) => theme?.item.find((i) => i.$!.name === name)?._;
     assert.equal(item('windowSplashScreenBackground'), '@color/splashscreen_background');
     assert.equal(item('windowSplashScreenAnimatedIcon'), '@drawable/splashscreen_logo');
+  });
+
+  it('draws Android edge to edge on every version: the Gradle switch on, transparent bars, no opt-out', () => {
+    for (const c of [development, production]) {
+      // Expo's own setting is gone (edge to edge is mandatory); it would only warn.
+      assert.equal('edgeToEdgeEnabled' in c.android, false);
+      const switches = android(c).gradleProperties.filter(
+        (p) => p.type === 'property' && p.key === 'edgeToEdgeEnabled',
+      );
+      assert.deepEqual(
+        switches.map((p) => p.value),
+        ['true'],
+      );
+      const theme = android(c).styles.resources.style.find((s) => s.$!.name === 'AppTheme');
+      assert.doesNotMatch(String(theme?.$!.parent), /EdgeToEdge/);
+      const item = (name: string) => theme?.item.find((i) => i.$!.name === name)?._;
+      assert.equal(item('android:statusBarColor'), '@android:color/transparent');
+      assert.equal(item('android:navigationBarColor'), '@android:color/transparent');
+      assert.equal(item('android:windowOptOutEdgeToEdgeEnforcement'), undefined);
+    }
   });
 
   it('builds a release with push, and refuses a release without a server root with a clear message', () => {
@@ -567,7 +588,14 @@ describe('dependencies', () => {
   });
 
   it('carry no package that nothing imports, and no library the SDK move replaced', () => {
-    for (const gone of ['expo-sharing', 'expo-linking', 'sp-react-native-in-app-updates', 'react-native-device-info'])
+    for (const gone of [
+      'expo-sharing',
+      'expo-linking',
+      'sp-react-native-in-app-updates',
+      'react-native-device-info',
+      // edge to edge is React Native's own since the SDK made it mandatory
+      'react-native-edge-to-edge',
+    ])
       assert.equal(gone in declared, false, gone);
     assert.equal(fs.existsSync(path.join(APP, 'react-native.config.js')), false);
   });

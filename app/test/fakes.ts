@@ -45,7 +45,11 @@ export const fakeAppUpdate = {
   performed: 0,
 };
 
+/** Every setting of the status bar's icons, in order. */
+export const fakeStatusBar: import('../src/platform/status-bar').StatusBarIcons[] = [];
+
 export function resetFakes(): void {
+  fakeStatusBar.length = 0;
   fakePreferences.clear();
   fakeSecureStore.items.clear();
   fakeSecureStore.available = true;

@@ -69,6 +69,10 @@ jest.mock('../src/platform/launcher', () => {
 });
 
 jest.mock('../src/platform/orientation', () => ({ lockPortrait: async () => {} }));
+jest.mock('../src/platform/status-bar', () => {
+  const { fakeStatusBar: settings } = jest.requireActual<typeof import('./fakes')>('./fakes');
+  return { setStatusBarIcons: (icons: import('../src/platform/status-bar').StatusBarIcons) => settings.push(icons) };
+});
 jest.mock('../src/platform/launch-screen', () => ({ holdLaunchScreen: () => {}, releaseLaunchScreen: () => {} }));
 
 jest.mock('../src/platform/app-update', () => {

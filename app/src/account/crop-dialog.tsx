@@ -3,6 +3,7 @@ import { Image, PanResponder, StyleSheet, View, useWindowDimensions, type Layout
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { CommonButton } from '../kit/common-button';
 import { IconButton } from '../kit/icon-button';
+import { useInsets } from '../kit/insets';
 import { closeDialog } from '../kit/dialog-host';
 import { colors } from '../kit/theme';
 import { cropToPng, type CroppedPhoto } from '../platform/image-crop';
@@ -172,9 +173,14 @@ export function CropDialog({
   onCrop: () => void;
 }) {
   const window = useWindowDimensions();
+  // The dialog host centres it between the status bar and the navigation bar.
+  const { top, bottom } = useInsets();
   return (
     <View
-      style={[styles.dialog, { width: Math.min(window.width - 24, 560), height: Math.min(window.height - 80, 760) }]}
+      style={[
+        styles.dialog,
+        { width: Math.min(window.width - 24, 560), height: Math.min(window.height - 80 - top - bottom, 760) },
+      ]}
       testID="crop-dialog"
     >
       <View style={styles.top}>

@@ -6,6 +6,7 @@ import { CommonButton } from '../kit/common-button';
 import { commonImage } from '../kit/common-image';
 import { closeDialog, showDialog } from '../kit/dialog-host';
 import { IconButton } from '../kit/icon-button';
+import { useEndPadding } from '../kit/insets';
 import { ListViewShimmer, SingleShimmer } from '../kit/shimmer';
 import { RefreshControl } from '../kit/refresh-control';
 import { noInternet } from '../kit/status-pages';
@@ -87,6 +88,8 @@ function Photo({ home }: { home: HomeController }) {
 /** The signed-in student's profile: photo, the four fields and the gender, sent with "UPDATE". */
 export function ProfilePage() {
   const home = useController(HomeController);
+  // "Delete account", the last control, ends above the navigation bar.
+  const end = useEndPadding(20);
   let content;
   if (!home.networkAvailable) {
     content = noInternet(() => home.getProfile());
@@ -100,7 +103,7 @@ export function ProfilePage() {
   } else {
     content = (
       <ScrollView
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, end]}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl onRefresh={() => home.getProfile()} />}
       >

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { useContext } from 'react';
 import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { IconButton } from '../kit/icon-button';
+import { useInsets } from '../kit/insets';
+import { useStatusBarIcons } from '../kit/status-bar-icons';
 import { colors } from '../kit/theme';
 import { pop } from '../navigation/navigator';
 
@@ -10,14 +10,19 @@ const icon = require('../../assets/images/icon.png') as number;
 const title = require('../../assets/images/title.png') as number;
 // title.png is drawn 654 × 54.
 const TITLE_RATIO = 654 / 54;
+/** Room under the panel's last control. */
+const PANEL_END = 30;
 
 /**
- * The frame the login and code screens share: the brand colour, a round back button, the institute's
- * picture and name, and a white panel with rounded top corners that holds the form.
+ * The frame the login, code and registration screens share: the brand colour, a round back button, the
+ * institute's picture and name, and a white panel with rounded top corners that holds the form. The status
+ * bar's icons are light over the brand colour; the panel runs on under the navigation bar, its last
+ * control ending above it.
  */
 export function SignInFrame({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
-  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const { top, bottom } = useInsets();
+  useStatusBarIcons('light');
   const titleWidth = Math.min(width * 0.7, 420);
   return (
     <View style={styles.page}>
@@ -39,7 +44,7 @@ export function SignInFrame({ children }: { children: ReactNode }) {
             importantForAccessibility="no"
           />
         </View>
-        <View style={styles.panel}>{children}</View>
+        <View style={[styles.panel, { paddingBottom: PANEL_END + bottom }]}>{children}</View>
       </ScrollView>
       <View style={[styles.back, { top: top + 8 }]}>
         <View style={styles.round}>
@@ -62,7 +67,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 30,
     paddingHorizontal: 20,
     paddingTop: 30,
-    paddingBottom: 30,
     alignItems: 'center',
     gap: 18,
   },

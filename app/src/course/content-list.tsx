@@ -3,6 +3,7 @@ import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'rea
 import { CommonCard } from '../kit/common-card';
 import { CommonTextField } from '../kit/common-text-field';
 import { IconButton } from '../kit/icon-button';
+import { useInsets } from '../kit/insets';
 import { RefreshControl } from '../kit/refresh-control';
 import { ListViewShimmer, SingleShimmer } from '../kit/shimmer';
 import { noDataPage, noInternet } from '../kit/status-pages';
@@ -114,6 +115,10 @@ export function ContentList<R extends readonly unknown[]>({
   itemHeight,
   accessibilityLabel,
 }: ContentListProps<R>): ReactElement {
+  // The last card ends above the navigation bar; the list itself runs on under it.
+  const { bottom } = useInsets();
+  const listEnd = useMemo(() => [styles.list, { paddingBottom: LIST_END + bottom }], [bottom]);
+  const emptyEnd = useMemo(() => [styles.empty, { paddingBottom: bottom }], [bottom]);
   // Stable props, so that the list is not rendered again while its rows stay the same.
   const refresh = useMemo(
     () => (refreshable ? <RefreshControl onRefresh={load} colors={[colors.primary]} /> : undefined),
@@ -144,7 +149,7 @@ export function ContentList<R extends readonly unknown[]>({
     <View style={styles.column}>
       <SearchCard {...search} />
       {rows.length === 0 ? (
-        <ScrollView contentContainerStyle={styles.empty} refreshControl={refresh}>
+        <ScrollView contentContainerStyle={emptyEnd} refreshControl={refresh}>
           {noDataPage()}
         </ScrollView>
       ) : (
@@ -153,7 +158,7 @@ export function ContentList<R extends readonly unknown[]>({
           renderItem={renderCard}
           keyExtractor={rowKey}
           refreshControl={refresh}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={listEnd}
           keyboardShouldPersistTaps="handled"
           accessibilityLabel={accessibilityLabel}
           // About a screenful at first, and a window of half a screen above and below the one shown.
@@ -170,11 +175,13 @@ export function ContentList<R extends readonly unknown[]>({
 /** Cards built before the list has measured itself: what fits a phone's screen under the search card. */
 const INITIAL_CARDS = 8;
 const LIST_PADDING = 4;
+/** Room under the last card, above the bottom inset. */
+const LIST_END = 20;
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
   placeholders: { flex: 1, paddingHorizontal: 10, paddingTop: 10, overflow: 'hidden' },
   searchBar: { marginBottom: 15, alignItems: 'center' },
-  list: { paddingTop: LIST_PADDING, paddingBottom: 20 },
+  list: { paddingTop: LIST_PADDING },
   empty: { flexGrow: 1 },
 });

@@ -4,6 +4,7 @@ import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonCard } from '../kit/common-card';
 import { closeDialog, showDialog } from '../kit/dialog-host';
 import { IconButton } from '../kit/icon-button';
+import { useInsets } from '../kit/insets';
 import { Spinner } from '../kit/spinner';
 import { colors, textStyles } from '../kit/theme';
 import { toastMsg } from '../kit/toast';
@@ -13,6 +14,8 @@ import { downloadShelf, shownDate, shownSize, type SavedDocument } from './downl
 import { PdfTile } from './pdf-badge';
 
 export const DELETE_DOWNLOAD_TITLE = 'Delete this download?';
+/** Room under the last card, above the bottom inset. */
+const LIST_END = 30;
 
 /** Opens the saved copy in our viewer; one that is gone from the device leaves the list instead. */
 async function openSaved(entry: SavedDocument): Promise<void> {
@@ -89,6 +92,8 @@ export function MyDownloadsPage() {
   useEffect(() => {
     void downloadShelf.load();
   }, []);
+  // The last card ends above the navigation bar.
+  const { bottom } = useInsets();
   return (
     <CommonAppBar>
       <Text style={styles.heading} accessibilityRole="header">
@@ -108,7 +113,7 @@ export function MyDownloadsPage() {
           data={downloadShelf.entries}
           keyExtractor={(entry) => entry.name}
           renderItem={({ item }) => <DownloadCard entry={item} />}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={{ paddingBottom: LIST_END + bottom }}
           accessibilityLabel="Downloads"
         />
       )}
@@ -118,7 +123,6 @@ export function MyDownloadsPage() {
 
 const styles = StyleSheet.create({
   heading: { ...textStyles.displayLarge, textAlign: 'center', marginVertical: 8 },
-  list: { paddingBottom: 30 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 8 },
   empty: { ...textStyles.displayMedium, textAlign: 'center' },
   hint: { ...textStyles.titleLarge, textAlign: 'center' },

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fileUrl } from '../config';
 import { CommonAppBar } from '../kit/common-app-bar';
+import { useInsets } from '../kit/insets';
 import { ProgressRing, RING_LINE_WIDTH, RING_RADIUS } from '../kit/progress-ring';
 import { Spinner } from '../kit/spinner';
 import { colors, textStyles } from '../kit/theme';
@@ -100,6 +101,8 @@ export function PdfView({ route }: Props) {
   const source = useDocumentSource(filePath, saved);
   // The download outlives the screen: popping it does not stop a running one.
   const [download] = useState(() => new PdfDownloadState());
+  // The pages end above the navigation bar; the app bar keeps the top clear.
+  const { bottom } = useInsets();
 
   useEffect(() => {
     void secureScreen();
@@ -110,16 +113,18 @@ export function PdfView({ route }: Props) {
       logo={false}
       trailing={downloadable ? <DownloadAction filePath={filePath} title={title} state={download} /> : undefined}
     >
-      {source !== null && (
-        <PdfDocumentView
-          uri={source.uri}
-          bytes={source.bytes}
-          onPageChanged={(page, total) => console.info(`page change: ${page}/${total}`)}
-          onError={(error) => void toastMsg(error.message || String(error))}
-          onPageError={(page, error) => console.info(`${page}: ${error.message}`)}
-          onLink={followDocumentLink}
-        />
-      )}
+      <View style={[styles.body, { paddingBottom: bottom }]} testID="pdf-body">
+        {source !== null && (
+          <PdfDocumentView
+            uri={source.uri}
+            bytes={source.bytes}
+            onPageChanged={(page, total) => console.info(`page change: ${page}/${total}`)}
+            onError={(error) => void toastMsg(error.message || String(error))}
+            onPageError={(page, error) => console.info(`${page}: ${error.message}`)}
+            onLink={followDocumentLink}
+          />
+        )}
+      </View>
     </CommonAppBar>
   );
 }
@@ -128,4 +133,5 @@ const styles = StyleSheet.create({
   textButton: { paddingHorizontal: 12, paddingVertical: 10 },
   textButtonLabel: { ...textStyles.headlineMedium, color: colors.primary, fontWeight: '600' },
   ring: { marginRight: 12 },
+  body: { flex: 1 },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonButton } from '../kit/common-button';
 import { IconButton } from '../kit/icon-button';
+import { useInsets } from '../kit/insets';
 import { Spinner } from '../kit/spinner';
 import { noInternet } from '../kit/status-pages';
 import { colors, textStyles } from '../kit/theme';
@@ -20,6 +21,8 @@ import { lastLecture } from './last-lecture';
 import { WatchTracker } from './watch-tracking';
 
 const KEEP_AWAKE_TAG = 'video-player';
+/** Room under the description, above the navigation bar. */
+const CONTENT_END = 30;
 
 // The player component comes in the same chunk as the player that `setVideoPlayerController` fetches: a
 // static import here would put it in the code every page shares, and so in the first page's script.
@@ -68,6 +71,7 @@ function usePauseWhenCovered(pod: PodController | null): void {
 export function VideoDetailPage({ route }: Props) {
   const { videoIndex, topicId, subjectId } = route.params;
   const controller = useController(CourseController);
+  const { bottom } = useInsets();
   const pod = currentPod();
   // The row of the opened video, taken once: a list answer that lands while the player is open (the reload
   // started by leaving the previous video) refills `videoList` without the search, so the index may then
@@ -136,7 +140,7 @@ export function VideoDetailPage({ route }: Props) {
       {!controller.networkAvailable ? (
         noInternet(() => (row?.[0] !== undefined ? controller.getVideoDetail(row[0]) : undefined))
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView contentContainerStyle={{ paddingBottom: CONTENT_END + bottom }}>
           {pod && (
             <Suspense fallback={<View style={styles.frame} />}>
               <PlayerView pod={pod} />

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonButton } from '../kit/common-button';
+import { useEndPadding } from '../kit/insets';
 import { colors, GREEN_ARGB, argbToColor, textStyles } from '../kit/theme';
 import { find } from '../state/registry';
 import { useController } from '../state/use-controller';
@@ -13,6 +14,8 @@ const CHOSEN = argbToColor(GREEN_ARGB);
 /** The questionnaire of the video: one question at a time, four options, Previous / Next / Finish. */
 export function VideoQuestions() {
   const controller = useController(CourseController);
+  // Previous / Next / Finish end above the navigation bar.
+  const end = useEndPadding(15);
   const { questionList, questionIndex, selectedAnswers } = controller;
   const question = questionList[questionIndex];
   if (!question) return <CommonAppBar>{null}</CommonAppBar>;
@@ -24,7 +27,7 @@ export function VideoQuestions() {
 
   return (
     <CommonAppBar>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, end]}>
         <Text style={styles.question}>{`${questionIndex + 1}) ${questionRow.question(question)}`}</Text>
         {questionRow.options(question).map((text, i) => {
           const label = OPTION_LABELS[i];

@@ -2,6 +2,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonButton } from '../kit/common-button';
 import { CommonCard } from '../kit/common-card';
+import { useEndPadding } from '../kit/insets';
 import { Icon } from '../kit/icons';
 import { colors, textStyles } from '../kit/theme';
 import { pop } from '../navigation/navigator';
@@ -26,6 +27,8 @@ export function correctCount(answers: readonly string[], questions: readonly Que
  */
 export function ViewResultPage() {
   const controller = useController(CourseController);
+  // "Go Back" ends above the navigation bar.
+  const end = useEndPadding(15);
   const goBack = () => {
     find(CourseController).clearAnswers();
     pop();
@@ -35,7 +38,7 @@ export function ViewResultPage() {
       <FlatList
         data={controller.selectedAnswers}
         keyExtractor={(_, index) => String(index)}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, end]}
         ListHeaderComponent={
           <Text style={styles.score} accessibilityRole="header">
             {`${correctCount(controller.selectedAnswers, controller.questionList)} of ${controller.selectedAnswers.length} correct`}

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { config } from '../config';
 import { CommonAppBar } from '../kit/common-app-bar';
+import { useEndPadding } from '../kit/insets';
 import { textStyles } from '../kit/theme';
 import { TwoColourHeading } from './two-colour-heading';
 
@@ -10,10 +11,11 @@ function Paragraph({ index }: { index: number }) {
 
 /** Who the institute is: four headings over the seven paragraphs of the configuration. */
 export function AboutPage() {
+  const end = useEndPadding(20);
   return (
     <CommonAppBar>
       {/* Focusable so that keyboard users can scroll text that has no links in it. */}
-      <ScrollView contentContainerStyle={styles.page} focusable accessibilityLabel="About us">
+      <ScrollView contentContainerStyle={[styles.page, end]} focusable accessibilityLabel="About us">
         <TwoColourHeading first="Who " second="are we?" />
         <Paragraph index={0} />
         <Paragraph index={1} />

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '../config';
 import { CommonAppBar } from '../kit/common-app-bar';
+import { useEndPadding } from '../kit/insets';
 import { Icon, type IconName } from '../kit/icons';
 import { colors, textStyles } from '../kit/theme';
 import { openUrl } from '../platform/launcher';
@@ -49,9 +50,10 @@ function LinkRow({ icon, text, url, label }: { icon: IconName; text: string; url
 
 /** The institute's branches, each with its map, mail and telephone links. */
 export function ContactPage() {
+  const end = useEndPadding(20);
   return (
     <CommonAppBar>
-      <ScrollView contentContainerStyle={styles.page}>
+      <ScrollView contentContainerStyle={[styles.page, end]}>
         <TwoColourHeading first="Our " second="Branches" />
         {config.branches.map((branch) => (
           <View key={branch.name} style={styles.branch}>

@@ -5,6 +5,7 @@ import type { Course } from '../api/records/account';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonButton } from '../kit/common-button';
 import { commonImage } from '../kit/common-image';
+import { useEndPadding } from '../kit/insets';
 import { RefreshControl } from '../kit/refresh-control';
 import { SingleShimmer } from '../kit/shimmer';
 import { noInternet } from '../kit/status-pages';
@@ -32,6 +33,7 @@ export function CourseDetailPage({ route }: Props) {
   const home = useController(HomeController);
   const { width } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
+  const end = useEndPadding(40);
 
   if (!home.networkAvailable) {
     return <CommonAppBar>{noInternet(() => home.courseDetail(courseId))}</CommonAppBar>;
@@ -47,7 +49,7 @@ export function CourseDetailPage({ route }: Props) {
   return (
     <CommonAppBar>
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, end]}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -92,7 +94,7 @@ export function CourseDetailPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 40 },
+  content: { padding: 16 },
   placeholders: { gap: 16, alignItems: 'center' },
   detail: { alignItems: 'flex-start', gap: 12 },
   picture: { width: '100%', aspectRatio: 1.6, borderRadius: 25, overflow: 'hidden' },

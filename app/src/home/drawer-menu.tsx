@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { HomeController } from '../account/home-controller';
 import { commonImage } from '../kit/common-image';
 import { Icon, type IconName } from '../kit/icons';
+import { useInsets } from '../kit/insets';
 import { colors, textStyles } from '../kit/theme';
 import { push } from '../navigation/navigator';
 import { config } from '../config';
@@ -40,8 +41,10 @@ export function drawerEntries(home: HomeController): Entry[] {
 
 /** The drawer's menu: the student's photo and name, the entries, and "Logout" or "Login". */
 export function DrawerMenu({ home }: { home: HomeController }) {
+  // Centred between the status bar and the navigation bar.
+  const { top, bottom } = useInsets();
   return (
-    <View style={styles.menu} testID="drawer-menu">
+    <View style={[styles.menu, { paddingTop: top, paddingBottom: bottom }]} testID="drawer-menu">
       <View style={styles.photo}>
         {home.userImage === '' ? (
           <Image

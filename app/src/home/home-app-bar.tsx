@@ -1,9 +1,9 @@
 import { useContext, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { HomeController } from '../account/home-controller';
 import { IconButton } from '../kit/icon-button';
+import { useInsets } from '../kit/insets';
 import { colors } from '../kit/theme';
 import { push } from '../navigation/navigator';
 import { useController } from '../state/use-controller';
@@ -40,7 +40,7 @@ function useInFront(): boolean {
 
 /** The app bar of the home frame: menu, logo, and the notification or login button with its badge. */
 function HomeBar({ home }: { home: HomeController }) {
-  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const { top } = useInsets();
   const badge = badgeText(home);
   const onAction = () => {
     if (home.isLoggedIn) {

@@ -3,6 +3,7 @@ import { HomeController, type CourseRow } from '../account/home-controller';
 import { CourseController } from '../course/course-controller';
 import { useReloadAfterWatchReport } from '../course/reload-after-watch';
 import { config } from '../config';
+import { useInsets } from '../kit/insets';
 import { RefreshControl } from '../kit/refresh-control';
 import { SingleShimmer } from '../kit/shimmer';
 import { noInternet } from '../kit/status-pages';
@@ -19,6 +20,9 @@ import { CourseCard } from './home-parts/course-card';
 import { MyCourseCard } from './home-parts/my-course-card';
 
 const PLACEHOLDER_HEIGHTS = [285, 60, 350, 350] as const;
+/** Room under the placeholders and under the list's last card, above the bottom inset. */
+const PLACEHOLDERS_END = 14;
+const LIST_END = 30;
 
 /** Opens a telephone link to the institute's call-now number. */
 export function callInstitute(): void {
@@ -30,6 +34,8 @@ export function HomePage() {
   const home = useController(HomeController);
   const courses = find(CourseController);
   const { width } = useWindowDimensions();
+  // The list's end stays above the navigation bar.
+  const { bottom } = useInsets();
   // The indicator stays until the home load it started has ended.
   const refresh = (
     <RefreshControl onRefresh={() => home.getHome()} colors={[colors.primary]} tintColor={colors.primary} />
@@ -79,7 +85,11 @@ export function HomePage() {
 
   if (!home.homeLoaded) {
     return (
-      <ScrollView refreshControl={refresh} contentContainerStyle={styles.placeholders} testID="home-loading">
+      <ScrollView
+        refreshControl={refresh}
+        contentContainerStyle={[styles.placeholders, { paddingBottom: PLACEHOLDERS_END + bottom }]}
+        testID="home-loading"
+      >
         {PLACEHOLDER_HEIGHTS.map((height, index) => (
           <SingleShimmer key={index} height={height} />
         ))}
@@ -88,7 +98,11 @@ export function HomePage() {
   }
 
   return (
-    <ScrollView refreshControl={refresh} contentContainerStyle={styles.list} testID="home-list">
+    <ScrollView
+      refreshControl={refresh}
+      contentContainerStyle={[styles.list, { paddingBottom: LIST_END + bottom }]}
+      testID="home-list"
+    >
       {home.isLoggedIn && <ContinueWatchingCard />}
       <Text style={styles.heading} accessibilityRole="header">
         Our Courses
@@ -116,8 +130,8 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  placeholders: { alignItems: 'center', gap: 14, paddingVertical: 14 },
-  list: { paddingTop: 10, paddingBottom: 30 },
+  placeholders: { alignItems: 'center', gap: 14, paddingTop: 14 },
+  list: { paddingTop: 10 },
   heading: { ...textStyles.displayLarge, textAlign: 'center', marginVertical: 6 },
   login: { alignItems: 'center', paddingVertical: 20, gap: 4 },
   loginLink: {

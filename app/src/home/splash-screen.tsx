@@ -8,6 +8,7 @@ import { hideBootSplash } from '../platform/boot-splash';
 import { replaceWithNamed } from '../navigation/navigator';
 import { useSystemBack } from '../navigation/system-back';
 import { colors } from '../kit/theme';
+import { useStatusBarIcons } from '../kit/status-bar-icons';
 import { toastMsg } from '../kit/toast';
 
 const SPLASH_MS = 2000;
@@ -51,6 +52,7 @@ const stayOnSplash = () => {};
 
 /** The first screen of every start and the screen a logout returns to. */
 export function SplashScreen() {
+  useStatusBarIcons('light');
   const home = find(HomeController);
   const { width } = useWindowDimensions();
   const navigation = useNavigation();

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useStatusBarIcons } from '../kit/status-bar-icons';
 import { NATIVE_DRIVER } from '../kit/native-driver';
 import { argbToColor, colors } from '../kit/theme';
 import type { DrawerController } from './drawer-controller';
@@ -144,6 +145,8 @@ export function ZoomDrawer({ controller, active, menu, children }: Props) {
   // Menu and tap shield exist only while the drawer is not closed: a closed drawer has no hidden menu.
   const [engaged, setEngaged] = useState(false);
   const [motion] = useState(() => new DrawerMotion(setEngaged));
+  // Light icons over the menu's primary colour while the drawer is not closed, dark over the white frame.
+  useStatusBarIcons(engaged ? 'light' : 'dark');
 
   useEffect(() => {
     motion.resize(width);

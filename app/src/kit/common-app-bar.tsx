@@ -1,10 +1,11 @@
-import { useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { pop } from '../navigation/navigator';
 import type { Controller } from '../state/controller';
 import { find, isRegistered, type ControllerClass } from '../state/registry';
 import { IconButton } from './icon-button';
+import { useInsets } from './insets';
+import { useStatusBarIcons } from './status-bar-icons';
 import { colors } from './theme';
 
 const LOGO = require('../../assets/images/logo.png') as number;
@@ -59,12 +60,13 @@ export function BackChevron() {
 
 /**
  * The page frame of every screen but the home frame: a back chevron (or the page's own `leading`), the
- * institute's logo, an optional `trailing` action, and the page below.
+ * institute's logo, an optional `trailing` action, and the page below. The bar starts below the status bar,
+ * whose icons are dark over it; the page keeps its own end clear of the bottom inset.
  */
 export function CommonAppBar({ children, leading = <BackChevron />, trailing, logo = true }: CommonAppBarProps) {
   useFollowedController();
-  // Outside a safe-area provider (unit tests) there is no inset to keep clear of.
-  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  useStatusBarIcons('dark');
+  const { top } = useInsets();
   return (
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: top, height: 56 + top }]}>

@@ -2,6 +2,7 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useOverlayBack } from '../navigation/system-back';
 import { Listeners } from '../state/listeners';
+import { useInsets } from './insets';
 import { colors } from './theme';
 
 /**
@@ -55,8 +56,13 @@ export function resetDialogs(): void {
 
 const snapshot = () => entries;
 
+/**
+ * The dim background covers the whole screen, system bars included; the dialog is centred in the room
+ * between the status bar and the navigation bar (or the home indicator), so none of it lies under them.
+ */
 export function DialogHost() {
   const open = useSyncExternalStore(listeners.subscribe, snapshot, snapshot);
+  const { top, bottom } = useInsets();
   useOverlayBack(open.length > 0 ? closeDialog : null);
   if (open.length === 0) return null;
   return (
@@ -66,6 +72,7 @@ export function DialogHost() {
       animationType="fade"
       onRequestClose={closeDialog}
       statusBarTranslucent
+      navigationBarTranslucent
       aria-label={open[open.length - 1].label}
     >
       {open.map((entry) => (
@@ -76,7 +83,9 @@ export function DialogHost() {
             accessibilityRole="button"
             accessibilityLabel="Close dialog"
           />
-          <View style={styles.dialog}>{entry.element}</View>
+          <View style={[styles.room, { paddingTop: top, paddingBottom: bottom }]} pointerEvents="box-none">
+            <View style={styles.dialog}>{entry.element}</View>
+          </View>
         </View>
       ))}
     </Modal>
@@ -84,7 +93,8 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  layer: { ...StyleSheet.absoluteFill },
+  room: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   dialog: { backgroundColor: colors.dialog, borderRadius: 20, overflow: 'hidden' },
 });

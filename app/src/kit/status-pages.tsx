@@ -2,6 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ButtonLoader } from './button-loader';
 import { CommonButton } from './common-button';
+import { useEndPadding } from './insets';
 import { statusPicture } from './status-pictures';
 import { colors, textStyles } from './theme';
 
@@ -26,6 +27,7 @@ function NoInternetPage({ retry }: { retry: RetryAction }) {
   // Every tap starts its own wait and runs the load once. While a wait (and the load it starts) is under
   // way the button is the loader, so the student sees that his tap was taken.
   const [running, setRunning] = useState(0);
+  const end = useEndPadding(20);
   const onTryAgain = () => {
     setRunning((n) => n + 1);
     setTimeout(() => {
@@ -33,7 +35,7 @@ function NoInternetPage({ retry }: { retry: RetryAction }) {
     }, RETRY_DELAY_MS);
   };
   return (
-    <ScrollView contentContainerStyle={styles.centred}>
+    <ScrollView contentContainerStyle={[styles.centred, end]}>
       <Image source={statusPicture('network')} style={styles.picture} accessibilityLabel="No connection" />
       <Text style={styles.noInternet}>No Internet</Text>
       <Text style={styles.explain}>Please connect to internet and try again</Text>

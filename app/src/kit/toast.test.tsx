@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { INSETS, spaceTowards, withInsets } from '../../test/insets';
 import { ToastHost, toastMsg } from './toast';
 
 // The real toast layer, not the recording fake every other test uses.
@@ -20,5 +21,17 @@ describe('toastMsg', () => {
     expect(screen.queryByText('Incorrect OTP!')).toBeNull();
     // Still drawn off-screen by the toast layer, but hidden from screen readers.
     expect(screen.getByText('Incorrect OTP!', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('stands above the navigation bar of an edge-to-edge screen, by the room it has without one', async () => {
+    const shownSpace = async (insets: boolean) => {
+      const { unmount } = render(insets ? withInsets(<ToastHost />) : <ToastHost />);
+      await act(() => toastMsg('Email is Required'));
+      const space = spaceTowards('bottom', screen.getByRole('alert'));
+      unmount();
+      return space;
+    };
+    const without = await shownSpace(false);
+    expect((await shownSpace(true)) - without).toBe(INSETS.bottom);
   });
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { showToast, ToastLayer } from '../platform/toast';
+import { useInsets } from './insets';
 import { colors } from './theme';
 
 /** Shows `text` briefly at the bottom of the screen: white 16 on the primary colour. */
@@ -29,12 +30,14 @@ function ToastBody({ text, visible }: { text: string; visible: boolean }) {
 
 /**
  * Mount once at the root, after the navigator, so toasts show above every screen. The layer lies on a box
- * of the screen's size that clips it: a toast that has slid out below the screen takes no room (on the web
- * it would make the page taller than the screen, and so scrollable). The box takes no touches itself.
+ * that clips it: a toast that has slid out below the box takes no room (on the web it would make the page
+ * taller than the screen, and so scrollable). The box ends at the bottom inset, so a toast stands above the
+ * navigation bar or the home indicator and slides out of sight at its edge. It takes no touches itself.
  */
 export function ToastHost() {
+  const { bottom } = useInsets();
   return (
-    <View style={styles.layer} pointerEvents="box-none" testID="toast-layer">
+    <View style={[styles.layer, { bottom }]} pointerEvents="box-none" testID="toast-layer">
       <ToastLayer render={(text, visible) => <ToastBody text={text} visible={visible} />} />
     </View>
   );

@@ -15,8 +15,9 @@ export const requestNotificationPermission: RequestNotificationPermission = asyn
 };
 
 /**
- * Phones: Notifee. It creates the channel on first use (creating an existing channel changes nothing),
- * and posts each message under its own id with the shared tag, so two messages never replace each other.
+ * Phones: Notifee. It creates the channel on first use in a run; for a channel an earlier version created,
+ * Android takes over only the new name and description, and the student's own settings for it stay. It
+ * posts each message under its own id with the shared tag, so two messages never replace each other.
  *
  * Notifee's highest importance is HIGH (Android's IMPORTANCE_HIGH, level 4); it refuses level 5 (MAX),
  * which Android itself treats like HIGH for channels. It has no separate priority: the notification's

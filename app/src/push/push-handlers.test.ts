@@ -36,7 +36,7 @@ describe('foreground push messages', () => {
       priority: 'high',
       channelId: 'your other channel id',
       channelName: 'Notifications from BrightPath Academy',
-      channelDescription: 'your other channel description',
+      channelDescription: 'Messages and updates from BrightPath Academy',
     });
     expect(second).toMatchObject({ title: 'Test on Friday', tag: 'tag' });
   });

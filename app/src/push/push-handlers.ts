@@ -22,10 +22,10 @@ export function createForegroundHandler(local: LocalNotifications) {
       title: notification.title,
       body: notification.body,
       // The id stays as first shipped, so installed apps keep the student's settings for the channel; the
-      // name is what the phone's settings list it under.
+      // name and the description are what the phone's settings show for it.
       channelId: 'your other channel id',
       channelName: `Notifications from ${config.instituteName}`,
-      channelDescription: 'your other channel description',
+      channelDescription: `Messages and updates from ${config.instituteName}`,
       importance: 'max',
       priority: 'high',
       ticker: 'ticker',

@@ -1,17 +1,22 @@
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useInsets } from '../kit/insets';
 import { ListViewShimmer } from '../kit/shimmer';
 import { noInternet } from '../kit/status-pages';
 import { colors } from '../kit/theme';
 
 /** What a screen shows while its code is still on the way: the list placeholders every list screen uses. */
 export function ScreenLoading() {
+  const { top } = useInsets();
   return (
-    <View style={styles.page} testID="screen-loading">
+    <View style={[styles.page, { paddingTop: PAGE_TOP + top }]} testID="screen-loading">
       <ListViewShimmer height={80} />
     </View>
   );
 }
+
+/** Where the placeholders start on a screen without a frame: below where its app bar will be. */
+const PAGE_TOP = 70;
 
 /** A frame drawn around what a screen shows before its code is there: its own app bar, say. */
 export type ScreenFrame = ComponentType<{ children: ReactNode }>;
@@ -164,6 +169,6 @@ export function afterPaint(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 10, paddingTop: 70 },
+  page: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 10 },
   framed: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 10, paddingTop: 10, overflow: 'hidden' },
 });
