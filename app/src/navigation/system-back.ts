@@ -1,31 +1,139 @@
-import { BackHandler } from 'react-native';
+import { useEffect } from 'react';
+import { useLatest } from '../state/use-latest';
 import { useFrontHandler, type LatestHandler } from './system-back-handler';
+import { navigationRef, pop } from './navigator';
 
 /**
- * Gives a screen its own system back (Android's back button; on the web, the browser's back button, see
- * system-back.web.ts): while the screen is in front, the handler runs instead of the default pop and closes
- * the screen itself. Without a handler (null) the system back pops the top screen as usual.
+ * The browser's back button is the app's system back. Every screen above the bottom one has a history entry
+ * of its own, pushed when our navigation pushes the screen, and the bottom screen has one more, so that the
+ * back button never leaves the app. A back press with a dialog open goes to the dialog (`useOverlayBack`:
+ * it closes, or stays when it cannot be dismissed) and leaves the screens as they are. Otherwise it runs the
+ * handler of the screen in front (`useSystemBack`), or pops the top screen when it has none; at the bottom
+ * screen it does nothing. The entries all keep the address the page was opened with: no screen and no
+ * parameter is ever read from or written to the address.
  */
-export function useSystemBack(handler: (() => void) | null): void {
-  useFrontHandler(handler, onHardwareBack);
+
+type Handler = () => void;
+
+/** Handlers of the screens in front, the latest last. */
+const handlers: LatestHandler[] = [];
+/** Handlers of the open dialogs, the top one last; they come before any screen's. */
+const overlays: LatestHandler[] = [];
+
+/** Our entries carry their position above the page's own entry (0). */
+type EntryState = { appIndex?: number };
+
+/** The position of the current history entry above the page's own entry. */
+let index = 0;
+/** History moves that we made ourselves and whose popstate is to be ignored. */
+let ownMoves = 0;
+let installed = false;
+
+function stackDepth(): number {
+  if (!navigationRef.isReady()) return 1;
+  return navigationRef.getRootState()?.routes.length ?? 1;
 }
 
-function onHardwareBack(latest: LatestHandler): () => void {
-  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-    latest.current?.();
-    return true;
-  });
-  return () => subscription.remove();
+function entryIndex(state: unknown): number {
+  const value = (state as EntryState | null)?.appIndex;
+  return typeof value === 'number' ? value : 0;
+}
+
+function pushEntry(): void {
+  index += 1;
+  window.history.pushState({ ...(window.history.state as object | null), appIndex: index } satisfies EntryState, '');
+}
+
+/** Makes the current history position equal to the stack's depth (one entry per screen). */
+function follow(): void {
+  const depth = stackDepth();
+  while (index < depth) pushEntry();
+  if (index > depth) {
+    ownMoves += 1;
+    window.history.go(depth - index);
+    index = depth;
+  }
+}
+
+function onPopState(event: PopStateEvent): void {
+  const now = entryIndex(event.state);
+  if (ownMoves > 0) {
+    ownMoves -= 1;
+    index = now;
+    return;
+  }
+  const wentBack = now < index;
+  index = now;
+  if (!wentBack) {
+    // Forward has no screen to show: go back to where the stack is.
+    follow();
+    return;
+  }
+  if (overlays.length > 0) {
+    // The dialog takes the back (it closes, or stays when it cannot be dismissed); the screen under it
+    // stays and gets its entry back.
+    overlays[overlays.length - 1].current?.();
+    follow();
+    return;
+  }
+  const handler = handlers[handlers.length - 1]?.current;
+  if (handler) {
+    handler();
+  } else if (navigationRef.isReady() && navigationRef.canGoBack()) {
+    pop();
+  }
+  // A screen that stays (the bottom one, a handler that keeps its screen or closes it later) gets its
+  // entry back; a pop is followed by the stack change.
+  if (index < 1) follow();
+}
+
+/** The navigation container's `onReady`: takes over the browser's back button. */
+export function onNavigationReady(): void {
+  if (typeof window === 'undefined' || installed) return;
+  installed = true;
+  // A reload keeps the entries of the run before; start from the one the browser is on.
+  index = entryIndex(window.history.state);
+  window.addEventListener('popstate', onPopState);
+  follow();
+}
+
+/** The navigation container's `onStateChange`: a push adds an entry, a pop of ours takes entries back. */
+export function onNavigationChange(): void {
+  if (installed) follow();
 }
 
 /**
- * Gives an open dialog the system back (see system-back.web.ts). On phones a dialog is a `Modal`, which
- * receives Android's back button through its `onRequestClose` before any screen does, so nothing is needed.
+ * Gives a screen its own system back: while the screen is in front, the browser's back button runs the
+ * handler instead of the default pop, and the handler closes the screen itself. Without a handler (null)
+ * the back button pops the top screen.
  */
-export function useOverlayBack(_onBack: (() => void) | null): void {}
+export function useSystemBack(handler: Handler | null): void {
+  useFrontHandler(handler, inFront);
+}
 
-/** The navigation container's `onReady`: phones need nothing here (the web keeps the browser's history). */
-export function onNavigationReady(): void {}
+/**
+ * Gives an open dialog the browser's back: while `onBack` is not null, back runs it and nothing else (no
+ * screen pops). A dialog that cannot be dismissed passes a function that does nothing, so it stays and
+ * back does nothing. The dialog opened last is served first.
+ */
+export function useOverlayBack(onBack: Handler | null): void {
+  const latest = useLatest(onBack);
+  const open = onBack !== null;
+  useEffect(() => {
+    if (!open) return;
+    return inFrontOf(overlays, latest);
+  }, [open, latest]);
+}
 
-/** The navigation container's `onStateChange`: phones need nothing here. */
-export function onNavigationChange(): void {}
+/** Puts a screen's handler in front of the others until the returned function takes it out. */
+function inFront(latest: LatestHandler): () => void {
+  return inFrontOf(handlers, latest);
+}
+
+function inFrontOf(list: LatestHandler[], latest: LatestHandler): () => void {
+  list.push(latest);
+  return () => {
+    const at = list.indexOf(latest);
+    if (at >= 0) list.splice(at, 1);
+  };
+}

@@ -1,7 +1,6 @@
 import { Text } from 'react-native';
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { DialogHost, isDialogOpen, resetDialogs, showDialog } from '../kit/dialog-host';
-import { onNavigationChange, onNavigationReady, useOverlayBack, useSystemBack } from './system-back.web';
 
 // The browser's back button as the system back, over a small stand-in for the browser's session history
 // (entries, a position, popstate after each move, as browsers queue it) and a stand-in stack.
@@ -49,8 +48,9 @@ const mockStack: string[] = ['/home'];
 const mockPops: string[] = [];
 
 jest.mock('@react-navigation/native', () => ({ useIsFocused: () => true }));
-// The dialog host takes the browser's back through the web version.
-jest.mock('./system-back', () => jest.requireActual('./system-back.web'));
+// jest resolves './system-back' to the phone file; the web version is reached by its full name, and the
+// dialog host takes the browser's back through it too.
+jest.mock('./system-back', () => jest.requireActual('./system-back.ts'));
 jest.mock('./navigator', () => ({
   navigationRef: {
     isReady: () => true,
@@ -63,6 +63,9 @@ jest.mock('./navigator', () => ({
     mockChanged();
   },
 }));
+
+const { onNavigationChange, onNavigationReady, useOverlayBack, useSystemBack } =
+  jest.requireActual<typeof import('./system-back')>('./system-back.ts');
 
 function mockChanged(): void {
   onNavigationChange();
