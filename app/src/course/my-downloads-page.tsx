@@ -2,7 +2,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonCard } from '../kit/common-card';
-import { closeDialog, showDialog } from '../kit/dialog-host';
+import { ConfirmDeleteDialog } from '../kit/confirm-dialog';
+import { showDialog } from '../kit/dialog-host';
 import { IconButton } from '../kit/icon-button';
 import { useInsets } from '../kit/insets';
 import { Spinner } from '../kit/spinner';
@@ -30,31 +31,17 @@ async function openSaved(entry: SavedDocument): Promise<void> {
 
 function DeleteDownloadDialog({ entry }: { entry: SavedDocument }) {
   return (
-    <View style={styles.dialog} testID="delete-download-dialog">
-      <Text style={styles.dialogTitle} accessibilityRole="header">
-        {DELETE_DOWNLOAD_TITLE}
-      </Text>
-      <Text style={styles.dialogText}>{`"${entry.title}" will be removed from this device.`}</Text>
-      <View style={styles.actions}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={closeDialog} style={styles.action}>
-          <Text style={styles.cancel}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Delete"
-          onPress={() => {
-            closeDialog();
-            downloadShelf.remove(entry).catch((error: unknown) => {
-              console.warn('the saved copy could not be deleted', error);
-              void toastMsg('The document could not be deleted');
-            });
-          }}
-          style={styles.action}
-        >
-          <Text style={styles.delete}>Delete</Text>
-        </Pressable>
-      </View>
-    </View>
+    <ConfirmDeleteDialog
+      title={DELETE_DOWNLOAD_TITLE}
+      message={`"${entry.title}" will be removed from this device.`}
+      onDelete={() =>
+        downloadShelf.remove(entry).catch((error: unknown) => {
+          console.warn('the saved copy could not be deleted', error);
+          void toastMsg('The document could not be deleted');
+        })
+      }
+      testID="delete-download-dialog"
+    />
   );
 }
 
@@ -131,11 +118,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0, gap: 4 },
   title: textStyles.headlineSmall,
   details: textStyles.titleSmall,
-  dialog: { width: 300, padding: 20, gap: 12 },
-  dialogTitle: textStyles.displayLarge,
-  dialogText: textStyles.headlineMedium,
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 10 },
-  cancel: { ...textStyles.headlineMedium, color: colors.primary, fontWeight: '600' },
-  delete: { ...textStyles.headlineMedium, color: colors.error, fontWeight: '700' },
 });
