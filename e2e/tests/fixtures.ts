@@ -30,9 +30,12 @@ export async function tapAndType(page: Page, field: Locator, text: string): Prom
 
 /**
  * Drags one finger down from near the top of `target` by `distance` pixels in small steps, as a student
- * pulls a list down to refresh it: real touch events, not mouse ones.
+ * pulls a list down to refresh it: real touch events, not mouse ones, once the screen in front is in place.
  */
 export async function dragDown(page: Page, target: Locator, distance: number): Promise<void> {
+  // A screen that is still coming in takes no touches (its cover is on top): the student's finger lands
+  // once it is in.
+  await expect(page.getByTestId('screen-arriving')).toHaveCount(0);
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to drag: the target has no box');
   const x = box.x + box.width / 2;
