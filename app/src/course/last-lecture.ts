@@ -3,6 +3,7 @@ import { ShelfKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
 import { Controller } from '../state/controller';
 import type { TopicRow, VideoRow } from './course-controller';
+import { topicRow, videoRow } from './course-lists';
 
 /** The lecture the home screen offers to continue: what the player last tracked on this device. */
 export type LastLecture = {
@@ -100,13 +101,14 @@ export class LastLectureStore extends Controller {
    * does not depend on the course controller.
    */
   opened(row: VideoRow | undefined, topicId: number, subjectId: number, topics: readonly TopicRow[]): void {
-    const [videoId, title] = row ?? [];
-    if (videoId === undefined) {
+    const videoId = row && videoRow.id(row);
+    if (row === undefined || videoId === undefined) {
       this.watching = null;
       return;
     }
-    const topic = topics.find((t) => t[0] === topicId)?.[1] ?? '';
-    this.watching = { videoId, title: title ?? '', topic, topicId, subjectId };
+    const topicOfRow = topics.find((t) => topicRow.id(t) === topicId);
+    const topic = (topicOfRow && topicRow.name(topicOfRow)) ?? '';
+    this.watching = { videoId, title: videoRow.title(row) ?? '', topic, topicId, subjectId };
   }
 
   /** One tracking write of the open player: the position it reached, or the lecture drops out at its end. */

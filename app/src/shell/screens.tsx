@@ -8,6 +8,7 @@ import { LoginPage } from '../account/login-page';
 import { SignInFrame } from '../account/sign-in-frame';
 import { HomeController } from '../account/home-controller';
 import { CourseController } from '../course/course-controller';
+import { videoRow } from '../course/course-lists';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { find } from '../state/registry';
 
@@ -74,7 +75,8 @@ export const lazyScreens = {
   }),
   VideoDetailPage: lazyScreen(() => import('../course/video-detail-page').then((m) => m.VideoDetailPage), {
     reload: ({ route }: Opened<'VideoDetailPage'>) => {
-      const videoId = courses().videoList[route.params.videoIndex]?.[0];
+      const row = courses().videoList[route.params.videoIndex];
+      const videoId = row && videoRow.id(row);
       return videoId === undefined ? undefined : courses().getVideoDetail(videoId);
     },
   }),
