@@ -365,6 +365,9 @@ const config: ExpoConfig = {
     blockedPermissions: BLOCKED_PERMISSIONS,
   },
   web: { favicon: './assets/images/favicon.png', name: 'BrightPath Academy', lang: 'en-US' } as ExpoConfig['web'],
+  // The web export's scripts: a module that several later screens share goes into a script of its own that
+  // those screens fetch, not into the first page's script (Expo's default puts every shared module there).
+  experiments: { chunking: { mode: 'granular' } } as ExpoConfig['experiments'],
   plugins: [
     // The dev client belongs to development builds. Expo's prebuild applies its plugin whenever the package is
     // installed (the dev launcher's local-network text and Bonjour service, the "exp+" scheme); a release

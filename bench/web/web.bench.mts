@@ -8,6 +8,8 @@
 //   BENCH_RUNS=5 BENCH_NO_BUILD=1 …        reuse the exports of the last run in BENCH_OUT
 //   BENCH_OUT=/tmp/x BENCH_PORT=8890 …     where the exports go, the app server's port
 //   CHROMIUM_PATH=…                        the browser (default: Debian's chromium)
+//   BENCH_BEFORE=<BENCH_OUT of an earlier run>   also prints that run's app export (its first scripts and
+//                                          what they hold) against this run's blank app
 
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
@@ -25,6 +27,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const OUT = resolve(process.env.BENCH_OUT ?? join(tmpdir(), 'bench-web'));
 const PORT = Number(process.env.BENCH_PORT ?? 8890);
 const HOME_TEXT = 'Our Courses';
+const BEFORE = process.env.BENCH_BEFORE ? join(resolve(process.env.BENCH_BEFORE), 'app') : null;
 
 // The app's server root is compiled in, so it has a fixed port; the blank app takes any free one.
 type Export = { name: string; dir: string; port: number; cwd: string; env: Record<string, string> };
@@ -248,11 +251,21 @@ async function main(): Promise<void> {
     `  runs: app ${fcp.app.map(ms).join(', ')}; blank ${fcp.blank.map(ms).join(', ')}`,
     `"${HOME_TEXT}" on the signed-out home: ${ms(median(home))} after navigation start (runs: ${home.map(ms).join(', ')})`,
   ];
-  const shares = composition(exports[0].dir).slice(0, 8);
-  if (shares.length > 0)
+  const held = (dir: string) =>
+    composition(dir)
+      .slice(0, 8)
+      .map(([name, share]) => `${name} ${(share * 100).toFixed(1)} %`)
+      .join(', ');
+  const shares = held(exports[0].dir);
+  if (shares !== '') lines.push(`app's first scripts hold: ${shares}`);
+  if (BEFORE) {
+    const earlier = sizes(BEFORE);
     lines.push(
-      `app's first scripts hold: ${shares.map(([name, share]) => `${name} ${(share * 100).toFixed(1)} %`).join(', ')}`,
+      `before (${BEFORE}): initial JS ${kib(earlier.initial)} in ${earlier.initialFiles} files, ratio ${ratio(earlier.initial, blank.initial)} to this blank; now ${kib(app.initial)}, ${kib(earlier.initial - app.initial)} less`,
     );
+    const earlierShares = held(BEFORE);
+    if (earlierShares !== '') lines.push(`  its first scripts held: ${earlierShares}`);
+  }
   console.log(lines.join('\n'));
 }
 

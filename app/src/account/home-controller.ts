@@ -16,7 +16,6 @@ import { pickDate } from '../kit/date-dialog';
 import { DrawerController } from '../home/drawer-controller';
 import { clearDeviceShelf } from '../course/device-shelf';
 import { CropController } from './crop-controller';
-import { photoSizeProblem } from './crop-geometry';
 import { firstBirthday, formatDob, photoFileName, profileText } from './account-text';
 
 /** A catalogue row: course id, name, image path ("" when the record has none). */
@@ -385,6 +384,7 @@ export class HomeController extends Controller {
       this.update();
       await this.cropController.settled();
     }
+    const { photoSizeProblem } = await import('./crop-geometry');
     const tooLarge = this.profileImage === null ? photoSizeProblem(this.pickedImage) : null;
     if (tooLarge !== null) {
       // Said before sending: the server would refuse it after the whole upload.

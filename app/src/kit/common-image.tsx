@@ -1,8 +1,8 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Image } from 'expo-image';
 import { fileUrl } from '../config';
 import { Icon } from './icons';
+import { Picture } from './picture';
 import { Spinner } from './spinner';
 import { argbToColor } from './theme';
 
@@ -43,11 +43,8 @@ export function NetworkImage({
   return (
     <View style={[styles.box, style]} testID={testID}>
       {uri !== null && (
-        <Image
-          source={{ uri }}
-          cachePolicy="disk"
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
+        <Picture
+          uri={uri}
           accessibilityLabel={accessibilityLabel}
           onLoad={() => setPhase('loaded')}
           onError={() => setPhase('failed')}

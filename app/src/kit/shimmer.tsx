@@ -1,6 +1,5 @@
 import { useId, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { cssAnimation, inStep } from './css-animation';
 import {
   BASE,
@@ -19,7 +18,8 @@ export type { ListViewShimmerProps, SingleShimmerProps } from './shimmer-look';
  * the whole area, from its top-left corner to the middle of its right edge, sliding from one width left of the
  * area to one width right of it every 1.5 s. Here the slide is a CSS animation of a transform, which the browser runs
  * without the page's script and off its main thread, and each block paints only its own part of the
- * gradient (the area's coordinates moved up by the block's top) instead of a layer as tall as the area.
+ * gradient (the area's coordinates moved up by the block's top) instead of a layer as tall as the area. The
+ * gradient is the page's own SVG.
  */
 
 type Area = { width: number; height: number };
@@ -35,9 +35,9 @@ function SweepLayer({ area, top, height, phase }: { area: Area; top: number; hei
   const id = `shimmer${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   return (
     <View style={[styles.layer, styles.sweep, phase, { left: -width, width: 3 * width, height }]}>
-      <Svg width={3 * width} height={height}>
-        <Defs>
-          <LinearGradient
+      <svg aria-hidden width={3 * width} height={height}>
+        <defs>
+          <linearGradient
             id={id}
             gradientUnits="userSpaceOnUse"
             x1={width}
@@ -46,12 +46,12 @@ function SweepLayer({ area, top, height, phase }: { area: Area; top: number; hei
             y2={area.height / 2 - top}
           >
             {STOPS.map(([offset, color]) => (
-              <Stop key={offset} offset={offset} stopColor={color} />
+              <stop key={offset} offset={offset} stopColor={color} />
             ))}
-          </LinearGradient>
-        </Defs>
-        <Rect x={0} y={0} width={3 * width} height={height} fill={`url(#${id})`} />
-      </Svg>
+          </linearGradient>
+        </defs>
+        <rect x={0} y={0} width={3 * width} height={height} fill={`url(#${id})`} />
+      </svg>
     </View>
   );
 }

@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 import { cssAnimation } from './css-animation';
 import { colors } from './theme';
 
@@ -13,7 +12,7 @@ export type SpinnerProps = {
 /**
  * The circular progress spinner of the web build: the same quarter-open arc as on phones
  * (spinner.native.tsx), turned once a second by a CSS animation, so a spinner on screen costs the page's
- * script nothing.
+ * script nothing; the arc is the page's own SVG.
  */
 export function Spinner({
   size = 36,
@@ -30,8 +29,8 @@ export function Spinner({
       accessibilityLabel={accessibilityLabel}
       style={[styles.box, styles.turn, { width: size, height: size }]}
     >
-      <Svg width={size} height={size}>
-        <Circle
+      <svg width={size} height={size} aria-hidden>
+        <circle
           cx={size / 2}
           cy={size / 2}
           r={r}
@@ -41,7 +40,7 @@ export function Spinner({
           fill="none"
           strokeDasharray={`${circumference * 0.75} ${circumference}`}
         />
-      </Svg>
+      </svg>
     </View>
   );
 }

@@ -9,6 +9,15 @@ describe('toastMsg', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  // First in the file: the toast library is loaded by the first layer, so here it is not there yet.
+  it('shows the newest message asked for before the layer had its library, once it has it', async () => {
+    await toastMsg('No Internet connection 😑');
+    await toastMsg('Incorrect OTP!');
+    render(<ToastHost />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Incorrect OTP!');
+    expect(screen.queryByText('No Internet connection 😑', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('announces the message while it shows and leaves the accessibility tree once it has gone', async () => {
     render(<ToastHost />);
     await act(() => toastMsg('Incorrect OTP!'));

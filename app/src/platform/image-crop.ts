@@ -1,4 +1,3 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { base64ToBytes } from './base64';
 
 /** A square in the picture's own pixels, and the side it is scaled down to before encoding. */
@@ -31,9 +30,10 @@ export function canUploadBytes(): boolean {
 /**
  * Cuts the square out of the picture, scales it down to `outputSize` and encodes it as PNG.
  * expo-image-manipulator does the work natively on phones and on a canvas on the web, off the UI's own work
- * either way.
+ * either way. It is loaded with the first cut (on the web a script of its own), not at start.
  */
 export async function cropToPng(uri: string, square: CropSquare): Promise<CroppedPhoto> {
+  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
   const context = ImageManipulator.manipulate(uri);
   context.crop({ originX: square.originX, originY: square.originY, width: square.size, height: square.size });
   const side = Math.max(1, Math.round(square.outputSize ?? square.size));
