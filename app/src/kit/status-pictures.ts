@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import type { ImageSourcePropType } from 'react-native';
 
 /**
@@ -7,16 +6,28 @@ import type { ImageSourcePropType } from 'react-native';
  * this module loads (at start) and drawn from there.
  */
 const pictures = {
-  network: require('../../assets/icons/network.png') as number,
-  empty: require('../../assets/icons/empty.png') as number,
+  network: require('../../assets/icons/network.png') as ImageSourcePropType,
+  empty: require('../../assets/icons/empty.png') as ImageSourcePropType,
 };
 
 export type StatusPicture = keyof typeof pictures;
 
 const inMemory: Partial<Record<StatusPicture, string>> = {};
 
+/**
+ * A picture's address. The web export makes a required picture an object with its `uri`; a build that
+ * hands out an asset number instead is asked through expo-asset, which the start does not carry otherwise.
+ */
+async function addressOf(source: ImageSourcePropType): Promise<string> {
+  if (typeof source === 'object' && source !== null && 'uri' in source && typeof source.uri === 'string') {
+    return source.uri;
+  }
+  const { Asset } = await import('expo-asset');
+  return Asset.fromModule(source as number).uri;
+}
+
 async function keep(name: StatusPicture): Promise<void> {
-  const answer = await fetch(Asset.fromModule(pictures[name]).uri);
+  const answer = await fetch(await addressOf(pictures[name]));
   if (!answer.ok) throw new Error(`status ${answer.status}`);
   inMemory[name] = URL.createObjectURL(await answer.blob());
 }
