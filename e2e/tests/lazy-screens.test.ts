@@ -9,7 +9,7 @@ import { DEMO_EMAIL, shown, signIn } from './course-steps';
 // would take them from its copies instead (installable-offline.test.ts covers that).
 test.use({ serviceWorkers: 'block' });
 
-/** The screens' own scripts (not the player's or the viewer's libraries, fetched with the first use). */
+/** The screens' own scripts (not the viewer's libraries, fetched with the first use, nor the player's). */
 const SCREENS = [
   'otp-page',
   'signup-page',
@@ -73,8 +73,14 @@ test('once the home frame is drawn, every screen script comes in idle time, one 
       screens[i - 1].end,
     );
   }
-  // The player's and the viewer's libraries still wait for their first use.
-  expect(fetches.map((f) => f.name).filter((name) => /^(pdf|pdf\.worker|video-player)$/.test(name))).toEqual([]);
+  // The player's small component comes with the player screen's script, before the next screen's; the
+  // viewer's libraries still wait for their first use.
+  const players = fetches.filter((f) => f.name === 'video-player');
+  expect(players).toHaveLength(1);
+  const at = screens.findIndex((f) => f.name === 'video-detail-page');
+  expect(players[0].start).toBeGreaterThanOrEqual(screens[at].start);
+  if (at + 1 < screens.length) expect(screens[at + 1].start).toBeGreaterThanOrEqual(players[0].end);
+  expect(fetches.map((f) => f.name).filter((name) => /^(pdf|pdf\.worker)$/.test(name))).toEqual([]);
 
   // A screen opened now needs no fetch: offline, the course detail shows its own no-internet page at once.
   const before = (await fetched(page)).fetches.length;

@@ -165,22 +165,23 @@ test('continue watching: the lecture left half-way waits on the home screen, ove
   await expect(shown(page.getByText(LECTURE))).toBeVisible();
 });
 
-// Known fault, not fixed yet: after a resumed opening, a lecture that reaches its end starts again from the
-// beginning instead of ending (seen in Chromium: the element is the same, not looping, and is played again
-// from 0 s), so it never drops out of "continue watching". The rule itself is covered by last-lecture.test.ts.
-test.fixme('continue watching: a lecture watched to its end after a resumed opening drops out', async ({ page }) => {
+// After a resumed opening (whose seek leaves the player loading), a seek onto the end reports the stream
+// ready before it reports the end: that report must not start the ended lecture again from 0 s. A lecture of
+// its own: the server then holds it as watched through, and the other tests' lecture keeps its position.
+test('continue watching: a lecture watched to its end after a resumed opening drops out', async ({ page }) => {
+  const lecture = 'Absolute and Relative Error';
   await signIn(page);
   await shown(page.getByRole('button', { name: 'Videos' })).tap();
   await tapText(page, 'Physics');
   await tapText(page, DOCUMENT);
-  await tapText(page, TOPIC);
-  await tapText(page, LECTURE);
+  await tapText(page, 'Errors in Measurement');
+  await tapText(page, lecture);
   const video = page.locator('video');
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 2)).toBe(true);
   await back(page);
   await backHome(page);
   await shown(page.getByTestId('continue-watching'))
-    .getByRole('button', { name: `Continue watching ${LECTURE}` })
+    .getByRole('button', { name: `Continue watching ${lecture}` })
     .tap();
   const player = page.locator('video');
   await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime > 0)).toBe(true);

@@ -1,4 +1,4 @@
-import type { PlayerState } from '../platform/video-player-types';
+import { isAtEnd, type PlayerState } from '../platform/video-player-types';
 import { ShelfKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
 import { Controller } from '../state/controller';
@@ -28,8 +28,7 @@ type TrackedPlayer = {
 
 /** A lecture counts as finished when it ended or the position is within its last second. */
 export function watchedToEnd(seconds: number, duration: number, status: PlayerState['status']): boolean {
-  if (status === 'ended') return true;
-  return duration > 0 && seconds >= Math.floor(duration) - 1;
+  return status === 'ended' || isAtEnd(seconds, duration);
 }
 
 /** The fraction of the bar: 0 without a known length, never beyond 1. */

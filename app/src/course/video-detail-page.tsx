@@ -1,4 +1,4 @@
-import { Suspense, lazy, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonButton } from '../kit/common-button';
@@ -11,6 +11,7 @@ import { pop, push } from '../navigation/navigator';
 import { useSystemBack } from '../navigation/system-back';
 import { keepAwake } from '../platform/keep-awake';
 import { secureScreen } from '../platform/secure-window';
+import type { PlayerViewProps } from '../platform/video-player';
 import type { PodController } from '../platform/video-player-types';
 import { find } from '../state/registry';
 import { ScreenFrontContext } from '../state/screen-front';
@@ -25,8 +26,40 @@ const KEEP_AWAKE_TAG = 'video-player';
 const CONTENT_END = 30;
 
 // The player component comes in the same chunk as the player that `setVideoPlayerController` fetches: a
-// static import here would put it in the code every page shares, and so in the first page's script.
-const PlayerView = lazy(() => import('../platform/video-player').then((m) => ({ default: m.PlayerView })));
+// static import here would put it in the code every page shares, and so in the first page's script. The
+// screen's loader waits for it (`loadPlayerView`), so the screen draws the player in its first render: no
+// Suspense fallback and no render thrown away, each of which would make (and drop) a video element.
+let playerView: ComponentType<PlayerViewProps> | null = null;
+let loadingPlayerView: Promise<ComponentType<PlayerViewProps>> | null = null;
+
+/** Fetches the player component once; a failed fetch is tried again by the next call. */
+export function loadPlayerView(): Promise<ComponentType<PlayerViewProps>> {
+  loadingPlayerView ??= import('../platform/video-player').then(
+    (m) => (playerView = m.PlayerView),
+    (cause: unknown) => {
+      loadingPlayerView = null;
+      throw cause;
+    },
+  );
+  return loadingPlayerView;
+}
+
+/** The player, or its black frame while the component's code is still on the way. */
+function PlayerSlot({ pod }: { pod: PodController }) {
+  const [Player, setPlayer] = useState(() => playerView);
+  useEffect(() => {
+    if (Player) return;
+    let live = true;
+    loadPlayerView().then(
+      (view) => live && setPlayer(() => view),
+      (cause: unknown) => console.warn('the player could not be loaded', cause),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Player]);
+  return Player ? <Player pod={pod} /> : <View style={styles.frame} />;
+}
 
 type Props = { route: { params: { videoIndex: number; topicId: number; subjectId: number } } };
 
@@ -141,11 +174,7 @@ export function VideoDetailPage({ route }: Props) {
         noInternet(() => (row?.[0] !== undefined ? controller.getVideoDetail(row[0]) : undefined))
       ) : (
         <ScrollView contentContainerStyle={{ paddingBottom: CONTENT_END + bottom }}>
-          {pod && (
-            <Suspense fallback={<View style={styles.frame} />}>
-              <PlayerView pod={pod} />
-            </Suspense>
-          )}
+          {pod && <PlayerSlot pod={pod} />}
           {pod && <PlayerControls pod={pod} />}
           {!controller.videoDetailLoaded ? (
             <View style={styles.spinner}>

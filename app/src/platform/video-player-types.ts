@@ -20,6 +20,11 @@ export function chooseQuality(sources: readonly PlayerSource[]): PlayerSource | 
   return sources[0] ?? null;
 }
 
+/** A position in the last second of a video, or past it, is its end: the video was watched through. */
+export function isAtEnd(seconds: number, duration: number): boolean {
+  return duration > 0 && seconds >= Math.floor(duration) - 1;
+}
+
 export type PlayerState = {
   /** True while the video plays (not paused, not ended, not failed). */
   playing: boolean;

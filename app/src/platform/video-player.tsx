@@ -4,6 +4,7 @@ import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { Listeners } from '../state/listeners';
 import {
   chooseQuality,
+  isAtEnd,
   type PlaybackRate,
   type PlayerSource,
   type PlayerState,
@@ -27,6 +28,8 @@ class ExpoPod implements PodController {
   private wantsPlay = true;
   /** True while a source is being put in: the player may still report the old stream's length. */
   private switching = false;
+  /** True until the first waiting seek, the opening's start position, has been made. */
+  private opening = true;
   private now: PlayerState;
   private readonly listeners = new Listeners();
   private readonly subscriptions: { remove(): void }[] = [];
@@ -56,10 +59,20 @@ class ExpoPod implements PodController {
     );
   }
 
+  /**
+   * The stream is ready: at its start, and again after every seek or stall (the web player reports each
+   * "canplay"). A stream standing at its end is not played: the web element starts an ended video again
+   * from 0 s, and a seek that lands on the end reports "canplay" before its "pause" and "ended".
+   */
   private onReady(): void {
     this.applyPending();
     if (this.now.status !== 'ended') this.set({ status: 'ready' });
-    if (this.wantsPlay) this.player.play();
+    if (this.wantsPlay && !this.standsAtEnd()) this.player.play();
+  }
+
+  private standsAtEnd(): boolean {
+    const length = this.player.duration;
+    return Number.isFinite(length) && length > 0 && this.player.currentTime >= length;
   }
 
   /**
@@ -69,7 +82,9 @@ class ExpoPod implements PodController {
    */
   private applyPending(): void {
     if (this.switching || this.pendingSeek === null || !(this.player.duration > 0)) return;
-    const at = this.pendingSeek;
+    // A lecture opened at its end (watched through before) starts again from the beginning.
+    const at = this.opening && isAtEnd(this.pendingSeek, this.player.duration) ? 0 : this.pendingSeek;
+    this.opening = false;
     this.pendingSeek = null;
     this.player.timeUpdateEventInterval = 0;
     this.player.currentTime = at;

@@ -73,13 +73,17 @@ export const lazyScreens = {
     Frame: CommonAppBar,
     reload: ({ route }: Opened<'VideoPage'>) => courses().getVideos(route.params.topicId, route.params.subjectId),
   }),
-  VideoDetailPage: lazyScreen(() => import('../course/video-detail-page').then((m) => m.VideoDetailPage), {
-    reload: ({ route }: Opened<'VideoDetailPage'>) => {
-      const row = courses().videoList[route.params.videoIndex];
-      const videoId = row && videoRow.id(row);
-      return videoId === undefined ? undefined : courses().getVideoDetail(videoId);
+  // The screen comes with its player component, so it draws the video element in its first render.
+  VideoDetailPage: lazyScreen(
+    () => import('../course/video-detail-page').then((m) => m.loadPlayerView().then(() => m.VideoDetailPage)),
+    {
+      reload: ({ route }: Opened<'VideoDetailPage'>) => {
+        const row = courses().videoList[route.params.videoIndex];
+        const videoId = row && videoRow.id(row);
+        return videoId === undefined ? undefined : courses().getVideoDetail(videoId);
+      },
     },
-  }),
+  ),
   VideoQuestions: lazyScreen(() => import('../course/video-questions').then((m) => m.VideoQuestions), {
     Frame: CommonAppBar,
     list: false,
