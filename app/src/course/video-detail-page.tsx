@@ -17,6 +17,7 @@ import { find } from '../state/registry';
 import { ScreenFrontContext } from '../state/screen-front';
 import { useController } from '../state/use-controller';
 import { CourseController } from './course-controller';
+import { videoRow } from './course-lists';
 import { PlayerControls } from './player-controls';
 import { lastLecture } from './last-lecture';
 import { WatchTracker } from './watch-tracking';
@@ -110,6 +111,7 @@ export function VideoDetailPage({ route }: Props) {
   // started by leaving the previous video) refills `videoList` without the search, so the index may then
   // name another video.
   const [row] = useState(() => find(CourseController).videoList[videoIndex]);
+  const videoId = row && videoRow.id(row);
   const closing = useRef(false);
   const tracking = useRef<WatchTracker | null>(null);
 
@@ -123,7 +125,7 @@ export function VideoDetailPage({ route }: Props) {
   useEffect(() => {
     void secureScreen();
     const ownPod = currentPod();
-    const tracker = new WatchTracker(row?.[0], ownPod);
+    const tracker = new WatchTracker(videoId, ownPod);
     tracking.current = tracker;
     tracker.start();
     return () => {
@@ -132,7 +134,7 @@ export function VideoDetailPage({ route }: Props) {
       tracker.close();
       ownPod?.dispose();
     };
-  }, [row]);
+  }, [videoId]);
 
   const backArrow = () => {
     if (closing.current) return;
@@ -171,7 +173,7 @@ export function VideoDetailPage({ route }: Props) {
       }
     >
       {!controller.networkAvailable ? (
-        noInternet(() => (row?.[0] !== undefined ? controller.getVideoDetail(row[0]) : undefined))
+        noInternet(() => (videoId !== undefined ? controller.getVideoDetail(videoId) : undefined))
       ) : (
         <ScrollView contentContainerStyle={{ paddingBottom: CONTENT_END + bottom }}>
           {pod && <PlayerSlot pod={pod} />}
@@ -186,7 +188,7 @@ export function VideoDetailPage({ route }: Props) {
                 <CommonButton label="START QUESTIONNAIRE" onPress={startQuestionnaire} />
               )}
               <Text style={styles.title} accessibilityRole="header">
-                {row?.[1] ?? ''}
+                {(row && videoRow.title(row)) ?? ''}
               </Text>
               {description !== undefined && <Text style={styles.description}>{description}</Text>}
             </View>
