@@ -53,6 +53,13 @@ test('videos: subjects with rings and search, coloured chapters with their docum
   await expect(shown(page.getByText('No data found!'))).toBeVisible();
   await shown(page.getByRole('button', { name: 'Clear search' })).click();
   await expect(subjectCards).toHaveCount(subjects.length);
+  // The field shows what the search holds: emptied, with its hint, and typing starts again from nothing.
+  await expect(search).toHaveValue('');
+  await expect(shown(page.getByText('Search Subject', { exact: true }))).toBeVisible();
+  await tapAndType(page, search, 'chem');
+  await expect(subjectCards).toHaveCount(1);
+  await shown(page.getByRole('button', { name: 'Clear search' })).click();
+  await expect(subjectCards).toHaveCount(subjects.length);
 
   // Chapters of Physics, on the server's colours, with the document badge where it is unlocked.
   const chaptersAnswer = answerOf(page, 'get_chapters');

@@ -1,10 +1,10 @@
-import { memo, useCallback, useMemo, type ReactElement } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useDeferredValue, useMemo, type ReactElement, type ReactNode } from 'react';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem, type ViewStyle } from 'react-native';
 import { CommonCard } from '../kit/common-card';
-import { CommonTextField } from '../kit/common-text-field';
 import { IconButton } from '../kit/icon-button';
 import { useInsets } from '../kit/insets';
 import { RefreshControl } from '../kit/refresh-control';
+import { SearchTextField } from '../kit/search-text-field';
 import { ListViewShimmer, SingleShimmer } from '../kit/shimmer';
 import { noDataPage, noInternet } from '../kit/status-pages';
 import { colors } from '../kit/theme';
@@ -61,10 +61,9 @@ export const SearchCard = memo(function SearchCard({ hint, state, filler }: Sear
   };
   return (
     <CommonCard margin={{ horizontal: 15, top: 10, bottom: 6 }} padding={{ horizontal: 5 }}>
-      <CommonTextField
+      <SearchTextField
         hint={hint}
         state={state}
-        capitalisation="none"
         onChange={() => afterNextFrame(() => refilter(filler))}
         trailing={<IconButton icon="close" accessibilityLabel="Clear search" color={colors.primary} onPress={clear} />}
       />
@@ -148,27 +147,70 @@ export function ContentList<R extends readonly unknown[]>({
   return (
     <View style={styles.column}>
       <SearchCard {...search} />
-      {rows.length === 0 ? (
-        <ScrollView contentContainerStyle={emptyEnd} refreshControl={refresh}>
-          {noDataPage()}
-        </ScrollView>
-      ) : (
-        <FlatList
-          data={rows}
-          renderItem={renderCard}
-          keyExtractor={rowKey}
-          refreshControl={refresh}
-          contentContainerStyle={listEnd}
-          keyboardShouldPersistTaps="handled"
-          accessibilityLabel={accessibilityLabel}
-          // About a screenful at first, and a window of half a screen above and below the one shown.
-          initialNumToRender={INITIAL_CARDS}
-          maxToRenderPerBatch={INITIAL_CARDS}
-          windowSize={2}
-          getItemLayout={itemHeight === undefined ? undefined : itemLayout}
-        />
-      )}
+      <Cards
+        rows={rows}
+        renderCard={renderCard}
+        refresh={refresh}
+        listEnd={listEnd}
+        emptyEnd={emptyEnd}
+        itemLayout={itemHeight === undefined ? undefined : itemLayout}
+        accessibilityLabel={accessibilityLabel}
+      />
     </View>
+  );
+}
+
+type CardsProps<R extends readonly unknown[]> = Pick<
+  ContentListProps<R>,
+  'rows' | 'renderCard' | 'accessibilityLabel'
+> & {
+  refresh: ReactElement | undefined;
+  listEnd: ViewStyle[];
+  emptyEnd: ViewStyle[];
+  itemLayout: ((data: ArrayLike<R> | null | undefined, index: number) => ItemLayout) | undefined;
+};
+
+type ItemLayout = { length: number; offset: number; index: number };
+
+/**
+ * The cards under the search card, or the no-data page. While cards are shown, the rows a keystroke leaves
+ * are drawn as a deferred value: React draws the narrowed list in slices that give way to the next key, so
+ * typing never waits for cards to be built. A list that shows no card yet (the answer's rows arriving after
+ * its flag, or the search bringing rows back to the no-data page) draws them at once.
+ */
+function Cards<R extends readonly unknown[]>({
+  rows,
+  renderCard,
+  refresh,
+  listEnd,
+  emptyEnd,
+  itemLayout,
+  accessibilityLabel,
+}: CardsProps<R>): ReactNode {
+  const deferred = useDeferredValue(rows);
+  const shown = deferred.length === 0 ? rows : deferred;
+  if (shown.length === 0) {
+    return (
+      <ScrollView contentContainerStyle={emptyEnd} refreshControl={refresh}>
+        {noDataPage()}
+      </ScrollView>
+    );
+  }
+  return (
+    <FlatList
+      data={shown}
+      renderItem={renderCard}
+      keyExtractor={rowKey}
+      refreshControl={refresh}
+      contentContainerStyle={listEnd}
+      keyboardShouldPersistTaps="handled"
+      accessibilityLabel={accessibilityLabel}
+      // About a screenful at first, and a window of half a screen above and below the one shown.
+      initialNumToRender={INITIAL_CARDS}
+      maxToRenderPerBatch={INITIAL_CARDS}
+      windowSize={2}
+      getItemLayout={itemLayout}
+    />
   );
 }
 

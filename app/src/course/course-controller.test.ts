@@ -531,6 +531,20 @@ describe('the search filter', () => {
     expect(courses.materialList.map((r) => r[0])).toEqual(ids);
   });
 
+  it.each([
+    ['typing on', ['a', 'al', 'alg', 'algo']],
+    ['erasing and typing again', ['geo', 'ge', 'g', '', 'o', 'o ', 'o  t']],
+    ['a text that does not hold the last one', ['gee', 'ome', 'geome', 'e']],
+    ['another case of the same letters', ['Alg', 'ALGE', 'algeb', 'ALGEBRA']],
+  ])('%s: every pass lists what a pass over the whole record lists', (_case, texts) => {
+    for (const text of texts) {
+      courses.materialSearch.text = text;
+      courses.addMaterialsToList();
+      const whole = titles.flatMap((title, id) => (title.toLowerCase().includes(text.toLowerCase()) ? [id] : []));
+      expect(courses.materialList.map((r) => r[0])).toEqual(whole);
+    }
+  });
+
   it('always filters the stored record: deleting characters brings rows back, the same row objects', () => {
     const all = [...courses.materialList];
     courses.materialSearch.text = 'geo';

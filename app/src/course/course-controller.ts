@@ -38,9 +38,14 @@ export type { PodController };
 /** The lower-cased names of a record's items, made once per record: a keystroke then only compares. */
 const loweredNames = new WeakMap<readonly object[], string[]>();
 
+/** The last pass over a record: its lower-cased search text and the positions of the items it kept. */
+const lastPass = new WeakMap<readonly object[], { lowered: string; kept: number[] }>();
+
 /**
  * A filler's one pass: the rows of the items whose name holds the search text (case-insensitive, the text
  * as typed, blanks included), in the answer's order. An item without a name only matches the empty text.
+ * A text that holds the previous one (a key typed at the end, or anywhere) can only keep items the previous
+ * pass kept, so only those are compared again.
  * Rows are made once per item of a record and reused while that record is kept, so a keystroke hands the
  * list the same row objects and only the cards that appear or go away are drawn again. The new list is
  * built whole before the caller puts it in place: a failure half-way (a colour that is not hexadecimal)
@@ -62,9 +67,15 @@ function filterRows<I extends object, R>(
     loweredNames.set(items, names);
   }
   const lowered = search.toLowerCase();
+  const previous = lastPass.get(items);
+  const kept: number[] = [];
+  if (previous !== undefined && lowered.includes(previous.lowered)) {
+    for (const i of previous.kept) if (names[i].includes(lowered)) kept.push(i);
+  } else {
+    for (let i = 0; i < items.length; i++) if (names[i].includes(lowered)) kept.push(i);
+  }
   const rows: R[] = [];
-  for (let i = 0; i < items.length; i++) {
-    if (!names[i].includes(lowered)) continue;
+  for (const i of kept) {
     const item = items[i];
     let row = cache.get(item);
     if (row === undefined) {
@@ -73,6 +84,8 @@ function filterRows<I extends object, R>(
     }
     rows.push(row);
   }
+  // Only a pass whose rows were all made counts as the last one: a failure leaves the previous.
+  lastPass.set(items, { lowered, kept });
   return sameRows(rows, shown) ? shown : rows;
 }
 

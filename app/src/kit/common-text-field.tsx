@@ -93,7 +93,7 @@ function webGrowsByItself(): boolean {
   return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
 }
 
-const growsByItself = Platform.OS === 'web' && webGrowsByItself();
+export const growsByItself = Platform.OS === 'web' && webGrowsByItself();
 
 /** The field's state belongs to its controller; the field only writes what the student typed into it. */
 function keep(state: TextFieldState, text: string): void {
@@ -196,7 +196,8 @@ export function CommonTextField({
   );
 }
 
-const styles = StyleSheet.create({
+/** The field's look, shared with `SearchTextField`. */
+export const textFieldStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   leadingIcon: { minWidth: 40, maxHeight: 20, alignItems: 'center', justifyContent: 'center' },
   leadingText: { ...textStyles.titleMedium, paddingLeft: 10 },
@@ -214,3 +215,4 @@ const styles = StyleSheet.create({
   // Not among React Native's style names; the web passes it through to the textarea's CSS.
   sizedByText: { fieldSizing: 'content' } as TextStyle,
 });
+const styles = textFieldStyles;

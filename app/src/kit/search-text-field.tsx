@@ -1,0 +1,125 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  Text,
+  TextInput,
+  View,
+  type TextInputContentSizeChangeEvent,
+  type TextInputInstance,
+} from 'react-native';
+import type { TextFieldState } from '../state/text-field-state';
+import { growsByItself, inputShape, textFieldStyles as styles } from './common-text-field';
+import { colors } from './theme';
+
+/**
+ * On the web the input keeps the typed text itself and the state follows it, so a keystroke redraws nothing
+ * of ours: the browser draws the character and the field is drawn again only when it turns empty or stops
+ * being empty (the hint). On phones the input shows the state's text, as `CommonTextField` does.
+ */
+const keepsOwnText = Platform.OS === 'web';
+
+/** The text a web input shows: React Native Web's input is the page's own element. */
+function shownText(input: TextInputInstance): string {
+  return (input as unknown as { value: string }).value;
+}
+
+function showText(input: TextInputInstance, text: string): void {
+  (input as unknown as { value: string }).value = text;
+}
+
+/** The field's state belongs to its controller; the field only writes what the student typed into it. */
+function keep(state: TextFieldState, text: string): void {
+  state.text = text;
+}
+
+export type SearchTextFieldProps = {
+  hint: string;
+  state: TextFieldState;
+  /** Runs after each change of the text, with the new text. */
+  onChange?: (text: string) => void;
+  /** An icon button at the end of the field (the search's close icon). */
+  trailing?: ReactNode;
+};
+
+/**
+ * The search lists' text field: `CommonTextField`'s look and behaviour (free text that wraps, no
+ * capitalisation, the hint in its smaller style while empty, the whole row hands the focus to the input),
+ * with the text in the controller's `TextFieldState`. Text the state gets from elsewhere (the close icon,
+ * a new answer emptying the search) goes into the input.
+ */
+export function SearchTextField({ hint, state, onChange, trailing }: SearchTextFieldProps) {
+  const isEmpty = useCallback(() => state.text === '', [state]);
+  const snapshot = keepsOwnText ? isEmpty : state.getSnapshot;
+  const text = useSyncExternalStore<string | boolean>(state.subscribe, snapshot, snapshot);
+  const empty = text === true || text === '';
+  const input = useRef<TextInputInstance>(null);
+  // The input's first text; afterwards the input holds what was typed and `follow` puts in what was not.
+  const [initial] = useState(() => state.text);
+  const shape = inputShape('text', 'none');
+  const measured = Platform.OS === 'web' && !growsByItself;
+  const [webHeight, setWebHeight] = useState<number | undefined>(undefined);
+  const grown = useCallback((e: TextInputContentSizeChangeEvent) => setWebHeight(e.nativeEvent.contentSize.height), []);
+
+  useEffect(() => {
+    if (!keepsOwnText) return undefined;
+    const follow = () => {
+      const field = input.current;
+      if (field !== null && shownText(field) !== state.text) showText(field, state.text);
+    };
+    // The state may have changed between the drawing and this effect.
+    follow();
+    return state.subscribe(follow);
+  }, [state]);
+
+  const handleChange = (typed: string) => {
+    if (typed === state.text) return;
+    keep(state, typed);
+    onChange?.(typed);
+  };
+
+  return (
+    <Pressable style={styles.row} onPress={() => input.current?.focus()} accessible={false} focusable={false}>
+      <View style={styles.inputBox}>
+        {empty && hint !== '' && (
+          <Text
+            style={styles.hint}
+            numberOfLines={1}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
+            {hint}
+          </Text>
+        )}
+        <TextInput
+          ref={input}
+          {...(keepsOwnText ? { defaultValue: initial } : { value: text as string })}
+          onChangeText={handleChange}
+          placeholder={hint}
+          placeholderTextColor="transparent"
+          accessibilityLabel={hint === '' ? undefined : hint}
+          keyboardType={shape.keyboardType}
+          inputMode={shape.inputMode}
+          autoCapitalize={shape.autoCapitalize}
+          autoCorrect={false}
+          multiline={shape.multiline}
+          {...(Platform.OS === 'web' ? { rows: 1 } : null)}
+          submitBehavior="blurAndSubmit"
+          blurOnSubmit
+          onSubmitEditing={() => undefined}
+          cursorColor={colors.cursor}
+          selectionColor={Platform.OS === 'ios' ? colors.cursor : colors.selection}
+          underlineColorAndroid="transparent"
+          onContentSizeChange={measured ? grown : undefined}
+          style={[
+            styles.input,
+            growsByItself ? styles.sizedByText : null,
+            measured && webHeight !== undefined ? { height: webHeight } : null,
+          ]}
+        />
+      </View>
+      {trailing}
+    </Pressable>
+  );
+}
