@@ -1,11 +1,12 @@
 /**
  * Decoding a large "get_videos" answer: our lossless parser plus the record decoder, against plain
  * JSON.parse of the same text (which keeps no lexemes and checks nothing). Both run side by side in one
- * process, alternating, after a warm-up; the printed figure is the median of the per-round ratios.
+ * process, alternating, after a warm-up; the printed figure is the median of the per-round ratios. Beside
+ * it, the same decode with every text going through our own parser (`parseJsonByHand`, no platform fast path).
  *
  *     npm run bench:decode        (from the repository root)
  */
-import { parseJson } from '../../app/src/api/json';
+import { parseJson, parseJsonByHand } from '../../app/src/api/json';
 import { VideoModel } from '../../app/src/api/records/content';
 
 const VIDEOS = 5000;
@@ -43,6 +44,7 @@ function median(values: number[]): number {
 const text = answerText();
 const ours = () => VideoModel.fromJson(parseJson(text));
 const plain = () => JSON.parse(text) as unknown;
+const byHand = () => VideoModel.fromJson(parseJsonByHand(text));
 
 const check = ours();
 if (check.data?.length !== VIDEOS || check.data[VIDEOS - 1].videos?.[2].q !== 360)
@@ -51,10 +53,12 @@ if (check.data?.length !== VIDEOS || check.data[VIDEOS - 1].videos?.[2].q !== 36
 for (let i = 0; i < WARMUP; i++) {
   ours();
   plain();
+  byHand();
 }
 const oursMs: number[] = [];
 const plainMs: number[] = [];
 const ratios: number[] = [];
+const byHandRatios: number[] = [];
 for (let i = 0; i < ROUNDS; i++) {
   // Alternate which side goes first so neither always runs on a freshly collected heap.
   let a: number;
@@ -66,6 +70,7 @@ for (let i = 0; i < ROUNDS; i++) {
     b = time(plain);
     a = time(ours);
   }
+  byHandRatios.push(time(byHand) / b);
   oursMs.push(a);
   plainMs.push(b);
   ratios.push(a / b);
@@ -77,3 +82,4 @@ console.log(
 console.log(`  ours (parseJson + VideoModel.fromJson): median ${median(oursMs).toFixed(2)} ms`);
 console.log(`  JSON.parse:                             median ${median(plainMs).toFixed(2)} ms`);
 console.log(`ratio ours / JSON.parse: ${median(ratios).toFixed(2)}x (target <= 3x)`);
+console.log(`  every text through our own parser: ${median(byHandRatios).toFixed(2)}x JSON.parse`);

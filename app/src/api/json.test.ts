@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { charsetOf, decodeBody, decodeUtf8Strict } from './charset';
 import { failureClass, FormatError } from './failures';
-import { JsonNumber, parseJson, stringifyJson } from './json';
+import { JsonNumber, parseJson, parseJsonByHand, stringifyJson } from './json';
 
 // Outside test data, kept in the repository with its licences (test-data/README.md).
 const CORPORA = path.resolve(__dirname, '../../../test-data');
@@ -68,6 +68,65 @@ describe('number lexemes', () => {
     expect(() => parseJson('{"otp": 4821, "token": "sekrit"')).toThrow(
       /^not JSON: expected "," or "}" at position \d+$/,
     );
+  });
+});
+
+describe('the platform parser as a fast path', () => {
+  /** The value (key order included, through our writer) or the refusal's class and message. */
+  const outcome = (parse: (text: string) => unknown, text: string) => {
+    try {
+      const value = parse(text);
+      return { value, written: stringifyJson(value) };
+    } catch (error) {
+      return { refused: error instanceof FormatError, message: (error as Error).message };
+    }
+  };
+  const nest = (depth: number, inner: string) => '['.repeat(depth) + inner + ']'.repeat(depth);
+
+  it.each([
+    ['-0 is our integer 0', '[-0, {"a": -0}]'],
+    ['fractions and exponents keep their lexemes', '{"a": 12.0, "b": [1e3, -2E-2]}'],
+    ['white space before a kept number', '{"a":\n\t 1.5, "b": [\r 7]}'],
+    ['integers past the safe range', '[9007199254740993, 1234567890123456, -123456789012345]'],
+    ['a number-like text inside a string (a false alarm)', '{"title": "Lecture 3, 2.5 hours", "n": 1}'],
+    ['duplicate keys: the last value in the first place', '{"a": 1, "b": 2, "a": 3}'],
+    ['"__proto__" and integer-like keys', '{"__proto__": {"x": 1}, "2": "b", "1": "a"}'],
+    ['lone surrogates and escapes', '["\\ud800", "\\udc00x", "\\u0000\\n\\/"]'],
+    ['the deepest nesting allowed', nest(513, '')],
+    ['one level too deep', nest(513, '1')],
+    ['one level too deep in an object', nest(512, '{"a": 1}')],
+    ['a trailing comma', '[1, 2,]'],
+    ['text after the value', '{"a": 1} x'],
+    ['an unterminated text', '{"a": "b'],
+    ['a top-level number, string and literal', '  -0 '],
+  ])('%s: the same result or refusal either way', (_case, text) => {
+    expect(outcome(parseJson, text)).toEqual(outcome(parseJsonByHand, text));
+  });
+
+  it('agrees with the parser on every JSONTestSuite case', () => {
+    for (const file of files) {
+      let text: string;
+      try {
+        text = decodeBody(bytesOf(file), 'application/json');
+      } catch {
+        continue; // not UTF-8: refused before any parser sees it
+      }
+      expect([file, outcome(parseJson, text)]).toEqual([file, outcome(parseJsonByHand, text)]);
+    }
+  });
+
+  it('takes the platform parser for a plain answer and our own for one with kept numbers', () => {
+    const plain = JSON.stringify({ status: true, data: [{ id: 7, title: 'Électricité: part 1', price: null }] });
+    const native = jest.spyOn(JSON, 'parse');
+    try {
+      expect(parseJson(plain)).toEqual(parseJsonByHand(plain));
+      expect(native).toHaveBeenCalledTimes(1);
+      native.mockClear();
+      expect(parseJson('{"price": 12.0}')).toEqual({ price: new JsonNumber('12.0') });
+      expect(native).not.toHaveBeenCalled();
+    } finally {
+      native.mockRestore();
+    }
   });
 });
 

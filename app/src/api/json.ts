@@ -13,7 +13,8 @@ import { FormatError } from './errors';
  *
  * It is a plain recursive-descent parser over char codes (lossless-json keeps lexemes too, but costs five
  * times `JSON.parse` on a large video list; this one stays near two, see bench/decode). Syntax follows
- * RFC 8259 exactly; a duplicate key keeps its last value, as `JSON.parse` does. Errors name a position,
+ * RFC 8259 exactly; a duplicate key keeps its last value, as `JSON.parse` does. A text in which `JSON.parse`
+ * would read nothing differently is handed to it (`parseJson`'s fast path, same results). Errors name a position,
  * never a piece of the text: bodies of "login" and "home" carry the one-time code and the token.
  */
 
@@ -42,6 +43,9 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
+/** The deepest a value may lie: the top is at 0. */
+const MAX_DEPTH = 512;
+
 class Parser {
   pos = 0;
   constructor(private readonly s: string) {}
@@ -62,7 +66,7 @@ class Parser {
   }
 
   value(depth: number): JsonValue {
-    if (depth > 512) this.fail('nesting too deep');
+    if (depth > MAX_DEPTH) this.fail('nesting too deep');
     this.skipWs();
     const c = this.s.charCodeAt(this.pos);
     switch (c) {
@@ -274,8 +278,57 @@ class Parser {
   }
 }
 
-/** Parses a whole JSON text; anything that is not exactly one JSON value is a `FormatError`. */
+/**
+ * A number token that `JSON.parse` would read differently from us: "-0" (our integer 0), a fraction or an
+ * exponent (our `JsonNumber`), or sixteen digits and more (maybe beyond the safe range). A value's number
+ * always follows "[", ":" or "," and JSON's white space; the same pattern inside a text only makes a false
+ * alarm, which costs the full parse and nothing else.
+ */
+const NUMBER_KEPT_AS_WRITTEN = /[[:,][\t\n\r ]*(?:-0|-?\d+[.eE]|-?\d{16})/;
+
+/** True when a container of `value` lies deeper than the parser allows. */
+function nestedTooDeep(value: JsonValue, depth: number): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  // Its members lie one deeper: only an empty container may stand at the limit.
+  if (depth >= MAX_DEPTH) return Object.keys(value).length > 0;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (nestedTooDeep(value[i], depth + 1)) return true;
+    return false;
+  }
+  for (const key in value) if (nestedTooDeep((value as JsonObject)[key], depth + 1)) return true;
+  return false;
+}
+
+/**
+ * `JSON.parse`'s tree, when it is exactly ours: the text is an object or an array, holds no number token we
+ * keep as written, and nests no deeper than we allow. Anything else (and every malformed text, so that the
+ * refusal names its position the parser's way) is left to the parser: undefined.
+ */
+function parsedNatively(text: string): JsonValue | undefined {
+  let p = 0;
+  let c = text.charCodeAt(p);
+  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++p);
+  if ((c !== 0x7b && c !== 0x5b) || NUMBER_KEPT_AS_WRITTEN.test(text)) return undefined;
+  let value: JsonValue;
+  try {
+    value = JSON.parse(text) as JsonValue;
+  } catch {
+    return undefined;
+  }
+  return nestedTooDeep(value, 0) ? undefined : value;
+}
+
+/**
+ * Parses a whole JSON text; anything that is not exactly one JSON value is a `FormatError`. A large answer
+ * with nothing `JSON.parse` would change (the usual case) is read by the platform's own parser, which is
+ * about twice as fast; the result is the same either way.
+ */
 export function parseJson(text: string): JsonValue {
+  return parsedNatively(text) ?? parseJsonByHand(text);
+}
+
+/** `parseJson` without the platform's parser: every text goes through our own. */
+export function parseJsonByHand(text: string): JsonValue {
   const parser = new Parser(text);
   const value = parser.value(0);
   parser.skipWs();

@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { config } from '../config';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonCard } from '../kit/common-card';
@@ -120,7 +120,14 @@ function VideoList({ topicId, subjectId }: Props['route']['params']) {
 }
 
 const styles = StyleSheet.create({
-  slot: { height: VIDEO_CARD_HEIGHT, paddingVertical: 6 },
+  // On the web a card's box is sized by this style alone and lays out on its own, so a card that comes or
+  // goes, or a keystroke in the search field above, lays out no other card. (No paint containment: it would
+  // clip the card's shadow.)
+  slot: {
+    height: VIDEO_CARD_HEIGHT,
+    paddingVertical: 6,
+    ...(Platform.OS === 'web' ? ({ contain: 'size layout style' } as ViewStyle) : null),
+  },
   line: { flexDirection: 'row', alignItems: 'center', gap: 12, height: THUMB_HEIGHT },
   thumb: {
     width: THUMB_WIDTH,

@@ -7,6 +7,7 @@ import {
   View,
   type TextInputContentSizeChangeEvent,
   type TextInputInstance,
+  type ViewStyle,
 } from 'react-native';
 import type { TextFieldState } from '../state/text-field-state';
 import { growsByItself, inputShape, textFieldStyles as styles } from './common-text-field';
@@ -18,6 +19,12 @@ import { colors } from './theme';
  * being empty (the hint). On phones the input shows the state's text, as `CommonTextField` does.
  */
 const keepsOwnText = Platform.OS === 'web';
+
+/**
+ * The field's row lays out and paints on its own on the web: a typed character redraws the row, not the
+ * cards under it. Nothing in the row draws outside it (the field has no focus ring).
+ */
+const webContained = Platform.OS === 'web' ? ({ contain: 'layout paint style' } as ViewStyle) : null;
 
 /** The text a web input shows: React Native Web's input is the page's own element. */
 function shownText(input: TextInputInstance): string {
@@ -79,7 +86,12 @@ export function SearchTextField({ hint, state, onChange, trailing }: SearchTextF
   };
 
   return (
-    <Pressable style={styles.row} onPress={() => input.current?.focus()} accessible={false} focusable={false}>
+    <Pressable
+      style={[styles.row, webContained]}
+      onPress={() => input.current?.focus()}
+      accessible={false}
+      focusable={false}
+    >
       <View style={styles.inputBox}>
         {empty && hint !== '' && (
           <Text
