@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CourseController } from '../../course/course-controller';
+import { videoRow } from '../../course/course-lists';
 import { lastLecture, progressFraction, type LastLecture } from '../../course/last-lecture';
 import { openVideo } from '../../course/open-video';
 import { CommonCard } from '../../kit/common-card';
@@ -24,7 +25,7 @@ export async function resumeLecture(lecture: LastLecture): Promise<void> {
   }
   // A failure or a refusal has told the student already.
   if (!courses.videosLoaded || courses.videoModel?.status !== true) return;
-  const row = courses.videoList.find((r) => r[0] === lecture.videoId);
+  const row = courses.videoList.find((r) => videoRow.id(r) === lecture.videoId);
   if (!row) {
     lastLecture.forget(lecture.videoId);
     void toastMsg('This lecture is no longer available');
