@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import {
   Platform,
   Pressable,
@@ -93,10 +93,10 @@ function webGrowsByItself(): boolean {
   return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
 }
 
-export const growsByItself = Platform.OS === 'web' && webGrowsByItself();
+const growsByItself = Platform.OS === 'web' && webGrowsByItself();
 
 /** The field's state belongs to its controller; the field only writes what the student typed into it. */
-function keep(state: TextFieldState, text: string): void {
+export function keep(state: TextFieldState, text: string): void {
   state.text = text;
 }
 
@@ -118,13 +118,7 @@ export function CommonTextField({
   accessibilityLabel,
 }: CommonTextFieldProps) {
   const text = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-  // A browser without `field-sizing` does not grow a textarea by itself; phones' multi-line inputs do.
-  const [webHeight, setWebHeight] = useState<number | undefined>(undefined);
   const input = useRef<TextInputInstance>(null);
-  const shape = inputShape(keyboard, capitalisation);
-  const measured = Platform.OS === 'web' && shape.multiline && !growsByItself;
-  // One function for the field's life: a new one on each render would make the input measure itself again.
-  const grown = useCallback((e: TextInputContentSizeChangeEvent) => setWebHeight(e.nativeEvent.contentSize.height), []);
 
   const handleChange = (typed: string) => {
     const previous = state.text;
@@ -145,54 +139,97 @@ export function CommonTextField({
     >
       {leadingIcon !== undefined && <View style={styles.leadingIcon}>{leadingIcon}</View>}
       {leadingText !== undefined && <Text style={styles.leadingText}>{leadingText}</Text>}
-      <View style={styles.inputBox}>
-        {text === '' && hint !== '' && (
-          // Drawn over the input, so it must let every touch through to it.
-          <Text
-            style={styles.hint}
-            numberOfLines={1}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          >
-            {hint}
-          </Text>
-        )}
-        <TextInput
-          ref={input}
-          value={text}
-          onChangeText={handleChange}
-          // The visible hint is drawn above in its own smaller style; the placeholder stays for screen
-          // readers and for finding the field.
-          placeholder={hint}
-          placeholderTextColor="transparent"
-          accessibilityLabel={accessibilityLabel ?? (hint === '' ? undefined : hint)}
-          keyboardType={shape.keyboardType}
-          inputMode={shape.inputMode}
-          autoCapitalize={shape.autoCapitalize}
-          autoCorrect={false}
-          editable={enabled}
-          focusable={enabled}
-          multiline={shape.multiline}
-          // A browser's textarea starts two rows high; start at one and let the content grow it.
-          {...(Platform.OS === 'web' && shape.multiline ? { rows: 1 } : null)}
-          // Long text wraps, but Enter never puts a line break into a name, e-mail or number.
-          submitBehavior="blurAndSubmit"
-          blurOnSubmit
-          onSubmitEditing={() => undefined}
-          cursorColor={colors.cursor}
-          selectionColor={Platform.OS === 'ios' ? colors.cursor : colors.selection}
-          underlineColorAndroid="transparent"
-          onContentSizeChange={measured ? grown : undefined}
-          style={[
-            styles.input,
-            growsByItself && shape.multiline ? styles.sizedByText : null,
-            measured && webHeight !== undefined ? { height: webHeight } : null,
-          ]}
-        />
-      </View>
+      <FieldInput
+        input={input}
+        hint={hint}
+        showsHint={text === ''}
+        shape={inputShape(keyboard, capitalisation)}
+        text={{ value: text }}
+        onChangeText={handleChange}
+        enabled={enabled}
+        accessibilityLabel={accessibilityLabel}
+      />
       {trailing}
     </Pressable>
+  );
+}
+
+export type FieldInputProps = {
+  input: RefObject<TextInputInstance | null>;
+  hint: string;
+  /** The hint is drawn while the field is empty. */
+  showsHint: boolean;
+  shape: ReturnType<typeof inputShape>;
+  /** The text the input shows (`value`), or only its first text when the input keeps its own (`defaultValue`). */
+  text: { value: string } | { defaultValue: string };
+  onChangeText: (typed: string) => void;
+  enabled?: boolean;
+  accessibilityLabel?: string;
+};
+
+/** The input of a text field with its hint drawn over it: the part `CommonTextField` and `SearchTextField` share. */
+export function FieldInput({
+  input,
+  hint,
+  showsHint,
+  shape,
+  text,
+  onChangeText,
+  enabled = true,
+  accessibilityLabel,
+}: FieldInputProps) {
+  // A browser without `field-sizing` does not grow a textarea by itself; phones' multi-line inputs do.
+  const [webHeight, setWebHeight] = useState<number | undefined>(undefined);
+  const measured = Platform.OS === 'web' && shape.multiline && !growsByItself;
+  // One function for the field's life: a new one on each render would make the input measure itself again.
+  const grown = useCallback((e: TextInputContentSizeChangeEvent) => setWebHeight(e.nativeEvent.contentSize.height), []);
+  return (
+    <View style={styles.inputBox}>
+      {showsHint && hint !== '' && (
+        // Drawn over the input, so it must let every touch through to it.
+        <Text
+          style={styles.hint}
+          numberOfLines={1}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          {hint}
+        </Text>
+      )}
+      <TextInput
+        ref={input}
+        {...text}
+        onChangeText={onChangeText}
+        // The visible hint is drawn above in its own smaller style; the placeholder stays for screen
+        // readers and for finding the field.
+        placeholder={hint}
+        placeholderTextColor="transparent"
+        accessibilityLabel={accessibilityLabel ?? (hint === '' ? undefined : hint)}
+        keyboardType={shape.keyboardType}
+        inputMode={shape.inputMode}
+        autoCapitalize={shape.autoCapitalize}
+        autoCorrect={false}
+        editable={enabled}
+        focusable={enabled}
+        multiline={shape.multiline}
+        // A browser's textarea starts two rows high; start at one and let the content grow it.
+        {...(Platform.OS === 'web' && shape.multiline ? { rows: 1 } : null)}
+        // Long text wraps, but Enter never puts a line break into a name, e-mail or number.
+        submitBehavior="blurAndSubmit"
+        blurOnSubmit
+        onSubmitEditing={() => undefined}
+        cursorColor={colors.cursor}
+        selectionColor={Platform.OS === 'ios' ? colors.cursor : colors.selection}
+        underlineColorAndroid="transparent"
+        onContentSizeChange={measured ? grown : undefined}
+        style={[
+          styles.input,
+          growsByItself && shape.multiline ? styles.sizedByText : null,
+          measured && webHeight !== undefined ? { height: webHeight } : null,
+        ]}
+      />
+    </View>
   );
 }
 

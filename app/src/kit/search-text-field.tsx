@@ -1,17 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  Text,
-  TextInput,
-  View,
-  type TextInputContentSizeChangeEvent,
-  type TextInputInstance,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, Pressable, type TextInputInstance, type ViewStyle } from 'react-native';
 import type { TextFieldState } from '../state/text-field-state';
-import { growsByItself, inputShape, textFieldStyles as styles } from './common-text-field';
-import { colors } from './theme';
+import { FieldInput, inputShape, keep, textFieldStyles as styles } from './common-text-field';
 
 /**
  * On the web the input keeps the typed text itself and the state follows it, so a keystroke redraws nothing
@@ -33,11 +23,6 @@ function shownText(input: TextInputInstance): string {
 
 function showText(input: TextInputInstance, text: string): void {
   (input as unknown as { value: string }).value = text;
-}
-
-/** The field's state belongs to its controller; the field only writes what the student typed into it. */
-function keep(state: TextFieldState, text: string): void {
-  state.text = text;
 }
 
 export type SearchTextFieldProps = {
@@ -63,10 +48,6 @@ export function SearchTextField({ hint, state, onChange, trailing }: SearchTextF
   const input = useRef<TextInputInstance>(null);
   // The input's first text; afterwards the input holds what was typed and `follow` puts in what was not.
   const [initial] = useState(() => state.text);
-  const shape = inputShape('text', 'none');
-  const measured = Platform.OS === 'web' && !growsByItself;
-  const [webHeight, setWebHeight] = useState<number | undefined>(undefined);
-  const grown = useCallback((e: TextInputContentSizeChangeEvent) => setWebHeight(e.nativeEvent.contentSize.height), []);
 
   useEffect(() => {
     if (!keepsOwnText) return undefined;
@@ -92,45 +73,14 @@ export function SearchTextField({ hint, state, onChange, trailing }: SearchTextF
       accessible={false}
       focusable={false}
     >
-      <View style={styles.inputBox}>
-        {empty && hint !== '' && (
-          <Text
-            style={styles.hint}
-            numberOfLines={1}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          >
-            {hint}
-          </Text>
-        )}
-        <TextInput
-          ref={input}
-          {...(keepsOwnText ? { defaultValue: initial } : { value: text as string })}
-          onChangeText={handleChange}
-          placeholder={hint}
-          placeholderTextColor="transparent"
-          accessibilityLabel={hint === '' ? undefined : hint}
-          keyboardType={shape.keyboardType}
-          inputMode={shape.inputMode}
-          autoCapitalize={shape.autoCapitalize}
-          autoCorrect={false}
-          multiline={shape.multiline}
-          {...(Platform.OS === 'web' ? { rows: 1 } : null)}
-          submitBehavior="blurAndSubmit"
-          blurOnSubmit
-          onSubmitEditing={() => undefined}
-          cursorColor={colors.cursor}
-          selectionColor={Platform.OS === 'ios' ? colors.cursor : colors.selection}
-          underlineColorAndroid="transparent"
-          onContentSizeChange={measured ? grown : undefined}
-          style={[
-            styles.input,
-            growsByItself ? styles.sizedByText : null,
-            measured && webHeight !== undefined ? { height: webHeight } : null,
-          ]}
-        />
-      </View>
+      <FieldInput
+        input={input}
+        hint={hint}
+        showsHint={empty}
+        shape={inputShape('text', 'none')}
+        text={keepsOwnText ? { defaultValue: initial } : { value: text as string }}
+        onChangeText={handleChange}
+      />
       {trailing}
     </Pressable>
   );
