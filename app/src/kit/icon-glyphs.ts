@@ -79,6 +79,21 @@ export const GLYPHS = {
 
 export type IconName = keyof typeof GLYPHS;
 
+/** How a glyph's strokes are painted in `color`, on either platform: a line 2 wide with round ends, or a filled shape. */
+export function strokesOf(name: IconName, color: string) {
+  return (GLYPHS[name] as readonly Stroke[]).map(
+    (stroke) =>
+      ({
+        d: stroke.d,
+        fill: stroke.filled ? color : 'none',
+        stroke: stroke.filled ? 'none' : color,
+        strokeWidth: 2,
+        strokeLinecap: 'round',
+        strokeLinejoin: 'round',
+      }) as const,
+  );
+}
+
 export type IconProps = {
   name: IconName;
   /** Side of the square, in points. */

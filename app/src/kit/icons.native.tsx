@@ -1,12 +1,11 @@
 import Svg, { Path } from 'react-native-svg';
-import { GLYPHS, type IconProps, type Stroke } from './icon-glyphs';
+import { strokesOf, type IconProps } from './icon-glyphs';
 import { colors } from './theme';
 
 export type { IconName, IconProps } from './icon-glyphs';
 
 /** The app's line icons on phones, through react-native-svg; icons.tsx draws the same glyphs on the web. */
 export function Icon({ name, size = 24, color = colors.icon, accessibilityLabel }: IconProps) {
-  const strokes: readonly Stroke[] = GLYPHS[name];
   const hidden = accessibilityLabel === undefined;
   return (
     <Svg
@@ -19,16 +18,8 @@ export function Icon({ name, size = 24, color = colors.icon, accessibilityLabel 
       accessibilityElementsHidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'yes'}
     >
-      {strokes.map((stroke, index) => (
-        <Path
-          key={index}
-          d={stroke.d}
-          fill={stroke.filled ? color : 'none'}
-          stroke={stroke.filled ? 'none' : color}
-          strokeWidth={2}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
+      {strokesOf(name, color).map((paint, index) => (
+        <Path key={index} {...paint} />
       ))}
     </Svg>
   );
