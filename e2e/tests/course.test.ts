@@ -58,6 +58,11 @@ test('videos: subjects with rings and search, coloured chapters with their docum
   await expect(shown(page.getByText('Search Subject', { exact: true }))).toBeVisible();
   await tapAndType(page, search, 'chem');
   await expect(subjectCards).toHaveCount(1);
+  // Enter puts no line break into the search and takes the focus away, as in every text field.
+  await page.keyboard.press('Enter');
+  await expect(search).not.toBeFocused();
+  await expect(search).toHaveValue('chem');
+  await expect(subjectCards).toHaveCount(1);
   await shown(page.getByRole('button', { name: 'Clear search' })).click();
   await expect(subjectCards).toHaveCount(subjects.length);
 

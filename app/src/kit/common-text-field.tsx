@@ -93,7 +93,7 @@ function webGrowsByItself(): boolean {
   return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
 }
 
-const growsByItself = Platform.OS === 'web' && webGrowsByItself();
+export const growsByItself = Platform.OS === 'web' && webGrowsByItself();
 
 /** The field's state belongs to its controller; the field only writes what the student typed into it. */
 export function keep(state: TextFieldState, text: string): void {

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, Pressable, type TextInputInstance, type ViewStyle } from 'react-native';
 import type { TextFieldState } from '../state/text-field-state';
-import { FieldInput, inputShape, keep, textFieldStyles as styles } from './common-text-field';
+import { useLatest } from '../state/use-latest';
+import { FieldInput, growsByItself, inputShape, keep, textFieldStyles as styles } from './common-text-field';
+import { typeQuietly } from './quiet-typing';
 
 /**
  * On the web the input keeps the typed text itself and the state follows it, so a keystroke redraws nothing
@@ -9,6 +11,13 @@ import { FieldInput, inputShape, keep, textFieldStyles as styles } from './commo
  * being empty (the hint). On phones the input shows the state's text, as `CommonTextField` does.
  */
 const keepsOwnText = Platform.OS === 'web';
+
+/**
+ * Where the browser sizes the field to its text by itself, the field also takes its typing straight from the
+ * page (`typeQuietly`) instead of through React's and React Native Web's handlers. A browser without it keeps
+ * the text input's change handling, which measures the field's height after each change.
+ */
+const typesQuietly = keepsOwnText && growsByItself;
 
 /**
  * The field's row lays out and paints on its own on the web: a typed character redraws the row, not the
@@ -65,6 +74,13 @@ export function SearchTextField({ hint, state, onChange, trailing }: SearchTextF
     keep(state, typed);
     onChange?.(typed);
   };
+  const latestChange = useLatest(handleChange);
+
+  useEffect(() => {
+    const field = input.current;
+    if (!typesQuietly || field === null) return undefined;
+    return typeQuietly(field as unknown as EventTarget, (typed) => latestChange.current(typed));
+  }, [latestChange]);
 
   return (
     <Pressable
