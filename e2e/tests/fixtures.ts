@@ -16,6 +16,18 @@ export async function openHome(page: Page): Promise<void> {
   await expect(page.getByTestId('home-frame')).toBeVisible({ timeout: 15_000 });
 }
 
+/**
+ * Holds the page's clock (timers, animation frames, `Date`, `performance.now`): from here on the page's time
+ * moves only when the test runs it on (`page.clock.runFor`), so a motion can be caught halfway however busy
+ * the machine is. `page.clock.resume()` lets it run again.
+ */
+export async function holdPageClock(page: Page): Promise<void> {
+  await page.clock.install();
+  // The page's clock keeps running until the pause reaches it, and it can only pause ahead of itself: a few
+  // seconds ahead is always still to come (timers due before then fire once, as they would have anyway).
+  await page.clock.pauseAt(Date.now() + 5_000);
+}
+
 export const test = base;
 export { expect };
 

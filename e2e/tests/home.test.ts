@@ -1,4 +1,4 @@
-import { test, expect, dragDown, keepScreenshot, openHome } from './fixtures';
+import { test, expect, dragDown, holdPageClock, keepScreenshot, openHome } from './fixtures';
 import { expectAccessible } from './course-steps';
 
 test('a catalogue card opens its course detail screen', async ({ page }) => {
@@ -32,15 +32,42 @@ test('a catalogue card opens its course detail screen', async ({ page }) => {
 
 test('the drawer opens from the menu button and a second tap during the opening does nothing', async ({ page }) => {
   await openHome(page);
-  const menuButton = page.getByRole('button', { name: 'Menu' });
-  await menuButton.click();
-  // The shield lies over the app bar now, so the second tap goes through the page's own dispatch.
-  await menuButton.dispatchEvent('click');
-  await page.waitForTimeout(500);
+  await expect(page.getByTestId('screen-arriving')).toHaveCount(0);
+  const menuButton = page.getByRole('button', { name: 'Menu', exact: true });
   const menu = page.getByTestId('drawer-menu');
+  // The layer that moves the home aside: the one around the rounded frame that holds the shield.
+  const mainLayer = page.getByTestId('drawer-shield').locator('xpath=../..');
+  // The opening runs on the page's clock, held here, so the second tap lands while the drawer is still on its
+  // way however busy the machine is (on the wall clock, a slow round trip let it land on the open drawer,
+  // which a tap rightly closes).
+  await holdPageClock(page);
+
+  await menuButton.click();
+  await page.clock.runFor(100);
+  const aside = 0.65 * (page.viewportSize() ?? { width: 390 }).width;
+  // How far the home has moved aside so far.
+  const slid = () => mainLayer.evaluate((layer) => new DOMMatrix(getComputedStyle(layer).transform).e);
+  const midway = await slid();
+  expect(midway).toBeGreaterThan(0);
+  expect(midway).toBeLessThan(aside - 1);
+  // A second tap where the menu icon is drawn (the covering layer takes it), and one that reaches the menu
+  // button itself under that layer: neither may turn the opening back.
+  const box = await menuButton.boundingBox();
+  if (!box) throw new Error('the menu button has no box');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await menuButton.dispatchEvent('click');
+
+  await page.clock.runFor(500);
   await expect(menu.getByText('User')).toBeVisible();
   await expect(menu.getByRole('button', { name: 'Login' })).toBeVisible();
   await expect(menu.getByRole('button', { name: 'My Profile' })).toHaveCount(0);
+  expect(await slid()).toBeCloseTo(aside, 0);
+  // Still open a moment later: nothing was left to close it once the opening had finished.
+  await page.clock.runFor(1000);
+  await expect(menu.getByText('User')).toBeVisible();
+  expect(await slid()).toBeCloseTo(aside, 0);
+
+  await page.clock.resume();
   await menu.getByRole('button', { name: 'Home' }).click();
   await expect(menu).toHaveCount(0);
 });
