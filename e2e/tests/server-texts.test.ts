@@ -82,7 +82,9 @@ test('a chapter name with an endless word stops before the document badge, which
   expect(drawn.text.bottom - drawn.text.top).toBeLessThanOrEqual(3 * drawn.lineHeight + 1);
   expect(drawn.pageScrollsSideways).toBe(false);
 
-  // What is on top at the badge's centre is the badge.
+  // What is on top at the badge's centre is the badge, once the screen has come in (until then its arrival
+  // cover takes every tap).
+  await expect(page.getByTestId('screen-arriving')).toHaveCount(0);
   const onTop = await badge.evaluate(
     (element, [x, y]) => element.contains(document.elementFromPoint(x, y)),
     [badgeBox.x + badgeBox.width / 2, badgeBox.y + badgeBox.height / 2],
