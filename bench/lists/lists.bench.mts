@@ -11,6 +11,10 @@
 //   - the longest frame while typing (the largest gap between two animation frames, the list's own
 //     redraws after each key included).
 //
+// The student taps, as on a phone: no mouse pointer rests on the page. With BENCH_MOUSE=1 the way to the list
+// is clicked with the mouse instead, which leaves the pointer over the list: the browser then hit-tests the
+// page under it after every layout change (for hover), in the app's page far more than in the bare one.
+//
 // With BENCH_BEFORE naming an older export built for the same server root, both builds are measured in the
 // same run, taking turns (BENCH_ROUNDS rounds, each build in a fresh context), and the ratios are printed.
 //
@@ -20,6 +24,7 @@
 //   BENCH_BEFORE=/tmp/web-before …           an older export to compare against (same BENCH_PORT)
 //   BENCH_ROUNDS=3 …                         rounds of each build (default 1; medians over all of them)
 //   BENCH_OUT=/tmp/x BENCH_PORT=8891 …       where the export goes, the server's port
+//   BENCH_MOUSE=1 …                          click the way to the list with the mouse (see above)
 //   CHROMIUM_PATH=…                          the browser (default: Debian's chromium)
 
 import { spawnSync } from 'node:child_process';
@@ -27,7 +32,7 @@ import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { buildServer } from '../../server/src/server.ts';
 import { CPU_SLOWDOWN, PHONE, chromiumPath, median } from '../browser.mts';
 import { serveExport } from '../app-pages.mts';
@@ -41,6 +46,10 @@ const TYPED = 'problem 12';
 const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1);
 const BEFORE = process.env.BENCH_BEFORE ? resolve(process.env.BENCH_BEFORE) : null;
+const MOUSE = Boolean(process.env.BENCH_MOUSE);
+
+/** A tap with a finger, or a mouse click with BENCH_MOUSE. */
+const press = (target: Locator) => (MOUSE ? target.click() : target.tap());
 
 function build(): void {
   const started = Date.now();
@@ -65,16 +74,16 @@ const mailedCodes: number[] = [];
 async function signIn(page: Page): Promise<void> {
   await page.goto(`http://127.0.0.1:${PORT}/`);
   await page.getByTestId('home-frame').waitFor({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'Login' }).first().click();
+  await press(page.getByRole('button', { name: 'Login' }).first());
   await page.getByLabel('Email Address').tap();
   await page.keyboard.type(BENCH_STUDENT_EMAIL);
   const answer = page.waitForResponse((r) => r.url().endsWith('/erp/api/login'));
-  await page.getByRole('button', { name: 'SEND OTP' }).click();
+  await press(page.getByRole('button', { name: 'SEND OTP' }));
   await answer;
   // The server checks the code: it is read from the mail, as the student does.
   await page.getByTestId('otp-code-field').tap();
   await page.keyboard.type(String(mailedCodes.at(-1)));
-  await page.getByRole('button', { name: 'VERIFY OTP' }).click();
+  await press(page.getByRole('button', { name: 'VERIFY OTP' }));
   await page.getByText('My Course').filter({ visible: true }).waitFor({ timeout: 30_000 });
 }
 
@@ -117,16 +126,16 @@ const probes = `(() => {
  * the CPU slowed for the last step; gives the time from the answer's arrival to the first card's frame.
  */
 async function openLongTopic(page: Page, cdp: CDPSession, baseline: number[] | null): Promise<number> {
-  await page.getByRole('button', { name: 'Videos' }).filter({ visible: true }).click();
-  await front(page, 'subject-card').first().click();
-  await front(page, 'chapter-card').first().getByRole('button').first().click();
+  await press(page.getByRole('button', { name: 'Videos' }).filter({ visible: true }));
+  await press(front(page, 'subject-card').first());
+  await press(front(page, 'chapter-card').first().getByRole('button').first());
   const topic = front(page, 'topic-card').first();
   await topic.waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.evaluate(probes);
   if (baseline) baseline.push(...(await typeAndErase(page, 'Search Topic', 0)).frames);
   const answer = page.waitForResponse((r) => r.url().endsWith('/erp/api/get_videos'));
-  await topic.click();
+  await press(topic);
   const { data } = (await (await answer).json()) as { data: unknown[] };
   if (data.length !== BENCH_VIDEO_COUNT) throw new Error(`expected ${BENCH_VIDEO_COUNT} videos, got ${data.length}`);
   await page.waitForFunction(() => ((window as { __firstCardPainted?: number }).__firstCardPainted ?? -1) > 0, null, {
@@ -296,7 +305,7 @@ async function main(): Promise<void> {
       for (const build of builds) runs.get(build.name)!.push(await measure(browser, build.dir));
     }
     console.log(
-      `video list of ${BENCH_VIDEO_COUNT} lectures, Chromium ${PHONE.viewport.width}×${PHONE.viewport.height}, ${CPU_SLOWDOWN}× CPU slowdown, ${ROUNDS} round(s)` +
+      `video list of ${BENCH_VIDEO_COUNT} lectures, Chromium ${PHONE.viewport.width}×${PHONE.viewport.height}, ${CPU_SLOWDOWN}× CPU slowdown, ${ROUNDS} round(s), ${MOUSE ? 'mouse clicks' : 'taps'}` +
         ` (reference server seeded in memory in ${seeded} ms)`,
     );
     const shown = builds.map((b) => report(b.name, runs.get(b.name)!));

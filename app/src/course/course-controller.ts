@@ -61,18 +61,23 @@ function filterRows<I extends object, R>(
   shown: R[],
 ): R[] {
   if (items === undefined) return [];
-  let names = loweredNames.get(items);
-  if (names === undefined) {
-    names = items.map((item) => (name(item) ?? '').toLowerCase());
-    loweredNames.set(items, names);
-  }
   const lowered = search.toLowerCase();
   const previous = lastPass.get(items);
   const kept: number[] = [];
-  if (previous !== undefined && lowered.includes(previous.lowered)) {
-    for (const i of previous.kept) if (names[i].includes(lowered)) kept.push(i);
+  if (lowered === '') {
+    // Every name holds the empty text: a list shown whole (its first drawing) compares nothing.
+    for (let i = 0; i < items.length; i++) kept.push(i);
   } else {
-    for (let i = 0; i < items.length; i++) if (names[i].includes(lowered)) kept.push(i);
+    let names = loweredNames.get(items);
+    if (names === undefined) {
+      names = items.map((item) => (name(item) ?? '').toLowerCase());
+      loweredNames.set(items, names);
+    }
+    if (previous !== undefined && lowered.includes(previous.lowered)) {
+      for (const i of previous.kept) if (names[i].includes(lowered)) kept.push(i);
+    } else {
+      for (let i = 0; i < items.length; i++) if (names[i].includes(lowered)) kept.push(i);
+    }
   }
   const rows: R[] = [];
   for (const i of kept) {
