@@ -13,6 +13,7 @@ import { keepAwake } from '../platform/keep-awake';
 import { secureScreen } from '../platform/secure-window';
 import type { PlayerViewProps } from '../platform/video-player';
 import type { PodController } from '../platform/video-player-types';
+import { loadOnce } from '../state/load-once';
 import { find } from '../state/registry';
 import { ScreenFrontContext } from '../state/screen-front';
 import { useController } from '../state/use-controller';
@@ -30,24 +31,13 @@ const CONTENT_END = 30;
 // static import here would put it in the code every page shares, and so in the first page's script. The
 // screen's loader waits for it (`loadPlayerView`), so the screen draws the player in its first render: no
 // Suspense fallback and no render thrown away, each of which would make (and drop) a video element.
-let playerView: ComponentType<PlayerViewProps> | null = null;
-let loadingPlayerView: Promise<ComponentType<PlayerViewProps>> | null = null;
-
-/** Fetches the player component once; a failed fetch is tried again by the next call. */
-export function loadPlayerView(): Promise<ComponentType<PlayerViewProps>> {
-  loadingPlayerView ??= import('../platform/video-player').then(
-    (m) => (playerView = m.PlayerView),
-    (cause: unknown) => {
-      loadingPlayerView = null;
-      throw cause;
-    },
-  );
-  return loadingPlayerView;
-}
+export const loadPlayerView = loadOnce<ComponentType<PlayerViewProps>>(() =>
+  import('../platform/video-player').then((m) => m.PlayerView),
+);
 
 /** The player, or its black frame while the component's code is still on the way. */
 function PlayerSlot({ pod }: { pod: PodController }) {
-  const [Player, setPlayer] = useState(() => playerView);
+  const [Player, setPlayer] = useState(() => loadPlayerView.current);
   useEffect(() => {
     if (Player) return;
     let live = true;

@@ -1,5 +1,6 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { loadOnce } from '../state/load-once';
 import { useLatest } from '../state/use-latest';
 import type { PdfViewerProps } from './pdf-viewer-types';
 
@@ -15,27 +16,19 @@ function release(destroying: Promise<void>): void {
   destroying.catch((error: unknown) => console.warn('could not release the document', error));
 }
 
-let loading: Promise<PdfJs> | null = null;
-
 /**
  * pdf.js and its worker code are loaded the first time a document opens, never with the app's first
  * bundle. The worker code runs on the page's own thread (pdf.js's "fake worker"): the bundler can give it no
  * separate worker file, and study documents are small.
  */
-function loadPdfJs(): Promise<PdfJs> {
-  loading ??= (async () => {
-    const [pdfjs, worker] = await Promise.all([
-      import('pdfjs-dist/build/pdf.min.mjs') as Promise<PdfJs>,
-      import('pdfjs-dist/build/pdf.worker.min.mjs'),
-    ]);
-    (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
-    return pdfjs;
-  })();
-  loading.catch(() => {
-    loading = null;
-  });
-  return loading;
-}
+const loadPdfJs = loadOnce(async (): Promise<PdfJs> => {
+  const [pdfjs, worker] = await Promise.all([
+    import('pdfjs-dist/build/pdf.min.mjs') as Promise<PdfJs>,
+    import('pdfjs-dist/build/pdf.worker.min.mjs'),
+  ]);
+  (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
+  return pdfjs;
+});
 
 type LinkBox = { url: string; left: number; top: number; width: number; height: number };
 

@@ -1,5 +1,6 @@
 import { createElement, useEffect, useState, type ReactNode } from 'react';
 import type { ToastShowParams } from 'react-native-toast-message';
+import { loadOnce } from '../state/load-once';
 
 /**
  * Short messages at the bottom of the screen. react-native-toast-message draws them in our own view tree,
@@ -16,26 +17,19 @@ const SHORT_MS = 1000;
 
 type ToastLibrary = typeof import('react-native-toast-message').default;
 
-let library: ToastLibrary | null = null;
-let loading: Promise<ToastLibrary> | null = null;
 /** Whether a layer with the library is on screen, so that a message can be shown at once. */
 let layerShown = false;
 let waiting: ToastShowParams | null = null;
+/** Layers still without the library: a load that succeeds hands it to them (also one a later message retried). */
 const arrivals = new Set<(toast: ToastLibrary) => void>();
 
+const fetchLibrary = loadOnce(() => import('react-native-toast-message').then((module) => module.default));
+
 function loadLibrary(): Promise<ToastLibrary> {
-  loading ??= import('react-native-toast-message').then(
-    (module) => {
-      library = module.default;
-      arrivals.forEach((arrived) => arrived(module.default));
-      return module.default;
-    },
-    (error: unknown) => {
-      loading = null; // the next message tries again
-      throw error;
-    },
-  );
-  return loading;
+  return fetchLibrary().then((toast) => {
+    arrivals.forEach((arrived) => arrived(toast));
+    return toast;
+  });
 }
 
 export async function showToast(text: string): Promise<void> {
@@ -46,6 +40,7 @@ export async function showToast(text: string): Promise<void> {
     visibilityTime: SHORT_MS,
     autoHide: true,
   };
+  const library = fetchLibrary.current;
   if (library && layerShown) {
     library.show(params);
     return;
@@ -61,7 +56,7 @@ export type ToastLayerProps = {
 
 /** The layer the toasts appear in; mounted once, last in the root, so it sits above every screen. */
 export function ToastLayer({ render }: ToastLayerProps) {
-  const [Toast, setToast] = useState<ToastLibrary | null>(() => library);
+  const [Toast, setToast] = useState<ToastLibrary | null>(() => fetchLibrary.current);
 
   useEffect(() => {
     if (Toast) return;

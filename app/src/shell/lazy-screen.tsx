@@ -4,6 +4,7 @@ import { useInsets } from '../kit/insets';
 import { ListViewShimmer } from '../kit/shimmer';
 import { noInternet } from '../kit/status-pages';
 import { colors } from '../kit/theme';
+import { loadOnce } from '../state/load-once';
 
 /** What a screen shows while its code is still on the way: the list placeholders every list screen uses. */
 export function ScreenLoading() {
@@ -55,21 +56,7 @@ type State<P> = { Screen: ComponentType<P> | null; failed: boolean; retried: boo
  */
 export function lazyScreen<P extends object>(load: Loader<P>, options: LazyScreenOptions<P> = {}): LazyScreen<P> {
   const { Frame, list = true, reload } = options;
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-
-  const fetchScreen = (): Promise<ComponentType<P>> => {
-    if (!pending) {
-      pending = load().then(
-        (screen) => (loaded = screen),
-        (cause: unknown) => {
-          pending = null; // the next attempt fetches again
-          throw cause;
-        },
-      );
-    }
-    return pending;
-  };
+  const fetchScreen = loadOnce(load);
 
   const framed = (content: ReactNode) => (Frame ? <Frame>{content}</Frame> : content);
 
@@ -85,7 +72,7 @@ export function lazyScreen<P extends object>(load: Loader<P>, options: LazyScree
   function LazyScreen(props: P) {
     // "Try Again" clears `failed` and sets `retried`, which runs the fetch once more (and then the reload).
     const [{ Screen, failed, retried }, setState] = useState<State<P>>(() => ({
-      Screen: loaded,
+      Screen: fetchScreen.current,
       failed: false,
       retried: false,
     }));
