@@ -1,13 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, holdPageClock } from './fixtures';
 import { shown, signIn } from './course-steps';
 
 // A quick second tap falls on the screen that is coming in: it must not act there.
 
 /**
  * Two taps of one finger at the middle of where `target` is drawn, `gapMs` apart, as a hurried double tap.
- * The touches go to the browser straight (what a tap action sends, without its bookkeeping), so a busy
- * machine stretches the gap as little as it can.
+ * The touches go to the browser straight (what a tap action sends, without its bookkeeping). The page's clock
+ * is held meanwhile, so the second tap falls within the arriving screen's first moments however long a busy
+ * machine makes the gap; then the clock runs on a second and is let go.
  */
 async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
   const box = await target.boundingBox();
@@ -18,10 +19,16 @@ async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<vo
     await browser.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
     await browser.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
+  // The first tap falls on a screen that is in (a student taps what has come in); only the second one falls on
+  // the screen it brings in.
+  await expect(page.getByTestId('screen-arriving')).toHaveCount(0);
+  await holdPageClock(page);
   await tap();
   await new Promise((resolve) => setTimeout(resolve, gapMs));
   await tap();
   await browser.detach();
+  await page.clock.runFor(1000);
+  await page.clock.resume();
 }
 
 /** Every screen's script has come (they are fetched in idle time after the home frame is drawn). */
