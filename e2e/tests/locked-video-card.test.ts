@@ -99,7 +99,7 @@ for (const width of [320, 430]) {
     await openLockedTopic(page);
     const lineCounts = new Set<number>();
     for (const title of TITLES) {
-      const card = shown(page.getByTestId('video-card')).filter({ has: page.getByLabel(`${title}, locked`) });
+      const card = shown(page.getByTestId('video-card')).and(page.getByLabel(`${title}, locked`));
       const padlock = await box(card.getByLabel('Locked', { exact: true }));
       const thumbnail = await box(card.getByTestId('video-thumbnail'));
       const text = card.getByText(title, { exact: true });

@@ -10,6 +10,7 @@ import { signOutOnServer } from '../api/account-requests';
 import type { ArgsOf, ArgValue } from '../api/endpoints';
 import type { PodController, PlayerSource } from '../platform/video-player-types';
 import { questionRows } from './question-source';
+import { loweredNames, lowerNamesWhenIdle } from './search-names';
 import type {
   ChapterModel,
   MaterialModel,
@@ -34,9 +35,6 @@ import {
 
 export type { ChapterRow, MaterialRow, QualityPair, QuestionRow, SubjectRow, TopicRow, VideoRow } from './course-lists';
 export type { PodController };
-
-/** The lower-cased names of a record's items, made once per record: a keystroke then only compares. */
-const loweredNames = new WeakMap<readonly object[], string[]>();
 
 /** The last pass over a record: its lower-cased search text and the positions of the items it kept. */
 const lastPass = new WeakMap<readonly object[], { lowered: string; kept: number[] }>();
@@ -68,11 +66,8 @@ function filterRows<I extends object, R>(
     // Every name holds the empty text: a list shown whole (its first drawing) compares nothing.
     for (let i = 0; i < items.length; i++) kept.push(i);
   } else {
-    let names = loweredNames.get(items);
-    if (names === undefined) {
-      names = items.map((item) => (name(item) ?? '').toLowerCase());
-      loweredNames.set(items, names);
-    }
+    // Made once per record (in idle time once the list is shown): a keystroke then only compares.
+    const names = loweredNames(items, name);
     if (previous !== undefined && lowered.includes(previous.lowered)) {
       for (const i of previous.kept) if (names[i].includes(lowered)) kept.push(i);
     } else {
@@ -389,15 +384,17 @@ export class CourseController extends Controller {
       cache = new WeakMap();
       this.rowCache.set(kind, cache);
     }
-    fields[list.rows] = filterRows(
-      model === null ? undefined : list.items(model),
-      fields[list.search].text,
-      (item) => list.name(item),
-      cache,
-      (item) => list.row(item),
-      fields[list.rows],
-    );
+    const items = model === null ? undefined : list.items(model);
+    const name = (item: Parameters<typeof list.name>[0]) => list.name(item);
+    const search = fields[list.search].text;
+    fields[list.rows] = filterRows(items, search, name, cache, (item) => list.row(item), fields[list.rows]);
     this.update();
+    if (items !== undefined && search === '') {
+      lowerNamesWhenIdle(items, name, () => {
+        const now = this.listFields()[list.model];
+        return now !== null && list.items(now) === items;
+      });
+    }
   }
 
   /** Ends the session after a refusal of a content request; "department" is left as it is. */

@@ -1,6 +1,7 @@
 import { memo, useCallback, useRef } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { config } from '../config';
+import { useAfterFirstFrame } from '../kit/after-first-frame';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonCard } from '../kit/common-card';
 import { NetworkImage } from '../kit/common-image';
@@ -16,6 +17,9 @@ type Props = { route: { params: RootStackParamList['VideoPage'] } };
 
 /** Every video card has this height (margins included), so the list places cards without measuring them. */
 export const VIDEO_CARD_HEIGHT = 95;
+/** The room above and below each card, inside its height. */
+const CARD_GAP = 6;
+const CARD_PADDING = 10;
 const THUMB_WIDTH = 112;
 const THUMB_HEIGHT = 63;
 /** The padlock's size: it fits the thumbnail's height. */
@@ -30,9 +34,14 @@ export function thumbnailUrl(url: string | undefined): string {
 
 /**
  * The still picture, with a padlock in place of the play icon when the video is locked. The padlock stays
- * within the picture, so the title beside it is never covered.
+ * within the picture, so the title beside it is never covered. On the web a new card shows the picture's
+ * grey box alone in its first frame and the picture (with its spinner or padlock) from the next one on, so
+ * a keystroke that brings a dozen new cards spreads their drawing over two frames; only this part of the
+ * card is built again for it.
  */
 function Thumbnail({ url, title, locked }: { url: string | undefined; title: string; locked: boolean }) {
+  const pictured = useAfterFirstFrame();
+  if (!pictured) return <View style={styles.thumb} />;
   return (
     <NetworkImage
       uri={thumbnailUrl(url)}
@@ -62,23 +71,23 @@ export const VideoCard = memo(function VideoCard({ row, onTap }: CardProps) {
   const url = videoRow.url(row);
   const unlocked = videoRow.unlocked(row);
   return (
-    <View style={styles.slot} testID="video-card">
-      <CommonCard
-        radius={20}
-        margin={{ horizontal: 15 }}
-        padding={10}
-        onPress={() => onTap(row)}
-        accessibilityLabel={unlocked === false ? `${title ?? ''}, locked` : title}
-      >
-        <View style={styles.line}>
-          {/* A new address is a new picture: its own spinner, not the previous one's picture or error. */}
-          <Thumbnail key={url ?? ''} url={url} title={title ?? ''} locked={unlocked === false} />
-          <Text style={styles.title} numberOfLines={3}>
-            {title ?? ''}
-          </Text>
-        </View>
-      </CommonCard>
-    </View>
+    <CommonCard
+      radius={20}
+      margin={{ horizontal: 15, vertical: CARD_GAP }}
+      padding={CARD_PADDING}
+      clipped={false}
+      style={styles.card}
+      contentStyle={styles.line}
+      onPress={() => onTap(row)}
+      accessibilityLabel={unlocked === false ? `${title ?? ''}, locked` : title}
+      testID="video-card"
+    >
+      {/* A new address is a new picture: its own spinner, not the previous one's picture or error. */}
+      <Thumbnail key={url ?? ''} url={url} title={title ?? ''} locked={unlocked === false} />
+      <Text style={styles.title} numberOfLines={3}>
+        {title ?? ''}
+      </Text>
+    </CommonCard>
   );
 });
 
@@ -123,9 +132,8 @@ const styles = StyleSheet.create({
   // On the web a card's box is sized by this style alone and lays out on its own, so a card that comes or
   // goes, or a keystroke in the search field above, lays out no other card. (No paint containment: it would
   // clip the card's shadow.)
-  slot: {
-    height: VIDEO_CARD_HEIGHT,
-    paddingVertical: 6,
+  card: {
+    height: VIDEO_CARD_HEIGHT - 2 * CARD_GAP,
     ...(Platform.OS === 'web' ? ({ contain: 'size layout style' } as ViewStyle) : null),
   },
   line: { flexDirection: 'row', alignItems: 'center', gap: 12, height: THUMB_HEIGHT },

@@ -16,6 +16,16 @@ export type CommonCardProps = {
   margin?: Spacing;
   padding?: Spacing;
   color?: KitColor;
+  /**
+   * False for content that stays inside the padding, clear of the rounded corners: the card then needs no
+   * clipping box of its own, and its children sit in the card itself (one element fewer per card).
+   */
+  clipped?: boolean;
+  /** Added to the card's own box (a fixed size, containment). */
+  style?: ViewStyle;
+  /** How the children are laid out (a row, a gap). */
+  contentStyle?: ViewStyle;
+  testID?: string;
 };
 
 // A soft light shadow up-left and a deeper one down-right. `boxShadow` takes both on the web and, with the
@@ -46,20 +56,39 @@ export function CommonCard({
   margin,
   padding,
   color = 0xffffffff,
+  clipped = true,
+  style,
+  contentStyle,
+  testID,
 }: CommonCardProps) {
   const outer: ViewStyle[] = [
     styles.shadow,
     { borderRadius: radius, backgroundColor: toColor(color) },
     spacing('margin', margin),
     width === undefined ? {} : { width },
+    style ?? {},
   ];
   // The shadow sits on the outer box and the clip on the inner one, so clipping the content to the rounded
   // corners never cuts the shadow off.
-  const inner = <View style={[styles.clip, { borderRadius: radius }, spacing('padding', padding)]}>{children}</View>;
-  if (!onPress) return <View style={outer}>{inner}</View>;
+  const inner = [styles.clip, { borderRadius: radius }, spacing('padding', padding), contentStyle ?? {}];
+  const content = clipped ? <View style={inner}>{children}</View> : children;
+  if (!clipped) outer.push(spacing('padding', padding), contentStyle ?? {});
+  if (!onPress) {
+    return (
+      <View style={outer} testID={testID}>
+        {content}
+      </View>
+    );
+  }
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onPress} style={outer}>
-      {inner}
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={outer}
+      testID={testID}
+    >
+      {content}
     </Pressable>
   );
 }

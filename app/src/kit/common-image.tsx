@@ -1,6 +1,7 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { fileUrl } from '../config';
+import { useAfterFirstFrame } from './after-first-frame';
 import { Icon } from './icons';
 import { Picture } from './picture';
 import { Spinner } from './spinner';
@@ -27,7 +28,9 @@ export type NetworkImageProps = {
 /**
  * A picture from the network that fills its box (cropped to cover it), cached on disk, with a spinner while
  * it loads and the error icon when it cannot be loaded. Key it on `uri`, so a new picture starts again from
- * the spinner.
+ * the spinner. On the web the spinner comes in the picture's second frame: one the browser has at hand
+ * (its cache, a quick server) shows without a spinner built and dropped on the way, and a list's new
+ * thumbnails do not all start a spinning layer in the frame that brings them.
  */
 export function NetworkImage({
   uri,
@@ -40,6 +43,7 @@ export function NetworkImage({
   children,
 }: NetworkImageProps) {
   const [phase, setPhase] = useState<Phase>(uri === null ? 'failed' : 'loading');
+  const spinning = useAfterFirstFrame();
   return (
     <View style={[styles.box, style]} testID={testID}>
       {uri !== null && (
@@ -52,7 +56,7 @@ export function NetworkImage({
       )}
       {/* Black at 10 % in darken mode takes each channel to 90 %: a plain 10 % black veil is the same. */}
       {darken && phase === 'loaded' && <View style={styles.darken} pointerEvents="none" />}
-      {phase === 'loading' && (
+      {phase === 'loading' && spinning && (
         <View style={styles.centre} pointerEvents="none">
           <Spinner size={spinnerSize} strokeWidth={4} />
         </View>

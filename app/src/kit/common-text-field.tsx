@@ -157,8 +157,11 @@ export function CommonTextField({
 export type FieldInputProps = {
   input: RefObject<TextInputInstance | null>;
   hint: string;
-  /** The hint is drawn while the field is empty. */
-  showsHint: boolean;
+  /**
+   * The hint is drawn while the field is empty: told by the caller, or (`HintWatch`) followed by the hint
+   * itself, so that the hint turning on or off draws nothing else of the field again.
+   */
+  showsHint: boolean | HintWatch;
   shape: ReturnType<typeof inputShape>;
   /** The text the input shows (`value`), or only its first text when the input keeps its own (`defaultValue`). */
   text: { value: string } | { defaultValue: string };
@@ -166,6 +169,9 @@ export type FieldInputProps = {
   enabled?: boolean;
   accessibilityLabel?: string;
 };
+
+/** Where a hint that follows its field by itself learns whether the field is empty. */
+export type HintWatch = { subscribe: (listener: () => void) => () => void; isEmpty: () => boolean };
 
 /** The input of a text field with its hint drawn over it: the part `CommonTextField` and `SearchTextField` share. */
 export function FieldInput({
@@ -185,18 +191,12 @@ export function FieldInput({
   const grown = useCallback((e: TextInputContentSizeChangeEvent) => setWebHeight(e.nativeEvent.contentSize.height), []);
   return (
     <View style={styles.inputBox}>
-      {showsHint && hint !== '' && (
-        // Drawn over the input, so it must let every touch through to it.
-        <Text
-          style={styles.hint}
-          numberOfLines={1}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-        >
-          {hint}
-        </Text>
-      )}
+      {hint !== '' &&
+        (typeof showsHint === 'boolean' ? (
+          showsHint && <Hint hint={hint} />
+        ) : (
+          <FollowedHint hint={hint} watch={showsHint} />
+        ))}
       <TextInput
         ref={input}
         {...text}
@@ -231,6 +231,26 @@ export function FieldInput({
       />
     </View>
   );
+}
+
+/** The hint, drawn over the input, so it must let every touch through to it. */
+function Hint({ hint }: { hint: string }) {
+  return (
+    <Text
+      style={styles.hint}
+      numberOfLines={1}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      {hint}
+    </Text>
+  );
+}
+
+function FollowedHint({ hint, watch }: { hint: string; watch: HintWatch }) {
+  const shown = useSyncExternalStore(watch.subscribe, watch.isEmpty, watch.isEmpty);
+  return shown ? <Hint hint={hint} /> : null;
 }
 
 /** The field's look, shared with `SearchTextField`. */

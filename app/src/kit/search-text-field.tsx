@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, Pressable, type TextInputInstance, type ViewStyle } from 'react-native';
 import type { TextFieldState } from '../state/text-field-state';
 import { useLatest } from '../state/use-latest';
@@ -7,10 +7,13 @@ import { typeQuietly } from './quiet-typing';
 
 /**
  * On the web the input keeps the typed text itself and the state follows it, so a keystroke redraws nothing
- * of ours: the browser draws the character and the field is drawn again only when it turns empty or stops
- * being empty (the hint). On phones the input shows the state's text, as `CommonTextField` does.
+ * of ours: the browser draws the character, and only the hint is drawn again when the field turns empty or
+ * stops being empty. On phones the input shows the state's text, as `CommonTextField` does.
  */
 const keepsOwnText = Platform.OS === 'web';
+
+const unwatched = () => () => undefined;
+const noText = () => '';
 
 /**
  * Where the browser sizes the field to its text by itself, the field also takes its typing straight from the
@@ -50,10 +53,12 @@ export type SearchTextFieldProps = {
  * a new answer emptying the search) goes into the input.
  */
 export function SearchTextField({ hint, state, onChange, trailing }: SearchTextFieldProps) {
+  // The text the phones' input shows. The web's field is not drawn again for its text at all: its input keeps
+  // the text, and its hint follows the state by itself.
+  const snapshot = keepsOwnText ? noText : state.getSnapshot;
+  const text = useSyncExternalStore(keepsOwnText ? unwatched : state.subscribe, snapshot, snapshot);
   const isEmpty = useCallback(() => state.text === '', [state]);
-  const snapshot = keepsOwnText ? isEmpty : state.getSnapshot;
-  const text = useSyncExternalStore<string | boolean>(state.subscribe, snapshot, snapshot);
-  const empty = text === true || text === '';
+  const hintWatch = useMemo(() => ({ subscribe: state.subscribe, isEmpty }), [state, isEmpty]);
   const input = useRef<TextInputInstance>(null);
   // The input's first text; afterwards the input holds what was typed and `follow` puts in what was not.
   const [initial] = useState(() => state.text);
@@ -92,9 +97,9 @@ export function SearchTextField({ hint, state, onChange, trailing }: SearchTextF
       <FieldInput
         input={input}
         hint={hint}
-        showsHint={empty}
+        showsHint={keepsOwnText ? hintWatch : text === ''}
         shape={inputShape('text', 'none')}
-        text={keepsOwnText ? { defaultValue: initial } : { value: text as string }}
+        text={keepsOwnText ? { defaultValue: initial } : { value: text }}
         onChangeText={handleChange}
       />
       {trailing}

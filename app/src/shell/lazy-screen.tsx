@@ -4,6 +4,7 @@ import { useInsets } from '../kit/insets';
 import { ListViewShimmer } from '../kit/shimmer';
 import { noInternet } from '../kit/status-pages';
 import { colors } from '../kit/theme';
+import { onIdle } from '../state/idle';
 import { loadOnce } from '../state/load-once';
 
 /** What a screen shows while its code is still on the way: the list placeholders every list screen uses. */
@@ -124,17 +125,8 @@ async function settled(run: () => unknown): Promise<void> {
 
 /** Resolves in the next idle period of the event loop (or soon, where there is no idle callback). */
 function nextIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number })
-      .requestIdleCallback;
-    if (typeof idle === 'function') idle(() => resolve(), { timeout: IDLE_LIMIT_MS });
-    else setTimeout(resolve, NO_IDLE_CALLBACK_MS);
-  });
+  return new Promise((resolve) => onIdle(() => resolve()));
 }
-
-/** An idle period comes at the latest this long after it was asked for, however busy the page is. */
-const IDLE_LIMIT_MS = 2000;
-const NO_IDLE_CALLBACK_MS = 50;
 
 /**
  * Fetches the screens' code one after another, each in an idle period of its own, so the fetches never
