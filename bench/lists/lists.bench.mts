@@ -9,7 +9,9 @@
 //   - the first paint of the list after the "get_videos" answer has arrived (its responseEnd → the frame
 //     after the first card is in the page), median over several openings in freshly loaded pages;
 //   - the longest frame while typing (the largest gap between two animation frames, the list's own
-//     redraws after each key included).
+//     redraws after each key included), and every frame over 50 ms with the time scripts took in it
+//     (Chromium's long animation frames): one with no script in it is the browser's own work, most often a
+//     major garbage collection, not a card or a keystroke of the app's.
 //
 // The student taps, as on a phone: no mouse pointer rests on the page. With BENCH_MOUSE=1 the way to the list
 // is clicked with the mouse instead, which leaves the pointer over the list: the browser then hit-tests the
@@ -105,6 +107,18 @@ const probes = `(() => {
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+  // The frames over 50 ms (Chromium's long animation frames), each with the time its scripts took: a long
+  // frame with little script in it is the browser's own (a garbage collection, the machine), not the app's.
+  w.__longFrames = [];
+  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
+    new PerformanceObserver((list) => {
+      if (!w.__watching) return;
+      for (const entry of list.getEntries()) {
+        const script = entry.scripts.reduce((sum, s) => sum + s.duration, 0);
+        w.__longFrames.push({ duration: entry.duration, script });
+      }
+    }).observe({ type: 'long-animation-frame' });
+  }
   const seen = () => {
     if (w.__firstCardPainted !== undefined || !document.querySelector('[data-testid="video-card"]')) return;
     w.__firstCardPainted = -1;
@@ -156,9 +170,10 @@ async function typeAndErase(page: Page, hint: string, mountedBefore: number) {
   await field.tap();
   await settle(page);
   await page.evaluate(() => {
-    const w = window as unknown as { __keyFrames: number[]; __longest: number; __watching: boolean };
+    const w = window as unknown as Probed;
     w.__keyFrames.length = 0;
     w.__longest = 0;
+    w.__longFrames.length = 0;
     w.__watching = true;
   });
   const keys = [...TYPED.split(''), ...Array<string>(TYPED.length).fill('Backspace')];
@@ -171,14 +186,27 @@ async function typeAndErase(page: Page, hint: string, mountedBefore: number) {
     mostMounted = Math.max(mostMounted, mounted);
     shownAfter.push(mounted);
   }
-  const { frames, longest } = await page.evaluate(() => {
-    const w = window as unknown as { __keyFrames: number[]; __longest: number; __watching: boolean };
+  const { frames, longest, longFrames } = await page.evaluate(() => {
+    const w = window as unknown as Probed;
     w.__watching = false;
-    return { frames: w.__keyFrames, longest: w.__longest };
+    return { frames: w.__keyFrames, longest: w.__longest, longFrames: w.__longFrames };
   });
   if (frames.length !== keys.length) throw new Error(`measured ${frames.length} of ${keys.length} keystrokes`);
-  return { frames, mostMounted, shownAfter, longest };
+  return { frames, mostMounted, shownAfter, longest, longFrames };
 }
+
+/** A frame over 50 ms while typing, and how long its scripts ran. */
+type LongFrame = { duration: number; script: number };
+
+type Probed = { __keyFrames: number[]; __longest: number; __longFrames: LongFrame[]; __watching: boolean };
+
+/** The long frames of a round: each one's length, with its scripts' share when there was any. */
+const longFramesText = (frames: LongFrame[]) =>
+  frames.length === 0
+    ? 'none'
+    : frames
+        .map((f) => `${f.duration.toFixed(0)}${f.script >= 1 ? ` (script ${f.script.toFixed(0)})` : ''}`)
+        .join(', ');
 
 /** The same keystrokes in a page that holds nothing but a textarea: the browser's own share of a keystroke. */
 async function bareTextarea(page: Page, cdp: CDPSession) {
@@ -198,6 +226,7 @@ const settle = (page: Page) => page.waitForTimeout(400);
 type Figures = {
   frames: number[];
   longest: number;
+  longFrames: LongFrame[];
   baseline: number[];
   bare: number[];
   bareLongest: number;
@@ -233,7 +262,11 @@ async function measure(browser: Browser, dir: string | null): Promise<Figures> {
     await page.waitForTimeout(1500);
     const mountedAtRest = await cardsMounted(page);
 
-    const { frames, mostMounted, shownAfter, longest } = await typeAndErase(page, 'Search Video', mountedAtRest);
+    const { frames, mostMounted, shownAfter, longest, longFrames } = await typeAndErase(
+      page,
+      'Search Video',
+      mountedAtRest,
+    );
     const visibleCards = await page.evaluate(
       () =>
         [...document.querySelectorAll('[data-testid="video-card"]')].filter((card) => {
@@ -245,6 +278,7 @@ async function measure(browser: Browser, dir: string | null): Promise<Figures> {
     return {
       frames,
       longest,
+      longFrames,
       baseline,
       bare: bare.frames,
       bareLongest: bare.longest,
@@ -273,6 +307,7 @@ function report(name: string, runs: Figures[]): { keystroke: number; bare: numbe
       `    ${(keystroke / median(bare)).toFixed(2)}× the bare textarea (median ${ms(median(bare))}); one-card list: median ${ms(median(baseline))}`,
       `    each (last round): ${last.frames.map((f) => f.toFixed(0)).join(', ')} ms`,
       `  longest frame while typing  ${runs.map((r) => ms(r.longest)).join(', ')} (bare textarea: ${runs.map((r) => ms(r.bareLongest)).join(', ')})`,
+      `    frames over 50 ms, per round, in ms: ${runs.map((r) => longFramesText(r.longFrames)).join(' | ')}`,
       `  cards mounted            ${last.mountedAtRest} at rest (${last.visibleCards} on screen), at most ${Math.max(...runs.map((r) => r.mostMounted))} while typing`,
       `    after each key (last round): ${last.shownAfter.join(', ')}`,
       `  first paint of the list  median ${ms(median(firstPaints))} after the get_videos answer arrived`,

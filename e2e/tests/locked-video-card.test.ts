@@ -116,6 +116,7 @@ for (const width of [320, 430]) {
       expect(look.green, `${title}: padlock drawn`).toBeGreaterThan(0.03);
       for (const channel of look.playIcon) expect(channel, `${title}: no play icon`).toBeGreaterThan(235);
       expect(inside(titleBox, await box(card)), `${title}: title within its card`).toBe(true);
+      expect(inside(thumbnail, await box(card)), `${title}: thumbnail within its card`).toBe(true);
       // The title is what is on top where it is drawn (once the screen has slid in).
       const centre = { x: titleBox.x + titleBox.width / 2, y: titleBox.y + titleBox.height / 2 };
       await expect
@@ -123,6 +124,11 @@ for (const width of [320, 430]) {
         .toBe(title);
     }
     expect([...lineCounts].sort()).toEqual([1, 2, 3]);
+    // Every card takes the one height the list places them by (95 px with the room around it), whatever its title.
+    const tops = await shown(page.getByTestId('video-card')).evaluateAll((cards) =>
+      cards.map((card) => card.getBoundingClientRect().top),
+    );
+    expect(tops.slice(1).map((top, i) => Math.round(top - tops[i]))).toEqual(Array(tops.length - 1).fill(95));
     await keepScreenshot(page, `locked-video-cards-${width}`);
 
     // Still a locked card: a tap on its title tells why.

@@ -15,13 +15,13 @@ import { useContentList } from './use-content-list';
 
 type Props = { route: { params: RootStackParamList['VideoPage'] } };
 
-/** Every video card has this height (margins included), so the list places cards without measuring them. */
-export const VIDEO_CARD_HEIGHT = 95;
-/** The room above and below each card, inside its height. */
-const CARD_GAP = 6;
-const CARD_PADDING = 10;
 const THUMB_WIDTH = 112;
 const THUMB_HEIGHT = 63;
+const CARD_PADDING = 10;
+/** The room above and below each card. */
+const CARD_GAP = 6;
+/** Every video card has this height (margins included), so the list places cards without measuring them. */
+export const VIDEO_CARD_HEIGHT = THUMB_HEIGHT + 2 * CARD_PADDING + 2 * CARD_GAP;
 /** The padlock's size: it fits the thumbnail's height. */
 const PADLOCK = 60;
 /** The white disc the padlock stands on, over the middle of the picture. */
@@ -133,10 +133,11 @@ const styles = StyleSheet.create({
   // goes, or a keystroke in the search field above, lays out no other card. (No paint containment: it would
   // clip the card's shadow.)
   card: {
-    height: VIDEO_CARD_HEIGHT - 2 * CARD_GAP,
+    height: THUMB_HEIGHT + 2 * CARD_PADDING,
     ...(Platform.OS === 'web' ? ({ contain: 'size layout style' } as ViewStyle) : null),
   },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 12, height: THUMB_HEIGHT },
+  // The card's own height, less its padding, is the thumbnail's.
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   thumb: {
     width: THUMB_WIDTH,
     height: THUMB_HEIGHT,
