@@ -128,7 +128,8 @@ for (const width of [320, 430]) {
     const tops = await shown(page.getByTestId('video-card')).evaluateAll((cards) =>
       cards.map((card) => card.getBoundingClientRect().top),
     );
-    expect(tops.slice(1).map((top, i) => Math.round(top - tops[i]))).toEqual(Array(tops.length - 1).fill(95));
+    const gaps = tops.slice(1).map((top, i) => Math.round(top - tops[i]));
+    expect(gaps).toEqual(gaps.map(() => 95));
     await keepScreenshot(page, `locked-video-cards-${width}`);
 
     // Still a locked card: a tap on its title tells why.

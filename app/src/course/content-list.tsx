@@ -3,6 +3,7 @@ import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem, type ViewS
 import { CommonCard } from '../kit/common-card';
 import { IconButton } from '../kit/icon-button';
 import { useInsets } from '../kit/insets';
+import { afterNextFrame } from '../kit/next-frame';
 import { RefreshControl } from '../kit/refresh-control';
 import { SearchTextField } from '../kit/search-text-field';
 import { ListViewShimmer, SingleShimmer } from '../kit/shimmer';
@@ -41,16 +42,6 @@ export function shownCount(count: number | undefined): number {
   return count ?? 0;
 }
 
-/**
- * Runs `job` once the frame that is being prepared has been drawn: a keystroke's own frame shows the typed
- * character without waiting for the list's pass over its record. Each call runs its own job.
- */
-export function afterNextFrame(job: () => void): void {
-  requestAnimationFrame(() => {
-    setTimeout(job, 0);
-  });
-}
-
 type SearchCardProps = { hint: string; state: TextFieldState; filler: () => void };
 
 /** The search field on its card, with the close icon that empties it and shows every row again. */
@@ -64,6 +55,7 @@ export const SearchCard = memo(function SearchCard({ hint, state, filler }: Sear
       <SearchTextField
         hint={hint}
         state={state}
+        // A keystroke's own frame shows the typed character without waiting for the pass over the record.
         onChange={() => afterNextFrame(() => refilter(filler))}
         trailing={<IconButton icon="close" accessibilityLabel="Clear search" color={colors.primary} onPress={clear} />}
       />

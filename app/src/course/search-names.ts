@@ -20,7 +20,8 @@ function madeSoFar(items: readonly object[]): string[] {
 
 function makeUpTo<I extends object>(items: readonly I[], name: (item: I) => string | undefined, end: number) {
   const names = madeSoFar(items);
-  for (let i = names.length; i < end; i++) names.push((name(items[i]) ?? '').toLowerCase());
+  const last = Math.min(end, items.length);
+  for (let i = names.length; i < last; i++) names.push((name(items[i]) ?? '').toLowerCase());
   return names;
 }
 
@@ -49,11 +50,10 @@ export function lowerNamesWhenIdle<I extends object>(
       underway.delete(items);
       return;
     }
+    const names = madeSoFar(items);
     // A period that came by its time limit still makes one slice, so a busy page gets there too.
-    let names = makeUpTo(items, name, Math.min(items.length, madeSoFar(items).length + SLICE));
-    while (names.length < items.length && deadline.timeRemaining() > 1) {
-      names = makeUpTo(items, name, Math.min(items.length, names.length + SLICE));
-    }
+    do makeUpTo(items, name, names.length + SLICE);
+    while (names.length < items.length && deadline.timeRemaining() > 1);
     if (names.length < items.length) onIdle(step);
     else underway.delete(items);
   };

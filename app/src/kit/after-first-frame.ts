@@ -1,6 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
+import { afterNextFrame } from './next-frame';
 
-/** The cards waiting to show their second part, each by its state setter. */
+/** The components waiting for the frame that first drew them to be out, each by its state setter. */
 const waiting = new Set<() => void>();
 let scheduled = false;
 
@@ -29,8 +30,7 @@ export function useAfterFirstFrame(): boolean {
     waiting.add(show);
     if (!scheduled) {
       scheduled = true;
-      // The animation callback runs as the next frame is being prepared; the timer after it is drawn.
-      requestAnimationFrame(() => setTimeout(showAll, 0));
+      afterNextFrame(showAll);
     }
     return () => {
       waiting.delete(show);

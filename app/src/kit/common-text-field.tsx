@@ -158,10 +158,10 @@ export type FieldInputProps = {
   input: RefObject<TextInputInstance | null>;
   hint: string;
   /**
-   * The hint is drawn while the field is empty: told by the caller, or (`HintWatch`) followed by the hint
-   * itself, so that the hint turning on or off draws nothing else of the field again.
+   * The hint is drawn while the field is empty: told by the caller, or followed by the hint itself in the
+   * field's state, so that the hint turning on or off draws nothing else of the field again.
    */
-  showsHint: boolean | HintWatch;
+  showsHint: boolean | TextFieldState;
   shape: ReturnType<typeof inputShape>;
   /** The text the input shows (`value`), or only its first text when the input keeps its own (`defaultValue`). */
   text: { value: string } | { defaultValue: string };
@@ -169,9 +169,6 @@ export type FieldInputProps = {
   enabled?: boolean;
   accessibilityLabel?: string;
 };
-
-/** Where a hint that follows its field by itself learns whether the field is empty. */
-export type HintWatch = { subscribe: (listener: () => void) => () => void; isEmpty: () => boolean };
 
 /** The input of a text field with its hint drawn over it: the part `CommonTextField` and `SearchTextField` share. */
 export function FieldInput({
@@ -195,7 +192,7 @@ export function FieldInput({
         (typeof showsHint === 'boolean' ? (
           showsHint && <Hint hint={hint} />
         ) : (
-          <FollowedHint hint={hint} watch={showsHint} />
+          <FollowedHint hint={hint} state={showsHint} />
         ))}
       <TextInput
         ref={input}
@@ -248,9 +245,9 @@ function Hint({ hint }: { hint: string }) {
   );
 }
 
-function FollowedHint({ hint, watch }: { hint: string; watch: HintWatch }) {
-  const shown = useSyncExternalStore(watch.subscribe, watch.isEmpty, watch.isEmpty);
-  return shown ? <Hint hint={hint} /> : null;
+function FollowedHint({ hint, state }: { hint: string; state: TextFieldState }) {
+  const isEmpty = () => state.text === '';
+  return useSyncExternalStore(state.subscribe, isEmpty, isEmpty) ? <Hint hint={hint} /> : null;
 }
 
 /** The field's look, shared with `SearchTextField`. */

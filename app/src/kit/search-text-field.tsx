@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, Pressable, type TextInputInstance, type ViewStyle } from 'react-native';
 import type { TextFieldState } from '../state/text-field-state';
 import { useLatest } from '../state/use-latest';
@@ -57,8 +57,6 @@ export function SearchTextField({ hint, state, onChange, trailing }: SearchTextF
   // the text, and its hint follows the state by itself.
   const snapshot = keepsOwnText ? noText : state.getSnapshot;
   const text = useSyncExternalStore(keepsOwnText ? unwatched : state.subscribe, snapshot, snapshot);
-  const isEmpty = useCallback(() => state.text === '', [state]);
-  const hintWatch = useMemo(() => ({ subscribe: state.subscribe, isEmpty }), [state, isEmpty]);
   const input = useRef<TextInputInstance>(null);
   // The input's first text; afterwards the input holds what was typed and `follow` puts in what was not.
   const [initial] = useState(() => state.text);
@@ -97,7 +95,7 @@ export function SearchTextField({ hint, state, onChange, trailing }: SearchTextF
       <FieldInput
         input={input}
         hint={hint}
-        showsHint={keepsOwnText ? hintWatch : text === ''}
+        showsHint={keepsOwnText ? state : text === ''}
         shape={inputShape('text', 'none')}
         text={keepsOwnText ? { defaultValue: initial } : { value: text }}
         onChangeText={handleChange}
