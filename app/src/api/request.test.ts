@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { fakeConnectivity, fakeErrorReports, fakePush, fakeToasts } from '../../test/setup';
 import {
   gate,
@@ -15,6 +17,7 @@ import { FailureToasts } from './failures';
 import {
   busyLoad,
   PRINTED_BODY_LENGTH,
+  printedBody,
   profileUpload,
   standardLoad,
   videoDetailLoad,
@@ -194,6 +197,20 @@ describe('the request convention', () => {
     );
     // The record itself is whole.
     expect(ctrl.subjectModel?.subject?.[0].name).toHaveLength(10_000);
+  });
+
+  it('keeps nothing of a long answer alive through the start it printed', () => {
+    setFlagsFromString('--expose-gc');
+    const collect = runInNewContext('gc') as () => void;
+    const kept: string[] = [];
+    collect();
+    const before = process.memoryUsage().heapUsed;
+    // Twenty answers of 2 MB each, printed and forgotten, as the console keeps the printed lines.
+    for (let i = 0; i < 20; i++) kept.push(printedBody(`${i} `.padEnd(2_000_000, 'answer ').toUpperCase()));
+    collect();
+    expect(process.memoryUsage().heapUsed - before).toBeLessThan(10_000_000);
+    expect(kept[3]).toMatch(/^3 ANSWER ANSWER .*… \(2000000 characters in all\)$/);
+    expect(kept[3]).toHaveLength(PRINTED_BODY_LENGTH + '… (2000000 characters in all)'.length);
   });
 
   it.each(['ethernet', 'vpn', 'bluetooth', 'none'] as const)(

@@ -261,10 +261,15 @@ export function decodeAnswer<E extends EndpointName>(endpoint: E, text: string):
  */
 export const PRINTED_BODY_LENGTH = 2000;
 
-/** The body as printed: whole when short, else its start and the whole length. */
+/**
+ * The body as printed: whole when short, else its start and the whole length. The start is a copy: a slice
+ * of a long text can share the whole text's memory (V8 does), and the console keeps the lines it printed,
+ * so each long answer printed would stay in memory, megabytes each, long after its screen is gone.
+ */
 export function printedBody(text: string): string {
   if (text.length <= PRINTED_BODY_LENGTH) return text;
-  return `${text.slice(0, PRINTED_BODY_LENGTH)}… (${text.length} characters in all)`;
+  const start = Array.from(text.slice(0, PRINTED_BODY_LENGTH)).join('');
+  return `${start}… (${text.length} characters in all)`;
 }
 
 function printBody(endpoint: EndpointName, text: string, prefix = `${endpoint} answer: `): void {
