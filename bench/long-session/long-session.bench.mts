@@ -3,7 +3,8 @@
 // round opens and leaves the lecture player PLAYS times (waiting each time until the lecture plays), opens
 // and closes the PDF viewer VIEWS times, scrolls and searches the long list, and pulls each list to refresh
 // (home, notifications, subjects, chapters, topics, videos). After each round, on the home screen, the bench
-// forces a collection (HeapProfiler.collectGarbage) and prints the JS heap, then the live timers, the event
+// forces a collection (HeapProfiler.collectGarbage) and prints the JS heap and what it holds outside itself
+// (array buffers and external texts: a fetched body decoded by the browser is one), then the live timers, the event
 // listeners and the timer callbacks that ran in two seconds of rest. An init script counts them: it wraps
 // setTimeout/setInterval/requestAnimationFrame and addEventListener/removeEventListener before the app runs.
 // At the start and the end it counts the detached DOM nodes still alive (from a heap snapshot).
@@ -119,12 +120,13 @@ type Report = {
   listeners: Record<'window' | 'document' | 'inPage' | 'detached' | 'other', number>;
   types: Record<string, number>;
 };
-type Rest = { heap: number; report: Report; firedPerSecond: number; framesPerSecond: number };
+type Rest = { heap: number; outside: number; report: Report; firedPerSecond: number; framesPerSecond: number };
 
-async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+/** The JS heap after a forced collection, and the storage its objects hold outside it. */
+async function heapAfterCollection(cdp: CDPSession): Promise<{ heap: number; outside: number }> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize;
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize: number };
+  return { heap: usage.usedSize, outside: usage.backingStorageSize };
 }
 
 /** Detached DOM nodes still alive (not collected), from a heap snapshot. */
@@ -164,12 +166,13 @@ async function atRest(page: Page, cdp: CDPSession): Promise<Rest> {
     (window as unknown as { __session: { counters(): { fired: number; frames: number } } }).__session.counters(),
   );
   // Collected first, so only what is still held counts.
-  const heap = await heapAfterCollection(cdp);
+  const { heap, outside } = await heapAfterCollection(cdp);
   const report = await page.evaluate(() =>
     (window as unknown as { __session: { report(): Report } }).__session.report(),
   );
   return {
     heap,
+    outside,
     report,
     firedPerSecond: (after.fired - before.fired) / 2,
     framesPerSecond: (after.frames - before.frames) / 2,
@@ -191,6 +194,14 @@ const missedPulls = new Map<string, number>();
 async function pullToRefresh(page: Page, by: Locator, endpoint: string): Promise<void> {
   // A screen that has just arrived takes no touches for a moment (its cover is over it).
   await page.getByTestId('screen-arriving').first().waitFor({ state: 'detached' });
+  // A pull refreshes only a list at its top: one that a click scrolled (to bring a button into view) is
+  // scrolled back up first, as the student would, or the pull would only scroll it.
+  const box = await by.first().boundingBox();
+  if (box) {
+    await page.mouse.move(box.x + box.width / 2, box.y + Math.min(60, box.height / 4));
+    await page.mouse.wheel(0, -100_000);
+    await page.waitForTimeout(200);
+  }
   const answer = page.waitForResponse((r) => r.url().endsWith(`/erp/api/${endpoint}`), { timeout: 5_000 });
   await dragDown(page, by.first(), 220);
   const loaded = await answer.then(
@@ -273,7 +284,7 @@ function describe(rest: Rest): string {
   const { report } = rest;
   const l = report.listeners;
   return (
-    `heap ${mb(rest.heap)}; timers: ${report.intervals.length} intervals, ${report.timeouts.length} timeouts pending, ` +
+    `heap ${mb(rest.heap)} (+ ${mb(rest.outside)} outside it); timers: ${report.intervals.length} intervals, ${report.timeouts.length} timeouts pending, ` +
     `${rest.firedPerSecond.toFixed(1)} callbacks/s, ${rest.framesPerSecond.toFixed(1)} frames asked/s; listeners: ` +
     `window ${l.window}, document ${l.document}, in page ${l.inPage}, detached ${l.detached}, other ${l.other}`
   );
@@ -293,6 +304,7 @@ async function session(browser: Browser, name: string, dir: string | null, codes
       `\n${name}: ${ROUNDS} rounds of ${PLAYS} lectures played, ${VIEWS} documents viewed, the long list scrolled and searched, six lists refreshed`,
     );
     const heaps: number[] = [];
+    const outsides: number[] = [];
     let first: Rest | null = null;
     let last: Rest | null = null;
     let detachedFirst = { nodes: 0, roots: {} as Record<string, number> };
@@ -305,6 +317,7 @@ async function session(browser: Browser, name: string, dir: string | null, codes
       });
       const rest = await atRest(page, cdp);
       heaps.push(rest.heap);
+      outsides.push(rest.outside);
       console.log(`  round ${String(r).padStart(2)}: ${describe(rest)}`);
       if (r === 1) {
         first = rest;
@@ -314,8 +327,13 @@ async function session(browser: Browser, name: string, dir: string | null, codes
     }
     const detachedLast = await detachedNodes(cdp);
     if (!first || !last) return;
-    console.log(`  heap curve (MB): ${heaps.map((h) => (h / 1024 / 1024).toFixed(1)).join(' → ')}`);
-    console.log(`  heap after the last round − after the first: ${mb(last.heap - first.heap)} (budget 5 MB)`);
+    const curve = (values: number[]) => values.map((h) => (h / 1024 / 1024).toFixed(1)).join(' → ');
+    console.log(`  heap curve (MB): ${curve(heaps)}`);
+    console.log(`  outside the heap (MB): ${curve(outsides)}`);
+    console.log(
+      `  heap after the last round − after the first: ${mb(last.heap - first.heap)} (budget 5 MB); ` +
+        `with what it holds outside itself: ${mb(last.heap + last.outside - first.heap - first.outside)}`,
+    );
     console.log(
       `  detached DOM nodes alive: ${detachedFirst.nodes} after the first round, ${detachedLast.nodes} after the last` +
         (detachedLast.nodes
