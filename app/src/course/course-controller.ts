@@ -391,7 +391,7 @@ export class CourseController extends Controller {
     this.update();
     if (items !== undefined && search === '') {
       lowerNamesWhenIdle(items, name, () => {
-        const now = this.listFields()[list.model];
+        const now = fields[list.model];
         return now !== null && list.items(now) === items;
       });
     }

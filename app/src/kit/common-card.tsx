@@ -69,10 +69,15 @@ export function CommonCard({
     style ?? {},
   ];
   // The shadow sits on the outer box and the clip on the inner one, so clipping the content to the rounded
-  // corners never cuts the shadow off.
-  const inner = [styles.clip, { borderRadius: radius }, spacing('padding', padding), contentStyle ?? {}];
-  const content = clipped ? <View style={inner}>{children}</View> : children;
-  if (!clipped) outer.push(spacing('padding', padding), contentStyle ?? {});
+  // corners never cuts the shadow off. The padding and the children's layout go on the clipping box, or on
+  // the card itself when it has none.
+  const around = [spacing('padding', padding), contentStyle ?? {}];
+  if (!clipped) outer.push(...around);
+  const content = clipped ? (
+    <View style={[styles.clip, { borderRadius: radius }, ...around]}>{children}</View>
+  ) : (
+    children
+  );
   if (!onPress) {
     return (
       <View style={outer} testID={testID}>
