@@ -7,7 +7,7 @@
 //     and in a bare page holding one textarea, for what the browser itself takes on this machine);
 //   - the video cards mounted (in the page's DOM) once the list stands, and the most seen while typing;
 //   - the first paint of the list after the "get_videos" answer has arrived (its responseEnd → the frame
-//     after the first card is in the page), median over several openings in freshly loaded pages;
+//     after the first card is in the page), median over several openings, each in a new page (the one before closed);
 //   - the longest frame while typing (the largest gap between two animation frames, the list's own
 //     redraws after each key included), and every frame over 50 ms with the time scripts took in it
 //     (Chromium's long animation frames): one with no script in it is the browser's own work, most often a
@@ -230,6 +230,7 @@ type Figures = {
   baseline: number[];
   bare: number[];
   bareLongest: number;
+  bareLongFrames: LongFrame[];
   firstPaints: number[];
   mountedAtRest: number;
   visibleCards: number;
@@ -242,18 +243,22 @@ async function measure(browser: Browser, dir: string | null): Promise<Figures> {
   const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
   try {
     if (dir) await serveExport(context, dir);
-    const page = await context.newPage();
+    let page = await context.newPage();
     await signIn(page);
-    const cdp = await context.newCDPSession(page);
+    let cdp = await context.newCDPSession(page);
 
-    // The list is opened OPENINGS times, each in a freshly loaded page (the session stays stored), so the
-    // rows are built from the answer every time; the keystrokes are measured in the last one.
+    // The list is opened OPENINGS times, each in a page of its own (the session stays stored), so the rows
+    // are built from the answer every time; the keystrokes are measured in the last one. The page before is
+    // closed first, as a fresh start of the app: a page loaded again in the same tab would leave its
+    // predecessors' memory to the typing's garbage collections, which no student's session has.
     const firstPaints: number[] = [];
     /** The same keystrokes in the one-card topic list above it: what a keystroke costs without a long list. */
     const baseline: number[] = [];
     for (let opening = 0; opening < OPENINGS; opening++) {
       if (opening > 0) {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await page.close();
+        page = await context.newPage();
+        cdp = await context.newCDPSession(page);
         await page.goto(`http://127.0.0.1:${PORT}/`);
         await page.getByText('My Course').filter({ visible: true }).waitFor({ timeout: 60_000 });
       }
@@ -282,6 +287,7 @@ async function measure(browser: Browser, dir: string | null): Promise<Figures> {
       baseline,
       bare: bare.frames,
       bareLongest: bare.longest,
+      bareLongFrames: bare.longFrames,
       firstPaints,
       mountedAtRest,
       visibleCards,
@@ -308,6 +314,7 @@ function report(name: string, runs: Figures[]): { keystroke: number; bare: numbe
       `    each (last round): ${last.frames.map((f) => f.toFixed(0)).join(', ')} ms`,
       `  longest frame while typing  ${runs.map((r) => ms(r.longest)).join(', ')} (bare textarea: ${runs.map((r) => ms(r.bareLongest)).join(', ')})`,
       `    frames over 50 ms, per round, in ms: ${runs.map((r) => longFramesText(r.longFrames)).join(' | ')}`,
+      `    (the bare textarea's: ${runs.map((r) => longFramesText(r.bareLongFrames)).join(' | ')})`,
       `  cards mounted            ${last.mountedAtRest} at rest (${last.visibleCards} on screen), at most ${Math.max(...runs.map((r) => r.mostMounted))} while typing`,
       `    after each key (last round): ${last.shownAfter.join(', ')}`,
       `  first paint of the list  median ${ms(median(firstPaints))} after the get_videos answer arrived`,

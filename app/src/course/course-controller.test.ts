@@ -233,6 +233,35 @@ describe('the loading flag and the connection', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it.each([
+    ['get_videos', () => courses.getVideos(5, 7), () => courses.videoList, 'videos'],
+    ['get_chapters', () => courses.getChapters(7), () => courses.chapterList, 'chapters'],
+  ] as const)(
+    '%s: the screen keeps its placeholders until the rows are made, never a moment of "No data found!"',
+    async (endpoint, load, rows, kind) => {
+      const data = endpoint === 'get_videos' ? [video(1, 'A'), video(2, 'B')] : [chapter(1, 'A'), chapter(2, 'B')];
+      server.answerEndpoint(endpoint, [
+        { json: { status: true, data } },
+        { json: { status: true, data: [] } },
+        { json: { status: false, msg: 'Not now' } },
+        { status: 500, json: {} },
+      ]);
+      const seen: [boolean, number][] = [];
+      courses.subscribe(() => seen.push([courses.listShown(kind), rows().length]));
+      await load();
+      expect(seen.filter(([shown, count]) => shown && count === 0)).toEqual([]);
+      expect(seen.at(-1)).toEqual([true, 2]);
+      // An answer without items still comes to its no-data page; one that makes no rows (a refusal, a
+      // status other than 200) shows what the list holds.
+      await load();
+      expect(seen.at(-1)).toEqual([true, 0]);
+      await load();
+      await load();
+      expect(seen.at(-1)).toEqual([true, 0]);
+      expect(courses.listShown(kind)).toBe(true);
+    },
+  );
+
   it('a connection that cannot be made shows the socket toast and leaves the placeholders', async () => {
     server.answerEndpoint('get_topics', { hangUp: true });
     await courses.getTopics(11);
@@ -316,6 +345,8 @@ describe('server colours', () => {
     expect(courses.chapterModel?.data?.map((c) => c.name)).toEqual(['A2', 'B2', 'C2']);
     expect(courses.chapterList).toBe(rowsBefore);
     expect(courses.chapterList.map((r) => r[1])).toEqual(['A', 'B']);
+    // The rows that could not be made leave the screen on the rows it held, not on its placeholders.
+    expect(courses.listShown('chapters')).toBe(true);
     expect(fakeErrorReports).toEqual([]);
   });
 

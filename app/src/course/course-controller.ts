@@ -165,6 +165,20 @@ export class CourseController extends Controller {
   // Rows made once per item of a record, by list.
   private readonly rowCache = new Map<ListKind, WeakMap<object, unknown>>();
 
+  // The lists whose answer has come in but whose rows are not made yet: the load that received it, by list.
+  private readonly rowsToMake = new Map<ListKind, object>();
+
+  /**
+   * Whether list `kind`'s screen draws its rows (or its no-data page) rather than the placeholders: its
+   * flag is up, and an answer that came in has had its rows made (or turned out to make none). The flag
+   * comes up when the answer arrives, before it is decoded and its success step has made the rows; until
+   * then the screen keeps the placeholders instead of drawing "No data found!" (or the rows of the list
+   * before) for a moment before the cards.
+   */
+  listShown(kind: ListKind): boolean {
+    return this.listFields()[courseLists[kind].flag] && !this.rowsToMake.has(kind);
+  }
+
   // --- loads ---
 
   /**
@@ -194,6 +208,13 @@ export class CourseController extends Controller {
       fields[list.rows] = [];
     };
     const extraArgs = extra.args;
+    // This load, as it marks its list between its answer's arrival and the rows made from it.
+    const mark = {};
+    const rowsMade = () => {
+      if (this.rowsToMake.get(kind) !== mark) return false;
+      this.rowsToMake.delete(kind);
+      return true;
+    };
     await standardLoad(this, {
       operation: list.operation,
       endpoint: list.endpoint,
@@ -201,6 +222,7 @@ export class CourseController extends Controller {
       setLoaded: (loaded) => {
         if (!loaded) forParent();
         fields[list.flag] = loaded;
+        if (loaded) this.rowsToMake.set(kind, mark);
       },
       whenOffline: () => {
         forParent();
@@ -211,11 +233,21 @@ export class CourseController extends Controller {
       },
       onSuccess: async () => {
         fields[list.search].clear();
-        await extra.onSuccess?.();
-        this[list.filler]();
+        try {
+          await extra.onSuccess?.();
+          // The filler's own notice shows the rows.
+          rowsMade();
+          this[list.filler]();
+        } catch (error) {
+          rowsMade();
+          this.update();
+          throw error;
+        }
       },
       logout: () => this.logoutFunction(),
     });
+    // An answer that made no rows (a refusal, a failure, a status other than 200) shows what the list holds.
+    if (rowsMade()) this.update();
   }
 
   /** The fields of the five lists by name, for the code that serves them all from `courseLists`. */

@@ -9,9 +9,9 @@ type RowOf<K extends ListKind> = ReturnType<(typeof courseLists)[K]['row']>;
 
 /**
  * What a course list screen hands `ContentList` for the list `kind` loaded for `ids`: the controller's
- * connection, answer, flag and rows of that list, its search card, and its own load ("Try Again",
- * pull-to-refresh) — the named operation (`getChapters` …) with the ids. Also the controller, for the
- * screen's cards.
+ * connection, answer and rows of that list, whether they are shown yet (`listShown`: its flag, and the
+ * answer's rows made), its search card, and its own load ("Try Again", pull-to-refresh) — the named
+ * operation (`getChapters` …) with the ids. Also the controller, for the screen's cards.
  */
 export function useContentList<K extends ListKind>(
   kind: K,
@@ -34,7 +34,7 @@ export function useContentList<K extends ListKind>(
     list: {
       networkAvailable: courses.networkAvailable,
       answered: courses[list.model] !== null,
-      loaded: courses[list.flag],
+      loaded: courses.listShown(kind),
       load,
       search,
       rows: courses[list.rows] as RowOf<K>[],
