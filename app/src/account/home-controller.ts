@@ -12,7 +12,6 @@ import { toastMsg } from '../kit/toast';
 import type { CourseDetailModel, HomeModel, NotificationModel, ProfileModel } from '../api/records/account';
 import { transportHeaders } from '../api/headers';
 import { createImagePicker, type ImagePicker, type PickedFile } from '../platform/image-picker';
-import { pickDate } from '../kit/date-dialog';
 import { DrawerController } from '../home/drawer-controller';
 import { clearDeviceShelf } from '../course/device-shelf';
 import { CropController } from './crop-controller';
@@ -330,6 +329,8 @@ export class HomeController extends Controller {
    * platform, so the screen passes nothing.
    */
   async selectDate(): Promise<void> {
+    // The dialog's code comes with the first date chosen: a start that never asks for one goes without it.
+    const { pickDate } = await import('../kit/date-dialog');
     const picked = await pickDate({ initial: this.selectedDate, first: firstBirthday(), last: new Date() });
     if (picked && picked.getTime() !== this.selectedDate.getTime()) this.selectedDate = picked;
     this.dobField.text = formatDob(this.selectedDate);
