@@ -133,6 +133,14 @@ describe('selectDate', () => {
     expect(updates).toBe(2);
   });
 
+  it('a second tap while the dialog opens opens no other', async () => {
+    fakeDatePicker.answer = new Date(1999, 2, 5);
+    await Promise.all([home.selectDate(), home.selectDate()]);
+    expect(fakeDatePicker.opened).toHaveLength(1);
+    await home.selectDate();
+    expect(fakeDatePicker.opened).toHaveLength(2);
+  });
+
   it('dismissed on first opening fills in today', async () => {
     const today = new Date();
     await home.selectDate();

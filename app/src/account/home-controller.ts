@@ -17,6 +17,9 @@ import { clearDeviceShelf } from '../course/device-shelf';
 import { CropController } from './crop-controller';
 import { firstBirthday, formatDob, photoFileName, profileText } from './account-text';
 
+/** A date dialog is open, or on its way (`selectDate`). */
+let choosingDate = false;
+
 /** A catalogue row: course id, name, image path ("" when the record has none). */
 export type CourseRow = [id: number | undefined, name: string, image: string];
 /** An enrolled-course row: id, name, image path, percentage (0 when absent), material access as sent. */
@@ -329,12 +332,19 @@ export class HomeController extends Controller {
    * platform, so the screen passes nothing.
    */
   async selectDate(): Promise<void> {
-    // The dialog's code comes with the first date chosen: a start that never asks for one goes without it.
-    const { pickDate } = await import('../kit/date-dialog');
-    const picked = await pickDate({ initial: this.selectedDate, first: firstBirthday(), last: new Date() });
-    if (picked && picked.getTime() !== this.selectedDate.getTime()) this.selectedDate = picked;
-    this.dobField.text = formatDob(this.selectedDate);
-    this.update();
+    // One dialog at a time: a second tap while it opens (its code may still be on its way) opens no other.
+    if (choosingDate) return;
+    choosingDate = true;
+    try {
+      // The dialog's code comes with the first date chosen: a start that never asks for one goes without it.
+      const { pickDate } = await import('../kit/date-dialog');
+      const picked = await pickDate({ initial: this.selectedDate, first: firstBirthday(), last: new Date() });
+      if (picked && picked.getTime() !== this.selectedDate.getTime()) this.selectedDate = picked;
+      this.dobField.text = formatDob(this.selectedDate);
+      this.update();
+    } finally {
+      choosingDate = false;
+    }
   }
 
   async getProfile(): Promise<void> {
