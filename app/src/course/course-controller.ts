@@ -215,39 +215,42 @@ export class CourseController extends Controller {
       this.rowsToMake.delete(kind);
       return true;
     };
-    await standardLoad(this, {
-      operation: list.operation,
-      endpoint: list.endpoint,
-      args: (extraArgs ? async () => ({ ...own, ...(await extraArgs()) }) : own) as Args | (() => Promise<Args>),
-      setLoaded: (loaded) => {
-        if (!loaded) forParent();
-        fields[list.flag] = loaded;
-        if (loaded) this.rowsToMake.set(kind, mark);
-      },
-      whenOffline: () => {
-        forParent();
-        return fields[list.model] !== null ? 'keep' : 'page';
-      },
-      store: (record) => {
-        fields[list.model] = record;
-      },
-      onSuccess: async () => {
-        fields[list.search].clear();
-        try {
-          await extra.onSuccess?.();
-          // The filler's own notice shows the rows.
-          rowsMade();
-          this[list.filler]();
-        } catch (error) {
-          rowsMade();
-          this.update();
-          throw error;
-        }
-      },
-      logout: () => this.logoutFunction(),
-    });
-    // An answer that made no rows (a refusal, a failure, a status other than 200) shows what the list holds.
-    if (rowsMade()) this.update();
+    try {
+      await standardLoad(this, {
+        operation: list.operation,
+        endpoint: list.endpoint,
+        args: (extraArgs ? async () => ({ ...own, ...(await extraArgs()) }) : own) as Args | (() => Promise<Args>),
+        setLoaded: (loaded) => {
+          if (!loaded) forParent();
+          fields[list.flag] = loaded;
+          if (loaded) this.rowsToMake.set(kind, mark);
+        },
+        whenOffline: () => {
+          forParent();
+          return fields[list.model] !== null ? 'keep' : 'page';
+        },
+        store: (record) => {
+          fields[list.model] = record;
+        },
+        onSuccess: async () => {
+          fields[list.search].clear();
+          try {
+            await extra.onSuccess?.();
+            // The filler's own notice shows the rows.
+            rowsMade();
+            this[list.filler]();
+          } catch (error) {
+            rowsMade();
+            this.update();
+            throw error;
+          }
+        },
+        logout: () => this.logoutFunction(),
+      });
+    } finally {
+      // An answer that made no rows (a refusal, a failure, another status) shows what the list holds.
+      if (rowsMade()) this.update();
+    }
   }
 
   /** The fields of the five lists by name, for the code that serves them all from `courseLists`. */
