@@ -27,6 +27,10 @@
 //   BENCH_ROUNDS=3 …                         rounds of each build (default 1; medians over all of them)
 //   BENCH_OUT=/tmp/x BENCH_PORT=8891 …       where the export goes, the server's port
 //   BENCH_MOUSE=1 …                          click the way to the list with the mouse (see above)
+//   BENCH_PAIRED=14 BENCH_BEFORE=… …         only the first paint: 14 openings of each build, the builds
+//                                            taking turns opening by opening (one signed-in context each, a
+//                                            new page per opening), with the median of the pairs' ratios —
+//                                            on a busy machine far steadier than medians of whole rounds
 //   CHROMIUM_PATH=…                          the browser (default: Debian's chromium)
 
 import { spawnSync } from 'node:child_process';
@@ -49,6 +53,7 @@ const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1);
 const BEFORE = process.env.BENCH_BEFORE ? resolve(process.env.BENCH_BEFORE) : null;
 const MOUSE = Boolean(process.env.BENCH_MOUSE);
+const PAIRED = Number(process.env.BENCH_PAIRED ?? 0);
 
 /** A tap with a finger, or a mouse click with BENCH_MOUSE. */
 const press = (target: Locator) => (MOUSE ? target.click() : target.tap());
@@ -324,8 +329,54 @@ function report(name: string, runs: Figures[]): { keystroke: number; bare: numbe
   return { keystroke, bare: median(bare), firstPaint: median(firstPaints) };
 }
 
+/**
+ * The first paint alone, the two builds opening the list in turns (which one goes first alternates), so that
+ * each pair of openings meets the machine in the same mood; prints both medians and the pairs' median ratio.
+ */
+async function pairedFirstPaints(browser: Browser, before: string): Promise<void> {
+  const builds = [
+    { name: 'before', dir: before },
+    { name: 'now', dir: null },
+  ];
+  const contexts = [];
+  try {
+    for (const build of builds) {
+      const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
+      contexts.push(context);
+      if (build.dir) await serveExport(context, build.dir);
+      const page = await context.newPage();
+      await signIn(page);
+      await page.close();
+    }
+    const paints: number[][] = [[], []];
+    for (let pair = 0; pair < PAIRED; pair++) {
+      for (const k of pair % 2 === 0 ? [0, 1] : [1, 0]) {
+        const page = await contexts[k].newPage();
+        const cdp = await contexts[k].newCDPSession(page);
+        await page.goto(`http://127.0.0.1:${PORT}/`);
+        await page.getByText('My Course').filter({ visible: true }).waitFor({ timeout: 60_000 });
+        paints[k].push(await openLongTopic(page, cdp, null));
+        await page.close();
+      }
+    }
+    console.log(
+      `first paint of the ${BENCH_VIDEO_COUNT}-lecture list after its answer, ${CPU_SLOWDOWN}× CPU slowdown, ${PAIRED} openings of each build taking turns`,
+    );
+    builds.forEach((build, k) =>
+      console.log(
+        `  ${build.name.padEnd(7)} median ${ms(median(paints[k]))}: ${paints[k].map((p) => p.toFixed(0)).join(', ')} ms`,
+      ),
+    );
+    const ratios = paints[1].map((p, i) => p / paints[0][i]);
+    console.log(`  now against before, pair by pair: median ${median(ratios).toFixed(2)}×`);
+  } finally {
+    for (const context of contexts) await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   if (BEFORE && !existsSync(join(BEFORE, 'index.html'))) throw new Error(`no export in ${BEFORE}`);
+  if (PAIRED > 0 && !BEFORE) throw new Error('BENCH_PAIRED compares two builds: name the older one in BENCH_BEFORE');
   if (!(process.env.BENCH_NO_BUILD && existsSync(join(OUT, 'index.html')))) build();
   const seeding = Date.now();
   const server = await buildServer({
@@ -341,6 +392,7 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
   try {
+    if (PAIRED > 0) return await pairedFirstPaints(browser, BEFORE!);
     const builds = [...(BEFORE ? [{ name: 'before', dir: BEFORE }] : []), { name: 'now', dir: null }];
     const runs = new Map<string, Figures[]>(builds.map((b) => [b.name, []]));
     for (let round = 0; round < ROUNDS; round++) {
