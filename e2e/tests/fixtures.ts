@@ -109,14 +109,19 @@ export async function newMailedCode(email: string, seen: number): Promise<string
   return codes[codes.length - 1]!;
 }
 
+/** Codes asked for before a sign-in gives up: two workers signing the one demo student in collide at times. */
+const SIGN_IN_ATTEMPTS = 5;
+
 /**
  * From the login screen: sends the code request for `email`, reads the mailed code and verifies it. Another
  * test signing the same student in at the same moment replaces his code (a new "SEND OTP" ends the old
- * one), so a refused code is asked for again, as a student would.
+ * one), so a refused code is asked for again, as a student would — after a pause of random length, so that
+ * two tests refused together do not go on replacing each other's codes in step.
  */
 export async function signInWithMailedCode(page: Page, email: string): Promise<void> {
   await tapAndType(page, page.getByLabel('Email Address'), email);
   for (let attempt = 1; ; attempt++) {
+    if (attempt > 1) await page.waitForTimeout(300 + Math.random() * 1700);
     const seen = mailedCodes(email).length;
     await page.getByRole('button', { name: 'SEND OTP' }).click();
     await expect(page.getByText('Verify your Email')).toBeVisible();
@@ -125,7 +130,7 @@ export async function signInWithMailedCode(page: Page, email: string): Promise<v
     const answer = page.waitForResponse((r) => r.url().endsWith('/erp/api/verify_otp'));
     await page.getByRole('button', { name: 'VERIFY OTP' }).click();
     const { status } = (await (await answer).json()) as { status: boolean };
-    if (status || attempt === 3) return;
+    if (status || attempt === SIGN_IN_ATTEMPTS) return;
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).last().click();
     await expect(page.getByText('WELCOME BACK!')).toBeVisible();
   }
