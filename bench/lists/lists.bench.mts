@@ -11,7 +11,9 @@
 //   - the longest frame while typing (the largest gap between two animation frames, the list's own
 //     redraws after each key included), and every frame over 50 ms with the time scripts took in it
 //     (Chromium's long animation frames): one with no script in it is the browser's own work, most often a
-//     major garbage collection, not a card or a keystroke of the app's.
+//     major garbage collection, not a card or a keystroke of the app's;
+//   - the main thread's work per keystroke (Chromium's counters over the 20 keys, the 400 ms after each
+//     included): time in tasks, scripts, layout and style, and the number of layouts and style passes.
 //
 // The student taps, as on a phone: no mouse pointer rests on the page. With BENCH_MOUSE=1 the way to the list
 // is clicked with the mouse instead, which leaves the pointer over the list: the browser then hit-tests the
@@ -152,7 +154,7 @@ async function openLongTopic(page: Page, cdp: CDPSession, baseline: number[] | n
   await topic.waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.evaluate(probes);
-  if (baseline) baseline.push(...(await typeAndErase(page, 'Search Topic', 0)).frames);
+  if (baseline) baseline.push(...(await typeAndErase(page, cdp, 'Search Topic', 0)).frames);
   const answer = page.waitForResponse((r) => r.url().endsWith('/erp/api/get_videos'));
   await press(topic);
   const { data } = (await (await answer).json()) as { data: unknown[] };
@@ -170,10 +172,12 @@ async function openLongTopic(page: Page, cdp: CDPSession, baseline: number[] | n
 }
 
 /** Types TYPED into the search field and erases it again, a key at a time once the screen has settled. */
-async function typeAndErase(page: Page, hint: string, mountedBefore: number) {
+async function typeAndErase(page: Page, cdp: CDPSession, hint: string, mountedBefore: number) {
   const field = page.getByLabel(hint).filter({ visible: true });
   await field.tap();
   await settle(page);
+  await cdp.send('Performance.enable');
+  const workBefore = await mainThreadWork(cdp);
   await page.evaluate(() => {
     const w = window as unknown as Probed;
     w.__keyFrames.length = 0;
@@ -191,14 +195,51 @@ async function typeAndErase(page: Page, hint: string, mountedBefore: number) {
     mostMounted = Math.max(mostMounted, mounted);
     shownAfter.push(mounted);
   }
+  const workAfter = await mainThreadWork(cdp);
+  const work = Object.fromEntries(
+    Object.entries(workAfter).map(([name, value]) => [name, (value - workBefore[name as keyof Work]) / keys.length]),
+  ) as Work;
   const { frames, longest, longFrames } = await page.evaluate(() => {
     const w = window as unknown as Probed;
     w.__watching = false;
     return { frames: w.__keyFrames, longest: w.__longest, longFrames: w.__longFrames };
   });
   if (frames.length !== keys.length) throw new Error(`measured ${frames.length} of ${keys.length} keystrokes`);
-  return { frames, mostMounted, shownAfter, longest, longFrames };
+  return { frames, mostMounted, shownAfter, longest, longFrames, work };
 }
+
+/**
+ * The page's main thread, summed since it started (Chromium's own counters): time in tasks, in scripts, in
+ * layouts and style, and how many layouts and style passes it did. Less at the machine's mercy than the
+ * time to the next paint: a keystroke that forces fewer layouts does fewer whatever else runs beside it.
+ */
+type Work = { task: number; script: number; layout: number; style: number; layouts: number; styles: number };
+
+async function mainThreadWork(cdp: CDPSession): Promise<Work> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return {
+    task: value('TaskDuration') * 1000,
+    script: value('ScriptDuration') * 1000,
+    layout: value('LayoutDuration') * 1000,
+    style: value('RecalcStyleDuration') * 1000,
+    layouts: value('LayoutCount'),
+    styles: value('RecalcStyleCount'),
+  };
+}
+
+const workText = (w: Work) =>
+  `${ms(w.task)} in tasks (scripts ${ms(w.script)}, layout ${ms(w.layout)}, style ${ms(w.style)}), ` +
+  `${w.layouts.toFixed(1)} layouts and ${w.styles.toFixed(1)} style passes`;
+
+/** The mean of each counter over several rounds. */
+const meanWork = (works: Work[]) =>
+  Object.fromEntries(
+    Object.keys(works[0]).map((name) => [
+      name,
+      works.reduce((sum, w) => sum + w[name as keyof Work], 0) / works.length,
+    ]),
+  ) as Work;
 
 /** A frame over 50 ms while typing, and how long its scripts ran. */
 type LongFrame = { duration: number; script: number };
@@ -219,7 +260,7 @@ async function bareTextarea(page: Page, cdp: CDPSession) {
   await page.setContent('<textarea aria-label="Bare" rows="1" style="font-size:22px;width:300px"></textarea>');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.evaluate(probes);
-  return typeAndErase(page, 'Bare', 0);
+  return typeAndErase(page, cdp, 'Bare', 0);
 }
 
 const cardsMounted = (page: Page) =>
@@ -236,6 +277,8 @@ type Figures = {
   bare: number[];
   bareLongest: number;
   bareLongFrames: LongFrame[];
+  work: Work;
+  bareWork: Work;
   firstPaints: number[];
   mountedAtRest: number;
   visibleCards: number;
@@ -272,8 +315,9 @@ async function measure(browser: Browser, dir: string | null): Promise<Figures> {
     await page.waitForTimeout(1500);
     const mountedAtRest = await cardsMounted(page);
 
-    const { frames, mostMounted, shownAfter, longest, longFrames } = await typeAndErase(
+    const { frames, mostMounted, shownAfter, longest, longFrames, work } = await typeAndErase(
       page,
+      cdp,
       'Search Video',
       mountedAtRest,
     );
@@ -293,6 +337,8 @@ async function measure(browser: Browser, dir: string | null): Promise<Figures> {
       bare: bare.frames,
       bareLongest: bare.longest,
       bareLongFrames: bare.longFrames,
+      work,
+      bareWork: bare.work,
       firstPaints,
       mountedAtRest,
       visibleCards,
@@ -320,6 +366,8 @@ function report(name: string, runs: Figures[]): { keystroke: number; bare: numbe
       `  longest frame while typing  ${runs.map((r) => ms(r.longest)).join(', ')} (bare textarea: ${runs.map((r) => ms(r.bareLongest)).join(', ')})`,
       `    frames over 50 ms, per round, in ms: ${runs.map((r) => longFramesText(r.longFrames)).join(' | ')}`,
       `    (the bare textarea's: ${runs.map((r) => longFramesText(r.bareLongFrames)).join(' | ')})`,
+      `  main thread per keystroke  ${workText(meanWork(runs.map((r) => r.work)))}`,
+      `    (the bare textarea's: ${workText(meanWork(runs.map((r) => r.bareWork)))})`,
       `  cards mounted            ${last.mountedAtRest} at rest (${last.visibleCards} on screen), at most ${Math.max(...runs.map((r) => r.mostMounted))} while typing`,
       `    after each key (last round): ${last.shownAfter.join(', ')}`,
       `  first paint of the list  median ${ms(median(firstPaints))} after the get_videos answer arrived`,
