@@ -215,6 +215,11 @@ export class CourseController extends Controller {
       this.rowsToMake.delete(kind);
       return true;
     };
+    // An answer that made no rows (a refusal, a failure, another status, a filler that failed) shows what
+    // the list holds.
+    const showWhatItHolds = () => {
+      if (rowsMade()) this.update();
+    };
     try {
       await standardLoad(this, {
         operation: list.operation,
@@ -240,16 +245,15 @@ export class CourseController extends Controller {
             rowsMade();
             this[list.filler]();
           } catch (error) {
-            rowsMade();
-            this.update();
+            // At once, not after the failure's toast.
+            showWhatItHolds();
             throw error;
           }
         },
         logout: () => this.logoutFunction(),
       });
     } finally {
-      // An answer that made no rows (a refusal, a failure, another status) shows what the list holds.
-      if (rowsMade()) this.update();
+      showWhatItHolds();
     }
   }
 
