@@ -40,7 +40,7 @@ import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { buildServer } from '../../server/src/server.ts';
 import { CPU_SLOWDOWN, PHONE, chromiumPath, median } from '../browser.mts';
 import { serveExport } from '../app-pages.mts';
@@ -286,11 +286,29 @@ type Figures = {
   shownAfter: number[];
 };
 
+/** A phone's context for one build: `dir`'s export, or (null) the one the bench server serves. */
+async function buildContext(browser: Browser, dir: string | null): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
+  if (dir) await serveExport(context, dir);
+  return context;
+}
+
+/**
+ * A fresh start of the app in a new page of a signed-in context (the session stays stored), at the home
+ * screen, with the page's DevTools session.
+ */
+async function freshStart(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`http://127.0.0.1:${PORT}/`);
+  await page.getByText('My Course').filter({ visible: true }).waitFor({ timeout: 60_000 });
+  return { page, cdp };
+}
+
 /** One build (`dir`, or the server's own export) in a fresh context: openings, keystrokes, the bare page. */
 async function measure(browser: Browser, dir: string | null): Promise<Figures> {
-  const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
+  const context = await buildContext(browser, dir);
   try {
-    if (dir) await serveExport(context, dir);
     let page = await context.newPage();
     await signIn(page);
     let cdp = await context.newCDPSession(page);
@@ -305,10 +323,7 @@ async function measure(browser: Browser, dir: string | null): Promise<Figures> {
     for (let opening = 0; opening < OPENINGS; opening++) {
       if (opening > 0) {
         await page.close();
-        page = await context.newPage();
-        cdp = await context.newCDPSession(page);
-        await page.goto(`http://127.0.0.1:${PORT}/`);
-        await page.getByText('My Course').filter({ visible: true }).waitFor({ timeout: 60_000 });
+        ({ page, cdp } = await freshStart(context));
       }
       firstPaints.push(await openLongTopic(page, cdp, opening === 0 ? baseline : null));
     }
@@ -389,9 +404,8 @@ async function pairedFirstPaints(browser: Browser, before: string): Promise<void
   const contexts = [];
   try {
     for (const build of builds) {
-      const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
+      const context = await buildContext(browser, build.dir);
       contexts.push(context);
-      if (build.dir) await serveExport(context, build.dir);
       const page = await context.newPage();
       await signIn(page);
       await page.close();
@@ -399,10 +413,7 @@ async function pairedFirstPaints(browser: Browser, before: string): Promise<void
     const paints: number[][] = [[], []];
     for (let pair = 0; pair < PAIRED; pair++) {
       for (const k of pair % 2 === 0 ? [0, 1] : [1, 0]) {
-        const page = await contexts[k].newPage();
-        const cdp = await contexts[k].newCDPSession(page);
-        await page.goto(`http://127.0.0.1:${PORT}/`);
-        await page.getByText('My Course').filter({ visible: true }).waitFor({ timeout: 60_000 });
+        const { page, cdp } = await freshStart(contexts[k]);
         paints[k].push(await openLongTopic(page, cdp, null));
         await page.close();
       }
