@@ -567,6 +567,11 @@ describe('the search filter', () => {
     ['erasing and typing again', ['geo', 'ge', 'g', '', 'o', 'o ', 'o  t']],
     ['a text that does not hold the last one', ['gee', 'ome', 'geome', 'e']],
     ['another case of the same letters', ['Alg', 'ALGE', 'algeb', 'ALGEBRA']],
+    ['texts searched before, and one that holds several', ['o', 'e', 'geo', 'o', 'geome', 'eo', 'geo', 'e']],
+    [
+      'more texts than a record remembers',
+      ['al', ...Array.from({ length: 40 }, (_, i) => `${'ge'.slice(0, i % 3)}${'aeiost '[i % 7]}`), 'al', 'a', 'l'],
+    ],
   ])('%s: every pass lists what a pass over the whole record lists', (_case, texts) => {
     for (const text of texts) {
       courses.materialSearch.text = text;

@@ -36,56 +36,85 @@ import {
 export type { ChapterRow, MaterialRow, QualityPair, QuestionRow, SubjectRow, TopicRow, VideoRow } from './course-lists';
 export type { PodController };
 
-/** The last pass over a record: its lower-cased search text and the positions of the items it kept. */
-const lastPass = new WeakMap<readonly object[], { lowered: string; kept: number[] }>();
+/** The recent passes over a record, by lower-cased search text: the positions of the items each one kept. */
+const passes = new WeakMap<readonly object[], Map<string, number[]>>();
+/** Passes remembered per record (the oldest goes first): a word typed and erased again, and then some. */
+const PASSES_KEPT = 32;
+
+/**
+ * The positions of the items whose lower-cased name holds `lowered` (not empty). A text searched before on
+ * the same record (a key erased again) is not compared again; a text that holds one searched before (a key
+ * typed on, or anywhere) can only keep items that one kept, so only those are compared (the fewest such).
+ */
+function keptItems(items: readonly object[], names: readonly string[], lowered: string): number[] {
+  let known = passes.get(items);
+  if (known === undefined) {
+    known = new Map();
+    passes.set(items, known);
+  }
+  const hit = known.get(lowered);
+  if (hit !== undefined) {
+    known.delete(lowered);
+    known.set(lowered, hit);
+    return hit;
+  }
+  let narrowest: number[] | undefined;
+  for (const [text, kept] of known) {
+    if (lowered.includes(text) && (narrowest === undefined || kept.length < narrowest.length)) narrowest = kept;
+  }
+  const kept: number[] = [];
+  if (narrowest !== undefined) {
+    for (const i of narrowest) if (names[i].includes(lowered)) kept.push(i);
+  } else {
+    for (let i = 0; i < names.length; i++) if (names[i].includes(lowered)) kept.push(i);
+  }
+  known.set(lowered, kept);
+  if (known.size > PASSES_KEPT) known.delete(known.keys().next().value as string);
+  return kept;
+}
 
 /**
  * A filler's one pass: the rows of the items whose name holds the search text (case-insensitive, the text
  * as typed, blanks included), in the answer's order. An item without a name only matches the empty text.
- * A text that holds the previous one (a key typed at the end, or anywhere) can only keep items the previous
- * pass kept, so only those are compared again.
- * Rows are made once per item of a record and reused while that record is kept, so a keystroke hands the
- * list the same row objects and only the cards that appear or go away are drawn again. The new list is
- * built whole before the caller puts it in place: a failure half-way (a colour that is not hexadecimal)
- * leaves the list as it was. When the rows come out as those of `shown` (a keystroke that hides nothing),
- * `shown` itself is handed back, so the list sees no change.
+ * Which items a text keeps is remembered per record (`keptItems`), so a key erased again compares nothing
+ * and a key typed on compares only what the text before kept.
+ * Rows are made once per item of a record (`made`, by position) and reused while that record is kept, so a
+ * keystroke hands the list the same row objects and only the cards that appear or go away are drawn again.
+ * The new list is built whole before the caller puts it in place: a failure half-way (a colour that is not
+ * hexadecimal) leaves the list as it was. When the rows come out as those of `shown` (a keystroke that
+ * hides nothing), `shown` itself is handed back, so the list sees no change.
  */
 function filterRows<I extends object, R>(
   items: readonly I[] | undefined,
   search: string,
   name: (item: I) => string | undefined,
-  cache: WeakMap<object, R>,
+  made: WeakMap<readonly object[], (R | undefined)[]>,
   toRow: (item: I) => R,
   shown: R[],
 ): R[] {
   if (items === undefined) return [];
+  let rowAt = made.get(items);
+  if (rowAt === undefined) {
+    rowAt = [];
+    made.set(items, rowAt);
+  }
+  const row = (i: number): R => {
+    let madeRow = rowAt[i];
+    if (madeRow === undefined) {
+      madeRow = toRow(items[i]);
+      rowAt[i] = madeRow;
+    }
+    return madeRow;
+  };
   const lowered = search.toLowerCase();
-  const previous = lastPass.get(items);
-  const kept: number[] = [];
+  const rows: R[] = [];
   if (lowered === '') {
     // Every name holds the empty text: a list shown whole (its first drawing) compares nothing.
-    for (let i = 0; i < items.length; i++) kept.push(i);
+    for (let i = 0; i < items.length; i++) rows.push(row(i));
   } else {
-    // Made once per record (in idle time once the list is shown): a keystroke then only compares.
-    const names = loweredNames(items, name);
-    if (previous !== undefined && lowered.includes(previous.lowered)) {
-      for (const i of previous.kept) if (names[i].includes(lowered)) kept.push(i);
-    } else {
-      for (let i = 0; i < items.length; i++) if (names[i].includes(lowered)) kept.push(i);
-    }
+    // Names made once per record (in idle time once the list is shown): a keystroke then only compares.
+    for (const i of keptItems(items, loweredNames(items, name), lowered)) rows.push(row(i));
   }
-  const rows: R[] = [];
-  for (const i of kept) {
-    const item = items[i];
-    let row = cache.get(item);
-    if (row === undefined) {
-      row = toRow(item);
-      cache.set(item, row);
-    }
-    rows.push(row);
-  }
-  // Only a pass whose rows were all made counts as the last one: a failure leaves the previous.
-  lastPass.set(items, { lowered, kept });
   return sameRows(rows, shown) ? shown : rows;
 }
 
@@ -162,8 +191,8 @@ export class CourseController extends Controller {
   // topic empties them first.
   private readonly rowsOf = new Map<ListKind, string>();
 
-  // Rows made once per item of a record, by list.
-  private readonly rowCache = new Map<ListKind, WeakMap<object, unknown>>();
+  // Rows made once per item of a record, by list: by record, the rows made so far by the items' positions.
+  private readonly rowCache = new Map<ListKind, WeakMap<readonly object[], unknown[]>>();
 
   // The lists whose answer has come in but whose rows are not made yet: the load that received it, by list.
   private readonly rowsToMake = new Map<ListKind, object>();
