@@ -38,6 +38,8 @@ export type { PodController };
 
 /** The recent passes over a record, by lower-cased search text: the positions of the items each one kept. */
 const passes = new WeakMap<readonly object[], Map<string, number[]>>();
+/** The positions of all a record's items, for the passes that kept every one. */
+const everyItem = new WeakMap<readonly object[], number[]>();
 /** Passes remembered per record (the oldest goes first): a word typed and erased again, and then some. */
 const PASSES_KEPT = 32;
 
@@ -68,9 +70,15 @@ function keptItems(items: readonly object[], names: readonly string[], lowered: 
   } else {
     for (let i = 0; i < names.length; i++) if (names[i].includes(lowered)) kept.push(i);
   }
-  known.set(lowered, kept);
+  // The texts that keep every item (one letter of a long list, most often) share one array of positions.
+  let stored = kept;
+  if (kept.length === names.length) {
+    stored = everyItem.get(items) ?? kept;
+    everyItem.set(items, stored);
+  }
+  known.set(lowered, stored);
   if (known.size > PASSES_KEPT) known.delete(known.keys().next().value as string);
-  return kept;
+  return stored;
 }
 
 /**
