@@ -74,12 +74,19 @@ ensure_node_modules() {
     local total
     total="$(node -e 'const l = require(process.argv[1]); console.log(Object.keys(l.packages).filter((k) => k.includes("node_modules/")).length)' "$ROOT/package-lock.json")"
     echo "== installing npm packages (npm ci): up to $total packages (those of other platforms are left out), 2 to 3 minutes on a first run"
-    # npm is silent without a terminal: its "http" log lines that fetch a tarball are counted into a progress
-    # line every hundred tarballs (a count, not a share of the total: npm may fetch a tarball again, and
-    # leaves out the packages of other platforms); the first run also compiles better-sqlite3 (about 100 s).
+    # npm is silent without a terminal: the tarballs its "http" log lines fetch are counted, each once (npm
+    # may log one several times), into a progress line every hundred; there are fewer than the lockfile's
+    # entries (npm leaves out other platforms' packages). The first run also compiles better-sqlite3 (about
+    # 100 s).
     (cd "$ROOT" && npm ci --no-audit --no-fund --loglevel=http 2>&1) |
       awk '
-        /npm http fetch .*\.tgz/ { n++; if (n % 100 == 0) printf "   ... %d tarballs fetched\n", n; fflush(); next }
+        /npm http fetch .*\.tgz/ {
+          if (match($0, /[^ ]*\.tgz/) && !(substr($0, RSTART, RLENGTH) in seen)) {
+            seen[substr($0, RSTART, RLENGTH)] = 1
+            if (++n % 100 == 0) { printf "   ... %d tarballs fetched\n", n; fflush() }
+          }
+          next
+        }
         /^npm (http|info|verb|timing)/ { next }
         { print; fflush() }
       ' || { echo "!! npm ci failed" >&2; return 1; }
