@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { argbToColor, toColor, type KitColor } from './theme';
 
 type Spacing =
@@ -47,6 +47,48 @@ function spacing(prefix: 'margin' | 'padding', value: Spacing | undefined): View
   };
 }
 
+/** A style without the keys left undefined (a side the spacing does not name). */
+function defined(style: ViewStyle): ViewStyle {
+  return Object.fromEntries(Object.entries(style).filter(([, value]) => value !== undefined)) as ViewStyle;
+}
+
+type CardLook = { outer: ViewStyle; clip: ViewStyle; padding: ViewStyle };
+
+/** The card's own styles for each set of its props met so far: a handful in the whole app. */
+const looks = new Map<string, CardLook>();
+
+/**
+ * The card's box (shadow, corners, colour, margin, width), its clipping box and its padding, made once per
+ * set of props as a style sheet: React Native Web then gives each card the sheet's class names, instead of
+ * turning the same style objects into inline style for every card it builds (a list's keystroke builds a
+ * dozen).
+ */
+function cardLook(
+  radius: number,
+  color: KitColor,
+  margin: Spacing | undefined,
+  padding: Spacing | undefined,
+  width: DimensionValue | undefined,
+): CardLook {
+  const key = JSON.stringify([radius, color, margin, padding, width]);
+  let look = looks.get(key);
+  if (look === undefined) {
+    look = StyleSheet.create({
+      outer: defined({
+        boxShadow: DOUBLE_SHADOW,
+        borderRadius: radius,
+        backgroundColor: toColor(color),
+        ...spacing('margin', margin),
+        ...(width === undefined ? {} : { width }),
+      }),
+      clip: { overflow: 'hidden', borderRadius: radius },
+      padding: defined(spacing('padding', padding)),
+    });
+    looks.set(key, look);
+  }
+  return look;
+}
+
 export function CommonCard({
   children,
   onPress,
@@ -61,23 +103,14 @@ export function CommonCard({
   contentStyle,
   testID,
 }: CommonCardProps) {
-  const outer: ViewStyle[] = [
-    styles.shadow,
-    { borderRadius: radius, backgroundColor: toColor(color) },
-    spacing('margin', margin),
-    width === undefined ? {} : { width },
-    style ?? {},
-  ];
+  const look = cardLook(radius, color, margin, padding, width);
+  const outer: StyleProp<ViewStyle>[] = [look.outer, style];
   // The shadow sits on the outer box and the clip on the inner one, so clipping the content to the rounded
   // corners never cuts the shadow off. The padding and the children's layout go on the clipping box, or on
   // the card itself when it has none.
-  const around = [spacing('padding', padding), contentStyle ?? {}];
+  const around: StyleProp<ViewStyle>[] = [look.padding, contentStyle];
   if (!clipped) outer.push(...around);
-  const content = clipped ? (
-    <View style={[styles.clip, { borderRadius: radius }, ...around]}>{children}</View>
-  ) : (
-    children
-  );
+  const content = clipped ? <View style={[look.clip, ...around]}>{children}</View> : children;
   if (!onPress) {
     return (
       <View style={outer} testID={testID}>
@@ -97,8 +130,3 @@ export function CommonCard({
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  shadow: { boxShadow: DOUBLE_SHADOW },
-  clip: { overflow: 'hidden' },
-});
