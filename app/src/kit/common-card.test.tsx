@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type ViewStyle } from 'react-native';
 import { CommonCard } from './common-card';
 
 describe('CommonCard', () => {
@@ -23,12 +23,12 @@ describe('CommonCard', () => {
         {card('c', 200)}
       </>,
     );
-    const style = (testID: string) => screen.getByTestId(testID).props.style as unknown[];
+    const style = (testID: string) => screen.getByTestId(testID).props.style as ViewStyle[];
     expect(style('a')[0]).toBe(style('b')[0]);
     expect(style('c')[0]).not.toBe(style('a')[0]);
-    const a = StyleSheet.flatten(style('a'));
+    const a: ViewStyle = StyleSheet.flatten(style('a')) ?? {};
     expect(a).toMatchObject({ borderRadius: 20, marginLeft: 15, marginRight: 15, marginTop: 6, padding: 10 });
     expect(Object.keys(a)).not.toContain('marginBottom');
-    expect(StyleSheet.flatten(style('c')).width).toBe(200);
+    expect(StyleSheet.flatten(style('c'))).toMatchObject({ width: 200 });
   });
 });
