@@ -35,21 +35,20 @@ const DOUBLE_SHADOW = [
   `8px 8px 10px 0px ${argbToColor(0x4da7a9af)}`,
 ].join(', ');
 
+/** The sides a spacing names, and only those: a side left out takes no key. */
 function spacing(prefix: 'margin' | 'padding', value: Spacing | undefined): ViewStyle {
   if (value === undefined) return {};
   if (typeof value === 'number') return { [prefix]: value };
   const { top, right, bottom, left, horizontal, vertical } = value;
-  return {
-    [`${prefix}Top`]: top ?? vertical,
-    [`${prefix}Bottom`]: bottom ?? vertical,
-    [`${prefix}Left`]: left ?? horizontal,
-    [`${prefix}Right`]: right ?? horizontal,
-  };
-}
-
-/** A style without the keys left undefined (a side the spacing does not name). */
-function defined(style: ViewStyle): ViewStyle {
-  return Object.fromEntries(Object.entries(style).filter(([, value]) => value !== undefined)) as ViewStyle;
+  const sides: [string, number | undefined][] = [
+    ['Top', top ?? vertical],
+    ['Bottom', bottom ?? vertical],
+    ['Left', left ?? horizontal],
+    ['Right', right ?? horizontal],
+  ];
+  return Object.fromEntries(
+    sides.filter(([, size]) => size !== undefined).map(([side, size]) => [prefix + side, size]),
+  );
 }
 
 type CardLook = { outer: ViewStyle; clip: ViewStyle; padding: ViewStyle };
@@ -74,15 +73,15 @@ function cardLook(
   let look = looks.get(key);
   if (look === undefined) {
     look = StyleSheet.create({
-      outer: defined({
+      outer: {
         boxShadow: DOUBLE_SHADOW,
         borderRadius: radius,
         backgroundColor: toColor(color),
         ...spacing('margin', margin),
         ...(width === undefined ? {} : { width }),
-      }),
+      },
       clip: { overflow: 'hidden', borderRadius: radius },
-      padding: defined(spacing('padding', padding)),
+      padding: spacing('padding', padding),
     });
     looks.set(key, look);
   }
