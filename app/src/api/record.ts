@@ -93,6 +93,12 @@ export interface RecordCodec<R> {
   readonly name: string;
   readonly keys: readonly string[];
   fromJson(json: unknown): R;
+  /**
+   * `fromJson` for a tree parsed for this call alone, which it changes: the tree's objects and lists become
+   * the record's (an object with a key the table does not name is copied without it). A long list's answer
+   * is then not built a second time. Such a record's keys come in the answer's order.
+   */
+  fromParsed(json: JsonValue): R;
   toJson(rec: R): JsonObject;
 }
 
@@ -135,70 +141,106 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber);
 }
 
+/** How many keys an object holds. */
+function keyCount(value: object): number {
+  let count = 0;
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- only counted
+  for (const _ in value) count++;
+  return count;
+}
+
 export function record<S extends Shape>(name: string, shape: S): RecordCodec<RecordOf<S>> {
   const entries = Object.entries(shape) as [string, AnyField][];
   const keys = entries.map(([k]) => k);
+
+  /**
+   * The one decoding pass. With `own` the tree is the caller's alone (parsed for this call): its objects and
+   * lists become the record's, changed where the record differs (a null made absent, a text's direction
+   * controls dropped), and an object is copied only when it holds a key the table does not name.
+   */
+  function decode(json: unknown, own: boolean): RecordOf<S> {
+    if (!isObject(json)) throw new RecordTypeError([name], 'an object', kindOf(json));
+    const out: Record<string, unknown> = own ? json : {};
+    // The table's keys the object holds, null ones included: fewer than all its keys means keys to leave out.
+    let named = 0;
+    for (let f = 0; f < entries.length; f++) {
+      const [key, field] = entries[f];
+      const v = json[key];
+      if (v === undefined || v === null) {
+        // An absent key of an object kept as it is stays absent: it reads as undefined all the same.
+        if (v === null || !own) out[key] = undefined;
+        if (v === null) named++;
+        continue;
+      }
+      named++;
+      switch (field.kind) {
+        case 'int':
+          if (typeof v !== 'number' || !Number.isSafeInteger(v))
+            throw new RecordTypeError([name, key], 'an integer', kindOf(v));
+          if (!own) out[key] = v;
+          break;
+        case 'text':
+          if (typeof v !== 'string') throw new RecordTypeError([name, key], 'a text', kindOf(v));
+          if (!own) out[key] = v;
+          break;
+        case 'shown': {
+          if (typeof v !== 'string') throw new RecordTypeError([name, key], 'a text', kindOf(v));
+          const shownText = withoutDirectionControls(v);
+          if (!own || shownText !== v) out[key] = shownText;
+          break;
+        }
+        case 'bool':
+          if (typeof v !== 'boolean') throw new RecordTypeError([name, key], 'a boolean', kindOf(v));
+          if (!own) out[key] = v;
+          break;
+        case 'untyped':
+          if (!own) out[key] = v;
+          break;
+        case 'record': {
+          if (!isObject(v)) throw new RecordTypeError([name, key], `a ${field.codec.name} object`, kindOf(v));
+          let inner: unknown;
+          try {
+            inner = own ? field.codec.fromParsed(v as JsonObject) : field.codec.fromJson(v);
+          } catch (error) {
+            if (error instanceof RecordTypeError) error.within(name, key);
+            throw error;
+          }
+          if (!own || inner !== v) out[key] = inner;
+          break;
+        }
+        case 'list': {
+          if (!Array.isArray(v)) throw new RecordTypeError([name, key], `a list of ${field.codec.name}`, kindOf(v));
+          const items: unknown[] = own ? v : new Array(v.length);
+          for (let i = 0; i < v.length; i++) {
+            try {
+              const item: unknown = own ? field.codec.fromParsed(v[i] as JsonValue) : field.codec.fromJson(v[i]);
+              if (!own || item !== v[i]) items[i] = item;
+            } catch (error) {
+              if (error instanceof RecordTypeError) error.within(name, key, i);
+              throw error;
+            }
+          }
+          if (!own) out[key] = items;
+          break;
+        }
+      }
+    }
+    if (own && named < keyCount(json)) {
+      const copy: Record<string, unknown> = {};
+      for (let f = 0; f < keys.length; f++) copy[keys[f]] = json[keys[f]] ?? undefined;
+      return copy as RecordOf<S>;
+    }
+    return out as RecordOf<S>;
+  }
 
   const codec: RecordCodec<RecordOf<S>> = {
     name,
     keys,
     fromJson(json: unknown): RecordOf<S> {
-      if (!isObject(json)) throw new RecordTypeError([name], 'an object', kindOf(json));
-      const out: Record<string, unknown> = {};
-      for (let f = 0; f < entries.length; f++) {
-        const [key, field] = entries[f];
-        const v = json[key];
-        if (v === undefined || v === null) {
-          out[key] = undefined;
-          continue;
-        }
-        switch (field.kind) {
-          case 'int':
-            if (typeof v !== 'number' || !Number.isSafeInteger(v))
-              throw new RecordTypeError([name, key], 'an integer', kindOf(v));
-            out[key] = v;
-            break;
-          case 'text':
-            if (typeof v !== 'string') throw new RecordTypeError([name, key], 'a text', kindOf(v));
-            out[key] = v;
-            break;
-          case 'shown':
-            if (typeof v !== 'string') throw new RecordTypeError([name, key], 'a text', kindOf(v));
-            out[key] = withoutDirectionControls(v);
-            break;
-          case 'bool':
-            if (typeof v !== 'boolean') throw new RecordTypeError([name, key], 'a boolean', kindOf(v));
-            out[key] = v;
-            break;
-          case 'untyped':
-            out[key] = v;
-            break;
-          case 'record':
-            if (!isObject(v)) throw new RecordTypeError([name, key], `a ${field.codec.name} object`, kindOf(v));
-            try {
-              out[key] = field.codec.fromJson(v);
-            } catch (error) {
-              if (error instanceof RecordTypeError) error.within(name, key);
-              throw error;
-            }
-            break;
-          case 'list': {
-            if (!Array.isArray(v)) throw new RecordTypeError([name, key], `a list of ${field.codec.name}`, kindOf(v));
-            const items: unknown[] = new Array(v.length);
-            for (let i = 0; i < v.length; i++) {
-              try {
-                items[i] = field.codec.fromJson(v[i]);
-              } catch (error) {
-                if (error instanceof RecordTypeError) error.within(name, key, i);
-                throw error;
-              }
-            }
-            out[key] = items;
-            break;
-          }
-        }
-      }
-      return out as RecordOf<S>;
+      return decode(json, false);
+    },
+    fromParsed(json: JsonValue): RecordOf<S> {
+      return decode(json, true);
     },
     toJson(rec: RecordOf<S>): JsonObject {
       const src = rec as Record<string, unknown>;

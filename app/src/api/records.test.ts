@@ -1,9 +1,37 @@
 import { parseJson } from './json';
 import { RecordTypeError, type RecordCodec } from './record';
 import { CourseDetailModel, HomeModel, NotificationModel, ProfileModel } from './records/account';
-import { ChapterModel, MaterialModel, SubjectModel, TopicModel, VideoDetailModel, VideoModel } from './records/content';
+import {
+  ChapterModel,
+  MaterialModel,
+  SubjectModel,
+  TopicModel,
+  VideoData,
+  VideoDetailModel,
+  VideoModel,
+} from './records/content';
 
-const decode = <R>(codec: RecordCodec<R>, text: string): R => codec.fromJson(parseJson(text));
+type Outcome<R> = { value: R } | { error: unknown };
+
+function outcome<R>(decoding: () => R): Outcome<R> {
+  try {
+    return { value: decoding() };
+  } catch (error) {
+    return { error };
+  }
+}
+
+/**
+ * Decodes both ways, which must agree in every case below: copying the tree (`fromJson`) and taking over a
+ * tree parsed for the call alone (`fromParsed`, what the request pipeline does).
+ */
+function decode<R>(codec: RecordCodec<R>, text: string): R {
+  const copied = outcome(() => codec.fromJson(parseJson(text)));
+  const taken = outcome(() => codec.fromParsed(parseJson(text)));
+  expect(taken).toEqual(copied);
+  if ('error' in copied) throw copied.error;
+  return (taken as { value: R }).value;
+}
 
 describe('field kinds', () => {
   // One field of each declared kind, each fed every JSON kind it must refuse.
@@ -268,5 +296,31 @@ describe('toJson', () => {
       ],
     };
     expect(VideoModel.toJson(decode(VideoModel, JSON.stringify(body)))).toEqual(body);
+  });
+});
+
+describe('a tree parsed for the record alone', () => {
+  it('becomes the record where it fits the table, and is copied where it holds more', () => {
+    const tree = parseJson(
+      '{"status": true, "logout": false, "msg": null, "data": [' +
+        '{"id": 1, "title": "Optics", "videos": [{"q": 720, "url": "a"}]},' +
+        '{"id": 2, "title": "Waves", "note": "not in the table", "videos": [{"q": 360, "url": "b", "x": 1}]}]}',
+    );
+    const [fits, holdsMore] = (tree as { data: object[] }).data;
+    const rec = VideoModel.fromParsed(tree);
+    expect(rec).toBe(tree);
+    expect(rec.data).toBe((tree as { data: object[] }).data);
+    expect(rec.data?.[0]).toBe(fits);
+    expect('msg' in rec && rec.msg === undefined).toBe(true);
+    // The object with a key the table does not name is replaced by a copy without it, in the table's order.
+    expect(rec.data?.[1]).not.toBe(holdsMore);
+    expect(Object.keys(rec.data?.[1] ?? {})).toEqual(VideoData.keys);
+    expect(rec.data?.[1].videos).toEqual([{ q: 360, url: 'b' }]);
+    expect(rec.data?.[1].videos?.[0]).not.toHaveProperty('x');
+  });
+
+  it('drops direction controls in the tree itself', () => {
+    const rec = VideoModel.fromParsed(parseJson('{"data": [{"title": "\u202efdp.exe"}]}'));
+    expect(rec.data?.[0].title).toBe('fdp.exe');
   });
 });

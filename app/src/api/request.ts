@@ -252,7 +252,8 @@ export async function post(endpoint: EndpointName, body: string, headers: Record
 /** The answer's record: charset-decoded text, lossless JSON, the endpoint's table. */
 export function decodeAnswer<E extends EndpointName>(endpoint: E, text: string): AnswerOf<E> & Envelope {
   const codec = Endpoints[endpoint].record as unknown as RecordCodec<AnswerOf<E> & Envelope>;
-  return codec.fromJson(parseJson(text));
+  // The tree is parsed for this answer alone: its objects become the record's, not copied.
+  return codec.fromParsed(parseJson(text));
 }
 
 /**

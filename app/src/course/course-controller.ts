@@ -103,7 +103,8 @@ function filterRows<I extends object, R>(
   if (items === undefined) return [];
   let rowAt = made.get(items);
   if (rowAt === undefined) {
-    rowAt = [];
+    // One place per item from the start: the first drawing fills them all, in order.
+    rowAt = new Array<R | undefined>(items.length);
     made.set(items, rowAt);
   }
   const row = (i: number): R => {
