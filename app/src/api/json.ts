@@ -286,16 +286,25 @@ class Parser {
  */
 const NUMBER_KEPT_AS_WRITTEN = /[[:,][\t\n\r ]*(?:-0|-?\d+[.eE]|-?\d{16})/;
 
-/** True when a container of `value` lies deeper than the parser allows. */
+/**
+ * True when a container of `value` lies deeper than the parser allows. Only containers are visited: a long
+ * list's answer holds far more scalars than objects.
+ */
 function nestedTooDeep(value: JsonValue, depth: number): boolean {
   if (typeof value !== 'object' || value === null) return false;
   // Its members lie one deeper: only an empty container may stand at the limit.
   if (depth >= MAX_DEPTH) return Object.keys(value).length > 0;
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) if (nestedTooDeep(value[i], depth + 1)) return true;
+    for (let i = 0; i < value.length; i++) {
+      const member = value[i];
+      if (typeof member === 'object' && member !== null && nestedTooDeep(member, depth + 1)) return true;
+    }
     return false;
   }
-  for (const key in value) if (nestedTooDeep((value as JsonObject)[key], depth + 1)) return true;
+  for (const key in value) {
+    const member = (value as JsonObject)[key];
+    if (typeof member === 'object' && member !== null && nestedTooDeep(member, depth + 1)) return true;
+  }
   return false;
 }
 

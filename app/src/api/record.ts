@@ -152,6 +152,9 @@ function keyCount(value: object): number {
 export function record<S extends Shape>(name: string, shape: S): RecordCodec<RecordOf<S>> {
   const entries = Object.entries(shape) as [string, AnyField][];
   const keys = entries.map(([k]) => k);
+  // Read by index in the decoding loop: it runs for every object of a long list, mostly before the engine
+  // has optimised it, where taking a pair apart costs an iterator each time.
+  const fields = entries.map(([, field]) => field);
 
   /**
    * The one decoding pass. With `own` the tree is the caller's alone (parsed for this call): its objects and
@@ -163,8 +166,9 @@ export function record<S extends Shape>(name: string, shape: S): RecordCodec<Rec
     const out: Record<string, unknown> = own ? json : {};
     // The table's keys the object holds, null ones included: fewer than all its keys means keys to leave out.
     let named = 0;
-    for (let f = 0; f < entries.length; f++) {
-      const [key, field] = entries[f];
+    for (let f = 0; f < keys.length; f++) {
+      const key = keys[f];
+      const field = fields[f];
       const v = json[key];
       if (v === undefined || v === null) {
         // An absent key of an object kept as it is stays absent: it reads as undefined all the same.
