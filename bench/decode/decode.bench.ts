@@ -1,8 +1,10 @@
 /**
  * Decoding a large "get_videos" answer: our lossless parser plus the record decoder, against plain
  * JSON.parse of the same text (which keeps no lexemes and checks nothing). Both run side by side in one
- * process, alternating, after a warm-up; the printed figure is the median of the per-round ratios. Beside
- * it, the same decode with every text going through our own parser (`parseJsonByHand`, no platform fast path).
+ * process, alternating, after a warm-up; the printed figure is the median of the per-round ratios. The decode
+ * is the request pipeline's: the parsed tree taken over as the record (`fromParsed`). Beside it, the same
+ * with every text going through our own parser (`parseJsonByHand`, no platform fast path), and with the
+ * record built as a copy of the tree (`fromJson`, what the pipeline did before).
  *
  *     npm run bench:decode        (from the repository root)
  */
@@ -42,9 +44,10 @@ function median(values: number[]): number {
 }
 
 const text = answerText();
-const ours = () => VideoModel.fromJson(parseJson(text));
+const ours = () => VideoModel.fromParsed(parseJson(text));
 const plain = () => JSON.parse(text) as unknown;
-const byHand = () => VideoModel.fromJson(parseJsonByHand(text));
+const byHand = () => VideoModel.fromParsed(parseJsonByHand(text));
+const copying = () => VideoModel.fromJson(parseJson(text));
 
 const check = ours();
 if (check.data?.length !== VIDEOS || check.data[VIDEOS - 1].videos?.[2].q !== 360)
@@ -54,11 +57,13 @@ for (let i = 0; i < WARMUP; i++) {
   ours();
   plain();
   byHand();
+  copying();
 }
 const oursMs: number[] = [];
 const plainMs: number[] = [];
 const ratios: number[] = [];
 const byHandRatios: number[] = [];
+const copyingRatios: number[] = [];
 for (let i = 0; i < ROUNDS; i++) {
   // Alternate which side goes first so neither always runs on a freshly collected heap.
   let a: number;
@@ -71,6 +76,7 @@ for (let i = 0; i < ROUNDS; i++) {
     a = time(ours);
   }
   byHandRatios.push(time(byHand) / b);
+  copyingRatios.push(time(copying) / b);
   oursMs.push(a);
   plainMs.push(b);
   ratios.push(a / b);
@@ -79,7 +85,8 @@ for (let i = 0; i < ROUNDS; i++) {
 console.log(
   `decode ${VIDEOS}-video VideoModel answer (${(text.length / 1e6).toFixed(2)} MB), ${ROUNDS} rounds after ${WARMUP} warm-up, node ${process.version}`,
 );
-console.log(`  ours (parseJson + VideoModel.fromJson): median ${median(oursMs).toFixed(2)} ms`);
-console.log(`  JSON.parse:                             median ${median(plainMs).toFixed(2)} ms`);
+console.log(`  ours (parseJson + VideoModel.fromParsed): median ${median(oursMs).toFixed(2)} ms`);
+console.log(`  JSON.parse:                               median ${median(plainMs).toFixed(2)} ms`);
 console.log(`ratio ours / JSON.parse: ${median(ratios).toFixed(2)}x (target <= 3x)`);
 console.log(`  every text through our own parser: ${median(byHandRatios).toFixed(2)}x JSON.parse`);
+console.log(`  the record a copy of the tree (fromJson): ${median(copyingRatios).toFixed(2)}x JSON.parse`);
