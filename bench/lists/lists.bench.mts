@@ -7,7 +7,9 @@
 //     and in a bare page holding one textarea, for what the browser itself takes on this machine);
 //   - the video cards mounted (in the page's DOM) once the list stands, and the most seen while typing;
 //   - the first paint of the list after the "get_videos" answer has arrived (its responseEnd → the frame
-//     after the first card is in the page), median over several openings, each in a new page (the one before closed);
+//     after the first card is in the page), median over several openings, each in a new page (the one before closed),
+//     and beside it the main thread's scripts from the tap on the topic to that paint (Chromium's counter: the
+//     time scripts ran, whatever else the machine or the page did meanwhile);
 //   - the longest frame while typing (the largest gap between two animation frames, the list's own
 //     redraws after each key included), and every frame over 50 ms with the time scripts took in it
 //     (Chromium's long animation frames): one with no script in it is the browser's own work, most often a
@@ -146,7 +148,10 @@ const probes = `(() => {
  * From the home screen down to the long topic (its one subject, chapter and topic) and into its list, with
  * the CPU slowed for the last step; gives the time from the answer's arrival to the first card's frame.
  */
-async function openLongTopic(page: Page, cdp: CDPSession, baseline: number[] | null): Promise<number> {
+/** One opening of the long list: its first paint after the answer, and the main thread's scripts from the tap to it. */
+type Opening = { paint: number; scripts: number };
+
+async function openLongTopic(page: Page, cdp: CDPSession, baseline: number[] | null): Promise<Opening> {
   await press(page.getByRole('button', { name: 'Videos' }).filter({ visible: true }));
   await press(front(page, 'subject-card').first());
   await press(front(page, 'chapter-card').first().getByRole('button').first());
@@ -156,19 +161,25 @@ async function openLongTopic(page: Page, cdp: CDPSession, baseline: number[] | n
   await page.evaluate(probes);
   if (baseline) baseline.push(...(await typeAndErase(page, cdp, 'Search Topic', 0)).frames);
   const answer = page.waitForResponse((r) => r.url().endsWith('/erp/api/get_videos'));
+  await cdp.send('Performance.enable');
+  const workBefore = await mainThreadWork(cdp);
   await press(topic);
-  const { data } = (await (await answer).json()) as { data: unknown[] };
-  if (data.length !== BENCH_VIDEO_COUNT) throw new Error(`expected ${BENCH_VIDEO_COUNT} videos, got ${data.length}`);
   await page.waitForFunction(() => ((window as { __firstCardPainted?: number }).__firstCardPainted ?? -1) > 0, null, {
     timeout: 60_000,
   });
-  return page.evaluate(() => {
+  const scripts = (await mainThreadWork(cdp)).script - workBefore.script;
+  // The answer's body is fetched for the check only now: handing megabytes over the debugging protocol is
+  // work on the page's main thread, which would otherwise fall into the time measured.
+  const { data } = (await (await answer).json()) as { data: unknown[] };
+  if (data.length !== BENCH_VIDEO_COUNT) throw new Error(`expected ${BENCH_VIDEO_COUNT} videos, got ${data.length}`);
+  const paint = await page.evaluate(() => {
     const entry = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.endsWith('/erp/api/get_videos'))
       .pop() as PerformanceResourceTiming;
     return (window as unknown as { __firstCardPainted: number }).__firstCardPainted - entry.responseEnd;
   });
+  return { paint, scripts };
 }
 
 /** Types TYPED into the search field and erases it again, a key at a time once the screen has settled. */
@@ -280,6 +291,8 @@ type Figures = {
   work: Work;
   bareWork: Work;
   firstPaints: number[];
+  /** The main thread's scripts from the tap on the topic to the list's first paint, per opening. */
+  openingScripts: number[];
   mountedAtRest: number;
   visibleCards: number;
   mostMounted: number;
@@ -318,6 +331,7 @@ async function measure(browser: Browser, dir: string | null): Promise<Figures> {
     // closed first, as a fresh start of the app: a page loaded again in the same tab would leave its
     // predecessors' memory to the typing's garbage collections, which no student's session has.
     const firstPaints: number[] = [];
+    const openingScripts: number[] = [];
     /** The same keystrokes in the one-card topic list above it: what a keystroke costs without a long list. */
     const baseline: number[] = [];
     for (let opening = 0; opening < OPENINGS; opening++) {
@@ -325,7 +339,9 @@ async function measure(browser: Browser, dir: string | null): Promise<Figures> {
         await page.close();
         ({ page, cdp } = await freshStart(context));
       }
-      firstPaints.push(await openLongTopic(page, cdp, opening === 0 ? baseline : null));
+      const { paint, scripts } = await openLongTopic(page, cdp, opening === 0 ? baseline : null);
+      firstPaints.push(paint);
+      openingScripts.push(scripts);
     }
     await page.waitForTimeout(1500);
     const mountedAtRest = await cardsMounted(page);
@@ -355,6 +371,7 @@ async function measure(browser: Browser, dir: string | null): Promise<Figures> {
       work,
       bareWork: bare.work,
       firstPaints,
+      openingScripts,
       mountedAtRest,
       visibleCards,
       mostMounted,
@@ -365,11 +382,15 @@ async function measure(browser: Browser, dir: string | null): Promise<Figures> {
   }
 }
 
-function report(name: string, runs: Figures[]): { keystroke: number; bare: number; firstPaint: number } {
+function report(
+  name: string,
+  runs: Figures[],
+): { keystroke: number; bare: number; firstPaint: number; openingScripts: number } {
   const frames = runs.flatMap((r) => r.frames);
   const bare = runs.flatMap((r) => r.bare);
   const baseline = runs.flatMap((r) => r.baseline);
   const firstPaints = runs.flatMap((r) => r.firstPaints);
+  const openingScripts = runs.flatMap((r) => r.openingScripts);
   const last = runs.at(-1)!;
   const keystroke = median(frames);
   console.log(
@@ -387,9 +408,10 @@ function report(name: string, runs: Figures[]): { keystroke: number; bare: numbe
       `    after each key (last round): ${last.shownAfter.join(', ')}`,
       `  first paint of the list  median ${ms(median(firstPaints))} after the get_videos answer arrived`,
       `    openings: ${firstPaints.map((f) => f.toFixed(0)).join(', ')} ms`,
+      `    the main thread's scripts from the tap to it: median ${ms(median(openingScripts))} (${openingScripts.map((f) => f.toFixed(0)).join(', ')} ms)`,
     ].join('\n'),
   );
-  return { keystroke, bare: median(bare), firstPaint: median(firstPaints) };
+  return { keystroke, bare: median(bare), firstPaint: median(firstPaints), openingScripts: median(openingScripts) };
 }
 
 /**
@@ -411,10 +433,13 @@ async function pairedFirstPaints(browser: Browser, before: string): Promise<void
       await page.close();
     }
     const paints: number[][] = [[], []];
+    const scripts: number[][] = [[], []];
     for (let pair = 0; pair < PAIRED; pair++) {
       for (const k of pair % 2 === 0 ? [0, 1] : [1, 0]) {
         const { page, cdp } = await freshStart(contexts[k]);
-        paints[k].push(await openLongTopic(page, cdp, null));
+        const opening = await openLongTopic(page, cdp, null);
+        paints[k].push(opening.paint);
+        scripts[k].push(opening.scripts);
         await page.close();
       }
     }
@@ -423,11 +448,15 @@ async function pairedFirstPaints(browser: Browser, before: string): Promise<void
     );
     builds.forEach((build, k) =>
       console.log(
-        `  ${build.name.padEnd(7)} median ${ms(median(paints[k]))}: ${paints[k].map((p) => p.toFixed(0)).join(', ')} ms`,
+        `  ${build.name.padEnd(7)} median ${ms(median(paints[k]))}: ${paints[k].map((p) => p.toFixed(0)).join(', ')} ms;` +
+          ` scripts from the tap to it: median ${ms(median(scripts[k]))}`,
       ),
     );
     const ratios = paints[1].map((p, i) => p / paints[0][i]);
-    console.log(`  now against before, pair by pair: median ${median(ratios).toFixed(2)}×`);
+    const scriptRatios = scripts[1].map((p, i) => p / scripts[0][i]);
+    console.log(
+      `  now against before, pair by pair: median ${median(ratios).toFixed(2)}× (scripts ${median(scriptRatios).toFixed(2)}×)`,
+    );
   } finally {
     for (const context of contexts) await context.close();
   }
@@ -465,7 +494,8 @@ async function main(): Promise<void> {
     if (shown.length === 2) {
       const [before, now] = shown;
       console.log(
-        `now against before: keystroke ${(now.keystroke / before.keystroke).toFixed(2)}×, first paint ${(now.firstPaint / before.firstPaint).toFixed(2)}×`,
+        `now against before: keystroke ${(now.keystroke / before.keystroke).toFixed(2)}×, first paint ${(now.firstPaint / before.firstPaint).toFixed(2)}×` +
+          ` (its scripts ${(now.openingScripts / before.openingScripts).toFixed(2)}×)`,
       );
     }
   } finally {
