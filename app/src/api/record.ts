@@ -177,61 +177,56 @@ export function record<S extends Shape>(name: string, shape: S): RecordCodec<Rec
         continue;
       }
       named++;
+      // The field's decoded value: the tree's own where nothing had to change.
+      let value: unknown = v;
       switch (field.kind) {
         case 'int':
           if (typeof v !== 'number' || !Number.isSafeInteger(v))
             throw new RecordTypeError([name, key], 'an integer', kindOf(v));
-          if (!own) out[key] = v;
           break;
         case 'text':
           if (typeof v !== 'string') throw new RecordTypeError([name, key], 'a text', kindOf(v));
-          if (!own) out[key] = v;
           break;
-        case 'shown': {
+        case 'shown':
           if (typeof v !== 'string') throw new RecordTypeError([name, key], 'a text', kindOf(v));
-          const shownText = withoutDirectionControls(v);
-          if (!own || shownText !== v) out[key] = shownText;
+          value = withoutDirectionControls(v);
           break;
-        }
         case 'bool':
           if (typeof v !== 'boolean') throw new RecordTypeError([name, key], 'a boolean', kindOf(v));
-          if (!own) out[key] = v;
           break;
         case 'untyped':
-          if (!own) out[key] = v;
           break;
-        case 'record': {
+        case 'record':
           if (!isObject(v)) throw new RecordTypeError([name, key], `a ${field.codec.name} object`, kindOf(v));
-          let inner: unknown;
           try {
-            inner = own ? field.codec.fromParsed(v as JsonObject) : field.codec.fromJson(v);
+            value = own ? field.codec.fromParsed(v as JsonObject) : field.codec.fromJson(v);
           } catch (error) {
             if (error instanceof RecordTypeError) error.within(name, key);
             throw error;
           }
-          if (!own || inner !== v) out[key] = inner;
           break;
-        }
         case 'list': {
           if (!Array.isArray(v)) throw new RecordTypeError([name, key], `a list of ${field.codec.name}`, kindOf(v));
           const items: unknown[] = own ? v : new Array(v.length);
           for (let i = 0; i < v.length; i++) {
             try {
               const item: unknown = own ? field.codec.fromParsed(v[i] as JsonValue) : field.codec.fromJson(v[i]);
-              if (!own || item !== v[i]) items[i] = item;
+              if (item !== items[i]) items[i] = item;
             } catch (error) {
               if (error instanceof RecordTypeError) error.within(name, key, i);
               throw error;
             }
           }
-          if (!own) out[key] = items;
+          value = items;
           break;
         }
       }
+      // A copy takes every value; the tree itself only the ones that changed.
+      if (value !== v || !own) out[key] = value;
     }
     if (own && named < keyCount(json)) {
       const copy: Record<string, unknown> = {};
-      for (let f = 0; f < keys.length; f++) copy[keys[f]] = json[keys[f]] ?? undefined;
+      for (let f = 0; f < keys.length; f++) copy[keys[f]] = json[keys[f]];
       return copy as RecordOf<S>;
     }
     return out as RecordOf<S>;
