@@ -144,13 +144,14 @@ const probes = `(() => {
   }, true);
 })();`;
 
-/**
- * From the home screen down to the long topic (its one subject, chapter and topic) and into its list, with
- * the CPU slowed for the last step; gives the time from the answer's arrival to the first card's frame.
- */
 /** One opening of the long list: its first paint after the answer, and the main thread's scripts from the tap to it. */
 type Opening = { paint: number; scripts: number };
 
+/**
+ * From the home screen down to the long topic (its one subject, chapter and topic) and into its list, with
+ * the CPU slowed for the last step; gives the time from the answer's arrival to the first card's frame and the
+ * scripts run meanwhile.
+ */
 async function openLongTopic(page: Page, cdp: CDPSession, baseline: number[] | null): Promise<Opening> {
   await press(page.getByRole('button', { name: 'Videos' }).filter({ visible: true }));
   await press(front(page, 'subject-card').first());
@@ -290,9 +291,7 @@ type Figures = {
   bareLongFrames: LongFrame[];
   work: Work;
   bareWork: Work;
-  firstPaints: number[];
-  /** The main thread's scripts from the tap on the topic to the list's first paint, per opening. */
-  openingScripts: number[];
+  openings: Opening[];
   mountedAtRest: number;
   visibleCards: number;
   mostMounted: number;
@@ -330,8 +329,7 @@ async function measure(browser: Browser, dir: string | null): Promise<Figures> {
     // are built from the answer every time; the keystrokes are measured in the last one. The page before is
     // closed first, as a fresh start of the app: a page loaded again in the same tab would leave its
     // predecessors' memory to the typing's garbage collections, which no student's session has.
-    const firstPaints: number[] = [];
-    const openingScripts: number[] = [];
+    const openings: Opening[] = [];
     /** The same keystrokes in the one-card topic list above it: what a keystroke costs without a long list. */
     const baseline: number[] = [];
     for (let opening = 0; opening < OPENINGS; opening++) {
@@ -339,9 +337,7 @@ async function measure(browser: Browser, dir: string | null): Promise<Figures> {
         await page.close();
         ({ page, cdp } = await freshStart(context));
       }
-      const { paint, scripts } = await openLongTopic(page, cdp, opening === 0 ? baseline : null);
-      firstPaints.push(paint);
-      openingScripts.push(scripts);
+      openings.push(await openLongTopic(page, cdp, opening === 0 ? baseline : null));
     }
     await page.waitForTimeout(1500);
     const mountedAtRest = await cardsMounted(page);
@@ -370,8 +366,7 @@ async function measure(browser: Browser, dir: string | null): Promise<Figures> {
       bareLongFrames: bare.longFrames,
       work,
       bareWork: bare.work,
-      firstPaints,
-      openingScripts,
+      openings,
       mountedAtRest,
       visibleCards,
       mostMounted,
@@ -389,8 +384,8 @@ function report(
   const frames = runs.flatMap((r) => r.frames);
   const bare = runs.flatMap((r) => r.bare);
   const baseline = runs.flatMap((r) => r.baseline);
-  const firstPaints = runs.flatMap((r) => r.firstPaints);
-  const openingScripts = runs.flatMap((r) => r.openingScripts);
+  const firstPaints = runs.flatMap((r) => r.openings.map((o) => o.paint));
+  const openingScripts = runs.flatMap((r) => r.openings.map((o) => o.scripts));
   const last = runs.at(-1)!;
   const keystroke = median(frames);
   console.log(
@@ -432,20 +427,19 @@ async function pairedFirstPaints(browser: Browser, before: string): Promise<void
       await signIn(page);
       await page.close();
     }
-    const paints: number[][] = [[], []];
-    const scripts: number[][] = [[], []];
+    const openings: Opening[][] = [[], []];
     for (let pair = 0; pair < PAIRED; pair++) {
       for (const k of pair % 2 === 0 ? [0, 1] : [1, 0]) {
         const { page, cdp } = await freshStart(contexts[k]);
-        const opening = await openLongTopic(page, cdp, null);
-        paints[k].push(opening.paint);
-        scripts[k].push(opening.scripts);
+        openings[k].push(await openLongTopic(page, cdp, null));
         await page.close();
       }
     }
     console.log(
       `first paint of the ${BENCH_VIDEO_COUNT}-lecture list after its answer, ${CPU_SLOWDOWN}× CPU slowdown, ${PAIRED} openings of each build taking turns`,
     );
+    const paints = openings.map((build) => build.map((o) => o.paint));
+    const scripts = openings.map((build) => build.map((o) => o.scripts));
     builds.forEach((build, k) =>
       console.log(
         `  ${build.name.padEnd(7)} median ${ms(median(paints[k]))}: ${paints[k].map((p) => p.toFixed(0)).join(', ')} ms;` +
