@@ -430,6 +430,22 @@ describe('watch tracking sent by getVideos', () => {
     expect(await tracked()).toEqual(['', '', '']);
   });
 
+  // Each key is its own write on the device: an app stopped between two of them leaves a mix behind, which
+  // the server refuses on every later list request.
+  it.each([
+    ['the emptying after a success stopped after its first write', ['']],
+    ["the player's step stopped after its first write", ['', '', '', '31']],
+    ['a step stopped after two writes, before any success', ['31', '2026-12-20']],
+  ])('sends a mix left when %s as nothing to report, and mends the store', async (_case, writes) => {
+    const keys = ['trackedId', 'trackedDate', 'trackedSec'];
+    for (const [i, value] of writes.entries()) await sessionStore.setString(keys[i % 3], value);
+    server.answerEndpoint('get_videos', { json: { status: true, data: [] } });
+    await courses.getVideos(21, 7);
+    expect(sentTracking()).toEqual([['', '', '']]);
+    expect(await tracked()).toEqual(['', '', '']);
+    expect(courses.watchReports).toBe(0);
+  });
+
   it('counts a watch report only when the server took one: a success that carried a set', async () => {
     server.answerEndpoint('get_videos', { json: { status: true, data: [] } });
     // Never written (null), then already reported ("").

@@ -136,10 +136,18 @@ function sameRows<R>(a: readonly R[], b: readonly R[]): boolean {
 /** The player's last watch time: the video, the day and the seconds, in the order the request sends them. */
 const WATCH_TIME_KEYS = [TrackingKeys.trackedId, TrackingKeys.trackedDate, TrackingKeys.trackedSec];
 
+/**
+ * The stored watch time as the request sends it. The device writes each key on its own, so an app stopped
+ * between two writes (of the player's step, or of the emptying after a success) leaves a mix: some keys
+ * emptied or never written, others set. The server refuses such a mix on every later list request, and it
+ * reports nothing whole, so it goes out as three empty texts; the success that follows empties the keys.
+ */
 async function readWatchTime(): Promise<(string | null)[]> {
   const values: (string | null)[] = [];
   for (const key of WATCH_TIME_KEYS) values.push(await sessionStore.getString(key));
-  return values;
+  const whole =
+    values.every((value) => value === null) || values.every((value) => value === '') || carriesWatchTime(values);
+  return whole ? values : WATCH_TIME_KEYS.map(() => '');
 }
 
 /** A set the player wrote (null: never written; "": already reported). */
