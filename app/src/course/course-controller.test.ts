@@ -391,12 +391,15 @@ describe('watch tracking sent by getVideos', () => {
     await watch();
     await courses.getVideos(21, 7);
     expect(await tracked()).toEqual(['', '', '']);
+    const writes = jest.spyOn(sessionStore, 'setString');
     await courses.getVideos(21, 7);
     expect(sentTracking()).toEqual([
       [null, null, null],
       ['31', '2026-12-20', '95'],
       ['', '', ''],
     ]);
+    // Keys already empty are not written again.
+    expect(writes).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -136,18 +136,23 @@ function sameRows<R>(a: readonly R[], b: readonly R[]): boolean {
 /** The player's last watch time: the video, the day and the seconds, in the order the request sends them. */
 const WATCH_TIME_KEYS = [TrackingKeys.trackedId, TrackingKeys.trackedDate, TrackingKeys.trackedSec];
 
+async function readWatchTime(): Promise<(string | null)[]> {
+  const values: (string | null)[] = [];
+  for (const key of WATCH_TIME_KEYS) values.push(await sessionStore.getString(key));
+  return values;
+}
+
+const allEmpty = (values: readonly (string | null)[]) => values.every((value) => value === '');
+
 /**
  * The stored watch time as the request sends it. The device writes each key on its own, so an app stopped
  * between two writes (of the player's step, or of the emptying after a success) leaves a mix: some keys
  * emptied or never written, others set. The server refuses such a mix on every later list request, and it
  * reports nothing whole, so it goes out as three empty texts; the success that follows empties the keys.
  */
-async function readWatchTime(): Promise<(string | null)[]> {
-  const values: (string | null)[] = [];
-  for (const key of WATCH_TIME_KEYS) values.push(await sessionStore.getString(key));
-  const whole =
-    values.every((value) => value === null) || values.every((value) => value === '') || carriesWatchTime(values);
-  return whole ? values : WATCH_TIME_KEYS.map(() => '');
+function sendable(stored: (string | null)[]): (string | null)[] {
+  const whole = stored.every((value) => value === null) || allEmpty(stored) || carriesWatchTime(stored);
+  return whole ? stored : WATCH_TIME_KEYS.map(() => '');
 }
 
 /** A set the player wrote (null: never written; "": already reported). */
@@ -336,13 +341,14 @@ export class CourseController extends Controller {
     let sent: (string | null)[] = [];
     await this.listLoad('videos', [topicId, subjectId], {
       args: async () => {
-        sent = await readWatchTime();
+        sent = sendable(await readWatchTime());
         return { trackVideoId: sent[0], dateOfTracked: sent[1], secondsTracked: sent[2] };
       },
       onSuccess: async () => {
         if (carriesWatchTime(sent)) this.watchReportsTaken += 1;
-        const now = await readWatchTime();
-        if (now.every((value, i) => value === sent[i])) {
+        const stored = await readWatchTime();
+        // Keys that already hold the empty text (the usual later opening) are not written again.
+        if (sendable(stored).every((value, i) => value === sent[i]) && !allEmpty(stored)) {
           for (const key of WATCH_TIME_KEYS) void sessionStore.setString(key, '');
         }
       },
