@@ -7,9 +7,13 @@
 //     and in a bare page holding one textarea, for what the browser itself takes on this machine);
 //   - the video cards mounted (in the page's DOM) once the list stands, and the most seen while typing;
 //   - the first paint of the list after the "get_videos" answer has arrived (its responseEnd → the frame
-//     after the first card is in the page), median over several openings, each in a new page (the one before closed),
-//     and beside it the main thread's scripts from the tap on the topic to that paint (Chromium's counter: the
-//     time scripts ran, whatever else the machine or the page did meanwhile);
+//     after the first card is in the page), median over several openings, each in a new page (the one before
+//     closed), and beside it the main thread's scripts from the tap on the topic to that paint (Chromium's
+//     counter: the time scripts ran, whatever else the machine or the page did meanwhile). These openings run
+//     in a Chromium that Playwright does not drive (../unwatched.mts): Playwright's network agent keeps a
+//     decoded copy of every answer, which at the end of this 3 MB one takes the page's main thread some 60 ms
+//     before the app may read it. The one opening in Playwright's page before the typing is printed beside
+//     them, as the figure earlier runs of this bench measured;
 //   - the longest frame while typing (the largest gap between two animation frames, the list's own
 //     redraws after each key included), and every frame over 50 ms with the time scripts took in it
 //     (Chromium's long animation frames): one with no script in it is the browser's own work, most often a
@@ -18,8 +22,9 @@
 //     included): time in tasks, scripts, layout and style, and the number of layouts and style passes.
 //
 // The student taps, as on a phone: no mouse pointer rests on the page. With BENCH_MOUSE=1 the way to the list
-// is clicked with the mouse instead, which leaves the pointer over the list: the browser then hit-tests the
-// page under it after every layout change (for hover), in the app's page far more than in the bare one.
+// in Playwright's page is clicked with the mouse instead, which leaves the pointer over the list: the browser
+// then hit-tests the page under it after every layout change (for hover), in the app's page far more than in
+// the bare one.
 //
 // With BENCH_BEFORE naming an older export built for the same server root, both builds are measured in the
 // same run, taking turns (BENCH_ROUNDS rounds, each build in a fresh context), and the ratios are printed.
@@ -35,6 +40,8 @@
 //                                            taking turns opening by opening (one signed-in context each, a
 //                                            new page per opening), with the median of the pairs' ratios —
 //                                            on a busy machine far steadier than medians of whole rounds
+//   BENCH_WATCHED=1 …                        turn the network agent on in the openings' pages too (what
+//                                            Playwright does), to see its share of the first paint
 //   CHROMIUM_PATH=…                          the browser (default: Debian's chromium)
 
 import { spawnSync } from 'node:child_process';
@@ -46,6 +53,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Loca
 import { buildServer } from '../../server/src/server.ts';
 import { CPU_SLOWDOWN, PHONE, chromiumPath, median } from '../browser.mts';
 import { serveExport } from '../app-pages.mts';
+import { UnwatchedBrowser, find, shows, type UnwatchedPage } from '../unwatched.mts';
 import { BENCH_STUDENT_EMAIL, BENCH_VIDEO_COUNT } from '../../server/src/db/demo-content.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -58,6 +66,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1);
 const BEFORE = process.env.BENCH_BEFORE ? resolve(process.env.BENCH_BEFORE) : null;
 const MOUSE = Boolean(process.env.BENCH_MOUSE);
 const PAIRED = Number(process.env.BENCH_PAIRED ?? 0);
+const WATCHED = Boolean(process.env.BENCH_WATCHED);
+const ORIGIN = `http://127.0.0.1:${PORT}/`;
 
 /** A tap with a finger, or a mouse click with BENCH_MOUSE. */
 const press = (target: Locator) => (MOUSE ? target.click() : target.tap());
@@ -100,8 +110,9 @@ async function signIn(page: Page): Promise<void> {
 
 /**
  * Installed in the page before the topic is opened: notes when the first video card is drawn (the frame
- * after it enters the DOM) and, for each keydown in the search field, when the next frame has been painted
- * (a message posted from the frame's animation callback runs once that frame is out).
+ * after it enters the DOM; `__firstCardPaint` is a promise of it, so that nothing polls the page meanwhile)
+ * and, for each keydown in the search field, when the next frame has been painted (a message posted from the
+ * frame's animation callback runs once that frame is out).
  */
 const probes = `(() => {
   const w = window;
@@ -128,10 +139,12 @@ const probes = `(() => {
       }
     }).observe({ type: 'long-animation-frame' });
   }
+  let painted;
+  w.__firstCardPaint = new Promise((resolve) => { painted = resolve; });
   const seen = () => {
     if (w.__firstCardPainted !== undefined || !document.querySelector('[data-testid="video-card"]')) return;
     w.__firstCardPainted = -1;
-    requestAnimationFrame(() => { w.__firstCardPainted = performance.now(); });
+    requestAnimationFrame(() => { w.__firstCardPainted = performance.now(); painted(); });
   };
   new MutationObserver(seen).observe(document.body, { subtree: true, childList: true });
   document.addEventListener('keydown', (event) => {
@@ -165,22 +178,83 @@ async function openLongTopic(page: Page, cdp: CDPSession, baseline: number[] | n
   await cdp.send('Performance.enable');
   const workBefore = await mainThreadWork(cdp);
   await press(topic);
-  await page.waitForFunction(() => ((window as { __firstCardPainted?: number }).__firstCardPainted ?? -1) > 0, null, {
-    timeout: 60_000,
-  });
+  await page.evaluate(() => (window as unknown as { __firstCardPaint: Promise<void> }).__firstCardPaint);
   const scripts = (await mainThreadWork(cdp)).script - workBefore.script;
   // The answer's body is fetched for the check only now: handing megabytes over the debugging protocol is
   // work on the page's main thread, which would otherwise fall into the time measured.
   const { data } = (await (await answer).json()) as { data: unknown[] };
   if (data.length !== BENCH_VIDEO_COUNT) throw new Error(`expected ${BENCH_VIDEO_COUNT} videos, got ${data.length}`);
-  const paint = await page.evaluate(() => {
-    const entry = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('/erp/api/get_videos'))
-      .pop() as PerformanceResourceTiming;
-    return (window as unknown as { __firstCardPainted: number }).__firstCardPainted - entry.responseEnd;
-  });
+  const { paint } = await page.evaluate<{ paint: number }>(paintAfterAnswer);
   return { paint, scripts };
+}
+
+/** In the page: the first card's frame after the answer's responseEnd, and the size of the answer's body. */
+const paintAfterAnswer = `(() => {
+  const entry = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/erp/api/get_videos')).pop();
+  return { paint: window.__firstCardPainted - entry.responseEnd, bytes: entry.decodedBodySize };
+})()`;
+
+/** A build's context in the unwatched browser, its student signed in: each opening gets a new page in it. */
+type UnwatchedBuild = { browser: UnwatchedBrowser; context: string; dir: string | null };
+
+async function unwatchedPage(build: UnwatchedBuild): Promise<UnwatchedPage> {
+  const page = await build.browser.newPage(build.context, build.dir);
+  if (WATCHED) await page.send('Network.enable');
+  return page;
+}
+
+/** The sign-in of `signIn`, in the unwatched browser: a new context for `dir`'s build (null: the server's). */
+async function signInUnwatched(browser: UnwatchedBrowser, dir: string | null): Promise<UnwatchedBuild> {
+  const build = { browser, context: await browser.newContext(), dir };
+  const page = await unwatchedPage(build);
+  await page.goto(ORIGIN);
+  await page.waitFor(`${find.testId('home-frame')} !== null`, 'the home screen');
+  await page.tap(find.button('Login'), 'Login');
+  await page.tap(find.label('Email Address'), 'the e-mail field');
+  await page.type(BENCH_STUDENT_EMAIL);
+  const mailed = mailedCodes.length;
+  await page.tap(find.button('SEND OTP'), 'SEND OTP');
+  for (let waited = 0; mailedCodes.length === mailed; waited += 50) {
+    if (waited > 30_000) throw new Error('no sign-in code was mailed');
+    await new Promise((resolveWait) => setTimeout(resolveWait, 50));
+  }
+  await page.tap(find.testId('otp-code-field'), 'the code field');
+  await page.type(String(mailedCodes.at(-1)));
+  await page.tap(find.button('VERIFY OTP'), 'VERIFY OTP');
+  await page.waitFor(shows('My Course'), 'the home screen signed in');
+  await page.close();
+  return build;
+}
+
+/**
+ * `openLongTopic` in a fresh page of the unwatched browser (closed afterwards): from a fresh start of the app
+ * down to the long topic and into its list, the CPU slowed for the last step.
+ */
+async function openLongTopicUnwatched(build: UnwatchedBuild): Promise<Opening> {
+  const page = await unwatchedPage(build);
+  try {
+    await page.goto(ORIGIN);
+    await page.waitFor(shows('My Course'), 'the home screen');
+    await page.tap(find.button('Videos'), 'Videos');
+    await page.tap(find.front('subject-card'), 'the subject');
+    await page.tap(find.front('chapter-card', `?.querySelector('[role="button"]')`), 'the chapter');
+    await page.waitFor(`${find.front('topic-card')} !== undefined`, 'the topic');
+    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(probes);
+    await page.send('Performance.enable');
+    const workBefore = await mainThreadWork(page);
+    await page.tap(find.front('topic-card'), 'the topic');
+    await page.evaluate('window.__firstCardPaint');
+    const scripts = (await mainThreadWork(page)).script - workBefore.script;
+    const { paint, bytes } = await page.evaluate<{ paint: number; bytes: number }>(paintAfterAnswer);
+    // Playwright's opening checks the videos one by one; here the body is not read, only its size.
+    if (!(bytes > 1_000_000)) throw new Error(`the get_videos answer held ${bytes} bytes: not the long list`);
+    // The app's writes after the answer (the watch-time keys) land before the page goes, as they would.
+    await new Promise((resolveWait) => setTimeout(resolveWait, 500));
+    return { paint, scripts };
+  } finally {
+    await page.close();
+  }
 }
 
 /** Types TYPED into the search field and erases it again, a key at a time once the screen has settled. */
@@ -227,7 +301,7 @@ async function typeAndErase(page: Page, cdp: CDPSession, hint: string, mountedBe
  */
 type Work = { task: number; script: number; layout: number; style: number; layouts: number; styles: number };
 
-async function mainThreadWork(cdp: CDPSession): Promise<Work> {
+async function mainThreadWork(cdp: { send(method: 'Performance.getMetrics'): Promise<unknown> }): Promise<Work> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
   return {
@@ -292,6 +366,8 @@ type Figures = {
   work: Work;
   bareWork: Work;
   openings: Opening[];
+  /** The one opening in Playwright's page, its network agent on. */
+  watched: Opening;
   mountedAtRest: number;
   visibleCards: number;
   mostMounted: number;
@@ -306,39 +382,25 @@ async function buildContext(browser: Browser, dir: string | null): Promise<Brows
 }
 
 /**
- * A fresh start of the app in a new page of a signed-in context (the session stays stored), at the home
- * screen, with the page's DevTools session.
+ * One build (`dir`, or the server's own export): its openings in the unwatched browser, then in a fresh
+ * context of Playwright's one opening more, the keystrokes and the bare page.
  */
-async function freshStart(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(`http://127.0.0.1:${PORT}/`);
-  await page.getByText('My Course').filter({ visible: true }).waitFor({ timeout: 60_000 });
-  return { page, cdp };
-}
+async function measure(browser: Browser, unwatched: UnwatchedBrowser, dir: string | null): Promise<Figures> {
+  // The list is opened OPENINGS times, each in a page of its own (the session stays stored), so the rows
+  // are built from the answer every time; the page before is closed first, as a fresh start of the app.
+  const build = await signInUnwatched(unwatched, dir);
+  const openings: Opening[] = [];
+  for (let opening = 0; opening < OPENINGS; opening++) openings.push(await openLongTopicUnwatched(build));
+  await unwatched.send('Target.disposeBrowserContext', { browserContextId: build.context });
 
-/** One build (`dir`, or the server's own export) in a fresh context: openings, keystrokes, the bare page. */
-async function measure(browser: Browser, dir: string | null): Promise<Figures> {
   const context = await buildContext(browser, dir);
   try {
-    let page = await context.newPage();
+    const page = await context.newPage();
     await signIn(page);
-    let cdp = await context.newCDPSession(page);
-
-    // The list is opened OPENINGS times, each in a page of its own (the session stays stored), so the rows
-    // are built from the answer every time; the keystrokes are measured in the last one. The page before is
-    // closed first, as a fresh start of the app: a page loaded again in the same tab would leave its
-    // predecessors' memory to the typing's garbage collections, which no student's session has.
-    const openings: Opening[] = [];
+    const cdp = await context.newCDPSession(page);
     /** The same keystrokes in the one-card topic list above it: what a keystroke costs without a long list. */
     const baseline: number[] = [];
-    for (let opening = 0; opening < OPENINGS; opening++) {
-      if (opening > 0) {
-        await page.close();
-        ({ page, cdp } = await freshStart(context));
-      }
-      openings.push(await openLongTopic(page, cdp, opening === 0 ? baseline : null));
-    }
+    const watched = await openLongTopic(page, cdp, baseline);
     await page.waitForTimeout(1500);
     const mountedAtRest = await cardsMounted(page);
 
@@ -367,6 +429,7 @@ async function measure(browser: Browser, dir: string | null): Promise<Figures> {
       work,
       bareWork: bare.work,
       openings,
+      watched,
       mountedAtRest,
       visibleCards,
       mostMounted,
@@ -386,6 +449,7 @@ function report(
   const baseline = runs.flatMap((r) => r.baseline);
   const firstPaints = runs.flatMap((r) => r.openings.map((o) => o.paint));
   const openingScripts = runs.flatMap((r) => r.openings.map((o) => o.scripts));
+  const watched = runs.map((r) => r.watched.paint);
   const last = runs.at(-1)!;
   const keystroke = median(frames);
   console.log(
@@ -404,6 +468,7 @@ function report(
       `  first paint of the list  median ${ms(median(firstPaints))} after the get_videos answer arrived`,
       `    openings: ${firstPaints.map((f) => f.toFixed(0)).join(', ')} ms`,
       `    the main thread's scripts from the tap to it: median ${ms(median(openingScripts))} (${openingScripts.map((f) => f.toFixed(0)).join(', ')} ms)`,
+      `    in Playwright's page (its network agent on), one opening per round: ${watched.map((f) => f.toFixed(0)).join(', ')} ms`,
     ].join('\n'),
   );
   return { keystroke, bare: median(bare), firstPaint: median(firstPaints), openingScripts: median(openingScripts) };
@@ -413,47 +478,34 @@ function report(
  * The first paint alone, the two builds opening the list in turns (which one goes first alternates), so that
  * each pair of openings meets the machine in the same mood; prints both medians and the pairs' median ratio.
  */
-async function pairedFirstPaints(browser: Browser, before: string): Promise<void> {
+async function pairedFirstPaints(unwatched: UnwatchedBrowser, before: string): Promise<void> {
   const builds = [
     { name: 'before', dir: before },
     { name: 'now', dir: null },
   ];
-  const contexts = [];
-  try {
-    for (const build of builds) {
-      const context = await buildContext(browser, build.dir);
-      contexts.push(context);
-      const page = await context.newPage();
-      await signIn(page);
-      await page.close();
-    }
-    const openings: Opening[][] = [[], []];
-    for (let pair = 0; pair < PAIRED; pair++) {
-      for (const k of pair % 2 === 0 ? [0, 1] : [1, 0]) {
-        const { page, cdp } = await freshStart(contexts[k]);
-        openings[k].push(await openLongTopic(page, cdp, null));
-        await page.close();
-      }
-    }
-    console.log(
-      `first paint of the ${BENCH_VIDEO_COUNT}-lecture list after its answer, ${CPU_SLOWDOWN}× CPU slowdown, ${PAIRED} openings of each build taking turns`,
-    );
-    const paints = openings.map((build) => build.map((o) => o.paint));
-    const scripts = openings.map((build) => build.map((o) => o.scripts));
-    builds.forEach((build, k) =>
-      console.log(
-        `  ${build.name.padEnd(7)} median ${ms(median(paints[k]))}: ${paints[k].map((p) => p.toFixed(0)).join(', ')} ms;` +
-          ` scripts from the tap to it: median ${ms(median(scripts[k]))}`,
-      ),
-    );
-    const ratios = paints[1].map((p, i) => p / paints[0][i]);
-    const scriptRatios = scripts[1].map((p, i) => p / scripts[0][i]);
-    console.log(
-      `  now against before, pair by pair: median ${median(ratios).toFixed(2)}× (scripts ${median(scriptRatios).toFixed(2)}×)`,
-    );
-  } finally {
-    for (const context of contexts) await context.close();
+  const signedIn = [];
+  for (const build of builds) signedIn.push(await signInUnwatched(unwatched, build.dir));
+  const openings: Opening[][] = [[], []];
+  for (let pair = 0; pair < PAIRED; pair++) {
+    for (const k of pair % 2 === 0 ? [0, 1] : [1, 0]) openings[k].push(await openLongTopicUnwatched(signedIn[k]));
   }
+  console.log(
+    `first paint of the ${BENCH_VIDEO_COUNT}-lecture list after its answer, ${CPU_SLOWDOWN}× CPU slowdown, ${PAIRED} openings of each build taking turns` +
+      (WATCHED ? ', the network agent on' : ''),
+  );
+  const paints = openings.map((build) => build.map((o) => o.paint));
+  const scripts = openings.map((build) => build.map((o) => o.scripts));
+  builds.forEach((build, k) =>
+    console.log(
+      `  ${build.name.padEnd(7)} median ${ms(median(paints[k]))}: ${paints[k].map((p) => p.toFixed(0)).join(', ')} ms;` +
+        ` scripts from the tap to it: median ${ms(median(scripts[k]))}`,
+    ),
+  );
+  const ratios = paints[1].map((p, i) => p / paints[0][i]);
+  const scriptRatios = scripts[1].map((p, i) => p / scripts[0][i]);
+  console.log(
+    `  now against before, pair by pair: median ${median(ratios).toFixed(2)}× (scripts ${median(scriptRatios).toFixed(2)}×)`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -469,16 +521,18 @@ async function main(): Promise<void> {
   });
   const seeded = Date.now() - seeding;
   await server.listen({ host: '127.0.0.1', port: PORT });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
+  const unwatched = await UnwatchedBrowser.launch();
+  let browser: Browser | null = null;
   try {
-    if (PAIRED > 0) return await pairedFirstPaints(browser, BEFORE!);
+    if (PAIRED > 0) return await pairedFirstPaints(unwatched, BEFORE!);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    });
     const builds = [...(BEFORE ? [{ name: 'before', dir: BEFORE }] : []), { name: 'now', dir: null }];
     const runs = new Map<string, Figures[]>(builds.map((b) => [b.name, []]));
     for (let round = 0; round < ROUNDS; round++) {
-      for (const build of builds) runs.get(build.name)!.push(await measure(browser, build.dir));
+      for (const build of builds) runs.get(build.name)!.push(await measure(browser, unwatched, build.dir));
     }
     console.log(
       `video list of ${BENCH_VIDEO_COUNT} lectures, Chromium ${PHONE.viewport.width}×${PHONE.viewport.height}, ${CPU_SLOWDOWN}× CPU slowdown, ${ROUNDS} round(s), ${MOUSE ? 'mouse clicks' : 'taps'}` +
@@ -493,7 +547,8 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await browser.close();
+    await browser?.close();
+    await unwatched.close();
     await server.close();
   }
 }
