@@ -35,23 +35,28 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+const fromServer = (pathname: string) => pathname.startsWith('/erp/') || pathname.startsWith('/course/');
+
 /**
- * Serves the page and its files from another export `dir` (built for the same server root) in this context,
- * while the API, pictures and media still come from the server: the same server measures two builds.
+ * What another export `dir` (built for the same server root) answers for a request of the page's `pathname`:
+ * its file, or its index.html for a path it lacks; null for what still comes from the server (the API,
+ * pictures and media), so that the same server measures two builds.
  */
-export async function serveExport(context: BrowserContext, dir: string): Promise<void> {
+export function exportAnswer(dir: string, pathname: string): { body: Buffer; type: string } | null {
+  if (fromServer(pathname)) return null;
   const root = resolve(dir);
+  let file = join(root, decodeURIComponent(pathname));
+  if (!file.startsWith(root) || !existsSync(file) || pathname.endsWith('/')) file = join(root, 'index.html');
+  return { body: readFileSync(file), type: TYPES[extname(file)] ?? 'application/octet-stream' };
+}
+
+/** Serves the page and its files from another export `dir` in this context (see `exportAnswer`). */
+export async function serveExport(context: BrowserContext, dir: string): Promise<void> {
   await context.route(
-    (url) => !url.pathname.startsWith('/erp/') && !url.pathname.startsWith('/course/'),
+    (url) => !fromServer(url.pathname),
     async (route) => {
-      const { pathname } = new URL(route.request().url());
-      let file = join(root, decodeURIComponent(pathname));
-      if (!file.startsWith(root) || !existsSync(file) || pathname.endsWith('/')) file = join(root, 'index.html');
-      await route.fulfill({
-        status: 200,
-        body: readFileSync(file),
-        headers: { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' },
-      });
+      const answer = exportAnswer(dir, new URL(route.request().url()).pathname)!;
+      await route.fulfill({ status: 200, body: answer.body, headers: { 'content-type': answer.type } });
     },
   );
 }

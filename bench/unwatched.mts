@@ -10,9 +10,10 @@
 // leaves the answers' bodies alone).
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { exportAnswer } from './app-pages.mts';
 import { PHONE, chromiumPath } from './browser.mts';
 
 type Message = { id?: number; method?: string; params?: Record<string, unknown>; sessionId?: string };
@@ -42,19 +43,6 @@ const SWITCHES = [
   '--mute-audio',
   '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
 ];
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-};
 
 export class UnwatchedBrowser {
   private nextId = 0;
@@ -238,21 +226,18 @@ export class UnwatchedPage {
 
   /** Answers the page's own requests (everything but the API, pictures and media) from `dir`. */
   async serveExport(dir: string): Promise<void> {
-    const root = resolve(dir);
     this.browser.on(this.sessionId, 'Fetch.requestPaused', (params) => {
       const requestId = params.requestId as string;
-      const { pathname } = new URL((params.request as { url: string }).url);
-      if (pathname.startsWith('/erp/') || pathname.startsWith('/course/')) {
+      const answer = exportAnswer(dir, new URL((params.request as { url: string }).url).pathname);
+      if (answer === null) {
         void this.send('Fetch.continueRequest', { requestId });
         return;
       }
-      let file = join(root, decodeURIComponent(pathname));
-      if (!file.startsWith(root) || !existsSync(file) || pathname.endsWith('/')) file = join(root, 'index.html');
       void this.send('Fetch.fulfillRequest', {
         requestId,
         responseCode: 200,
-        responseHeaders: [{ name: 'content-type', value: TYPES[extname(file)] ?? 'application/octet-stream' }],
-        body: readFileSync(file).toString('base64'),
+        responseHeaders: [{ name: 'content-type', value: answer.type }],
+        body: answer.body.toString('base64'),
       });
     });
     await this.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
