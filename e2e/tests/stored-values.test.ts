@@ -1,9 +1,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect, openHome } from './fixtures';
-import { shown, signIn, tapText } from './course-steps';
+import type {
+  BrowserContext,
+  Page,
+  PlaywrightTestOptions,
+  PlaywrightWorkerArgs,
+  PlaywrightWorkerOptions,
+} from '@playwright/test';
+import { test, expect, openHome, signInWithMailedCode } from './fixtures';
+import { DEMO_EMAIL, shown, signIn, tapText } from './course-steps';
 
 type VideoAnswer = { data: { id: number; title: string }[] };
 type VideosRequest = { trackVideoId: string | null; dateOfTracked: string | null; secondsTracked: string | null };
@@ -64,6 +70,36 @@ async function firstPage(context: BrowserContext): Promise<Page> {
   return context.pages()[0] ?? (await context.newPage());
 }
 
+type LaunchArgs = Pick<PlaywrightWorkerArgs, 'playwright'> &
+  Pick<PlaywrightWorkerOptions, 'launchOptions'> &
+  Pick<PlaywrightTestOptions, 'baseURL' | 'viewport' | 'isMobile' | 'hasTouch' | 'deviceScaleFactor' | 'locale'>;
+
+/**
+ * A browser on a profile of its own, as a student's browser on his device: `start` opens it (again, on the
+ * same profile), `kill` ends its process at once (SIGKILL: no shutdown, nothing written on the way out, as
+ * when the phone kills it or it crashes), `close` ends the test's use of it and removes the profile.
+ */
+function browserOnOwnProfile({ playwright, launchOptions, ...options }: LaunchArgs) {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-profile-'));
+  let context: BrowserContext | null = null;
+  return {
+    async start(): Promise<Page> {
+      context = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, ...options });
+      return firstPage(context);
+    },
+    async kill(): Promise<void> {
+      const closed = new Promise((resolve) => context!.once('close', resolve));
+      process.kill(browserPid(profile), 'SIGKILL');
+      await closed;
+      context = null;
+    },
+    async close(): Promise<void> {
+      await context?.close().catch(() => {});
+      fs.rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
 /** Opens the lecture's topic from the home frame; resolves to the video list's request and answer. */
 async function openLectureList(page: Page) {
   await shown(page.getByRole('button', { name: 'Videos' })).tap();
@@ -89,21 +125,18 @@ test('watch time written a second before the browser is killed survives and reac
   locale,
 }) => {
   test.setTimeout(120_000);
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-profile-'));
-  const launch = () =>
-    playwright.chromium.launchPersistentContext(profile, {
-      ...launchOptions,
-      baseURL,
-      viewport,
-      isMobile,
-      hasTouch,
-      deviceScaleFactor,
-      locale,
-    });
-  let context: BrowserContext | null = null;
+  const browser = browserOnOwnProfile({
+    playwright,
+    launchOptions,
+    baseURL,
+    viewport,
+    isMobile,
+    hasTouch,
+    deviceScaleFactor,
+    locale,
+  });
   try {
-    context = await launch();
-    const page = await firstPage(context);
+    const page = await browser.start();
     await signIn(page);
     const { answer } = await openLectureList(page);
     const lecture = answer.data.find((v) => v.title === TITLE);
@@ -119,14 +152,10 @@ test('watch time written a second before the browser is killed survives and reac
     expect(written[0]).toBe(String(lecture.id));
     expect(written[1]).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(written[2]).toMatch(/^\d+$/);
-    const closed = new Promise((resolve) => context!.once('close', resolve));
-    process.kill(browserPid(profile), 'SIGKILL');
-    await closed;
-    context = null;
+    await browser.kill();
 
     // A new start on the same profile still holds the values...
-    context = await launch();
-    const again = await firstPage(context);
+    const again = await browser.start();
     await openHome(again);
     expect(await Promise.all(TRACKING.map((key) => stored(again, key)))).toEqual(written);
 
@@ -135,8 +164,63 @@ test('watch time written a second before the browser is killed survives and reac
     const { sent } = await openLectureList(again);
     expect([sent.trackVideoId, sent.dateOfTracked, sent.secondsTracked]).toEqual(written);
   } finally {
-    await context?.close().catch(() => {});
-    fs.rmSync(profile, { recursive: true, force: true });
+    await browser.close();
+  }
+});
+
+test('a student whose browser is killed a second after signing in starts signed in again', async ({
+  playwright,
+  launchOptions,
+  baseURL,
+  viewport,
+  isMobile,
+  hasTouch,
+  deviceScaleFactor,
+  locale,
+}) => {
+  test.setTimeout(120_000);
+  const browser = browserOnOwnProfile({
+    playwright,
+    launchOptions,
+    baseURL,
+    viewport,
+    isMobile,
+    hasTouch,
+    deviceScaleFactor,
+    locale,
+  });
+  try {
+    const page = await browser.start();
+    let token: string | undefined;
+    let signedInAt = 0;
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('/erp/api/verify_otp')) return;
+      const answer = (await response.json().catch(() => ({}))) as { status?: boolean; student?: { token?: string } };
+      if (answer.status === true) {
+        token = answer.student?.token;
+        signedInAt = Date.now();
+      }
+    });
+    await openHome(page);
+    await page.getByRole('button', { name: 'Login' }).first().click();
+    await signInWithMailedCode(page, DEMO_EMAIL);
+    await expect(shown(page.getByText('My Course'))).toBeVisible({ timeout: 15_000 });
+    expect(token).toBeTruthy();
+    // One second after the code was accepted, the browser dies.
+    await page.waitForTimeout(Math.max(0, signedInAt + 1000 - Date.now()));
+    await browser.kill();
+
+    const again = await browser.start();
+    const home = again.waitForRequest((r) => r.url().endsWith('/erp/api/home'));
+    await openHome(again);
+    expect((await home).postDataJSON()).toMatchObject({ token });
+    await expect(shown(again.getByText('My Course'))).toBeVisible({ timeout: 15_000 });
+    await expect(shown(again.getByRole('button', { name: 'Login' }))).toHaveCount(0);
+    // The token is kept with the other stored values: no copy of it is left in localStorage.
+    const plain = await again.evaluate(() => Object.values({ ...localStorage }).join('\n'));
+    expect(plain).not.toContain(token!);
+  } finally {
+    await browser.close();
   }
 });
 
