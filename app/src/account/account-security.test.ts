@@ -89,21 +89,53 @@ describe('a code the server checks (the login answer has no "otp")', () => {
     expect(fakeToasts).toEqual([]);
   });
 
-  it("a refusal shows the server's message and the code screen stays; the next try goes to the server too", async () => {
-    await sentCode();
-    server.answerEndpoint('verify_otp', [
-      { json: { status: false, logout: false, msg: 'Incorrect OTP!' } },
-      { json: verified },
-    ]);
-    await home.verifyOtp('1111');
-    expect(fakeToasts).toEqual(['Incorrect OTP!']);
-    expect([pops.mock.calls.length, pushes.mock.calls.length, home.isLoggedIn]).toEqual([0, 0, false]);
-    expect(home.emailField.text).toBe('Asha.Rao@Example.com');
-    expect(home.buttonReady).toBe(true);
+  it.each(['Incorrect OTP!', 'Too many attempts. Please try again in 12 minutes.'])(
+    "a refusal shows the server's message (%s) and the code screen stays; the next try goes to the server too",
+    async (msg) => {
+      await sentCode();
+      server.answerEndpoint('verify_otp', [{ json: { status: false, logout: false, msg } }, { json: verified }]);
+      await home.verifyOtp('1111');
+      expect(fakeToasts).toEqual([msg]);
+      expect([pops.mock.calls.length, pushes.mock.calls.length, home.isLoggedIn]).toEqual([0, 0, false]);
+      expect(home.emailField.text).toBe('Asha.Rao@Example.com');
+      expect(home.buttonReady).toBe(true);
 
-    await home.verifyOtp('0427');
-    expect(server.requestsTo('/erp/api/verify_otp')).toHaveLength(2);
-    expect(pushes.mock.calls).toEqual([['/home']]);
+      await home.verifyOtp('0427');
+      expect(server.requestsTo('/erp/api/verify_otp')).toHaveLength(2);
+      expect(pushes.mock.calls).toEqual([['/home']]);
+    },
+  );
+
+  it('sends back the challenge of the last login answer with every try of its code, and only then', async () => {
+    const challengeSent = () =>
+      server.requestsTo('/erp/api/verify_otp').map((r) => (r.json() as { challenge?: string }).challenge);
+    home.emailField.text = 'a@b.co';
+    server.answerEndpoint('login', [
+      { json: { ...codeSent, challenge: 'ch-1' } },
+      { json: { ...codeSent, challenge: 'ch-2' } },
+      { json: { status: false, logout: false, msg: 'Too many sign-in attempts. Please wait a minute and try again.' } },
+      { json: codeSent },
+    ]);
+    server.answerEndpoint('verify_otp', { json: { status: false, logout: false, msg: 'Incorrect OTP!' } });
+
+    await home.loginUser();
+    await home.verifyOtp('1111');
+    // A refused try's answer takes the login answer's place; the next try is still for the same code.
+    await home.verifyOtp('2222');
+    // "SEND OTP" again: the new code's challenge.
+    await home.loginUser();
+    await home.verifyOtp('3333');
+    // A refused login leaves no challenge behind, nor does an answer without one (a server that has none).
+    await home.loginUser();
+    await home.verifyOtp('4444');
+    await home.loginUser();
+    await home.verifyOtp('5555');
+
+    expect(challengeSent()).toEqual(['ch-1', 'ch-1', 'ch-2', undefined, undefined]);
+    expect(server.requestsTo('/erp/api/verify_otp')[1].text()).toBe(
+      '{"email":"a@b.co","otp":"2222","fcm":null,"challenge":"ch-1"}',
+    );
+    expect(server.requestsTo('/erp/api/verify_otp')[4].text()).toBe('{"email":"a@b.co","otp":"5555","fcm":null}');
   });
 
   it.each<[string, ScriptedAnswer, string[]]>([

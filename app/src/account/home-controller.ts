@@ -83,6 +83,11 @@ export class HomeController extends Controller {
   courseDetailModel: CourseDetailModel | null = null;
   notificationModel: NotificationModel | null = null;
   profileModel: ProfileModel | null = null;
+  /**
+   * The "challenge" of the last "login" answer, sent back with the code: the server keeps each device's code
+   * apart from everyone else's. Null when the answer had none (a server without it), or no code is pending.
+   */
+  private signInChallenge: string | null = null;
 
   /** Stores the session of the last home record's student and shows him as signed in. */
   async setLoginFunction(): Promise<void> {
@@ -135,6 +140,7 @@ export class HomeController extends Controller {
       // Kept in memory only: nothing of the answer reaches the device before the typed code matches.
       store: (record) => {
         this.homeModel = record;
+        this.signInChallenge = record.challenge ?? null;
       },
       onSuccess: () => {
         push('OtpPage');
@@ -145,16 +151,18 @@ export class HomeController extends Controller {
 
   /**
    * Checks the typed code. A login answer that carried "otp" is compared here, as decimal texts, and nothing
-   * is sent; without one the server checks it: "verify_otp" answers the signed-in home, or a refusal whose
-   * message is shown while the code screen stays.
+   * is sent; without one the server checks it: "verify_otp" (with the login answer's challenge, when it had
+   * one) answers the signed-in home, or a refusal whose message is shown while the code screen stays.
    */
   async verifyOtp(code: string): Promise<void> {
     const otp = this.homeModel?.otp;
     if (otp === undefined || otp === null) {
+      // The challenge outlives a refused try, whose answer replaces `homeModel`: the next try is for the same code.
+      const challenge = this.signInChallenge;
       await busyLoad(this, {
         operation: 'verifyOtp',
         endpoint: 'verify_otp',
-        args: async () => ({ email: this.emailField.text, otp: code, fcm: await pushTokenOrNull() }),
+        args: async () => ({ email: this.emailField.text, otp: code, fcm: await pushTokenOrNull(), challenge }),
         setReady: (ready) => {
           this.buttonReady = ready;
         },
@@ -175,6 +183,7 @@ export class HomeController extends Controller {
 
   /** A right code: the session of the answer's student, the home lists from it, and the home route. */
   private codeAccepted(): void {
+    this.signInChallenge = null;
     if (this.homeModel?.student) this.startLogin();
     this.emailField.clear();
     this.addHomeToList();

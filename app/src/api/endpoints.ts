@@ -14,10 +14,19 @@ const SESSION = { student: SessionKeys.student, token: SessionKeys.token } as co
  * "verify_otp", "logout" and "delete_account" go to servers that check the code themselves (a "login"
  * answer without "otp"), end a session on sign-out and delete an account. A server without the last two
  * answers 404: a logout ignores it, `deleteAccount` asks the student to contact the institute.
+ *
+ * An `optional` key is sent only when the caller has a value for it, and left out of the body otherwise:
+ * "challenge" goes back to a server whose "login" answer handed one out, and to no other.
  */
 export const Endpoints = {
   login: { keys: ['email', 'fcm'], session: {}, record: HomeModel, printsBody: false },
-  verify_otp: { keys: ['email', 'otp', 'fcm'], session: {}, record: HomeModel, printsBody: false },
+  verify_otp: {
+    keys: ['email', 'otp', 'fcm', 'challenge'],
+    optional: ['challenge'],
+    session: {},
+    record: HomeModel,
+    printsBody: false,
+  },
   logout: { keys: ['student', 'token'], session: SESSION, record: StatusModel, printsBody: false },
   delete_account: { keys: ['student', 'token'], session: SESSION, record: StatusModel, printsBody: false },
   register: { keys: ['name', 'mobile', 'email', 'dob', 'gender'], session: {}, record: HomeModel, printsBody: false },
@@ -62,7 +71,16 @@ export type AnswerOf<E extends EndpointName> = Decoded<(typeof Endpoints)[E]['re
 /** A request value: ids are JSON integers, texts are texts, a value never stored is null. */
 export type ArgValue = string | number | null;
 
-/** The keys the caller supplies (everything not read from the session), by name. */
-export type ArgsOf<E extends EndpointName> = {
-  [K in Exclude<(typeof Endpoints)[E]['keys'][number], keyof (typeof Endpoints)[E]['session']>]: ArgValue;
+type EndpointEntry<E extends EndpointName> = (typeof Endpoints)[E];
+
+/** The keys the caller supplies: everything not read from the session. */
+type CallerKey<E extends EndpointName> = Exclude<EndpointEntry<E>['keys'][number], keyof EndpointEntry<E>['session']>;
+
+/** The keys left out of the body when the caller gives no value for them. */
+type OptionalKey<E extends EndpointName> =
+  EndpointEntry<E> extends { optional: readonly (infer K)[] } ? K & CallerKey<E> : never;
+
+/** The keys the caller supplies, by name; an optional one may be missing. */
+export type ArgsOf<E extends EndpointName> = { [K in Exclude<CallerKey<E>, OptionalKey<E>>]: ArgValue } & {
+  [K in OptionalKey<E>]?: ArgValue;
 };

@@ -233,7 +233,7 @@ describe('toJson', () => {
     [
       HomeModel,
       '{"status": true, "msg": null}',
-      '{"status":true,"logout":null,"msg":null,"otp":null,"notification":null}',
+      '{"status":true,"logout":null,"msg":null,"challenge":null,"otp":null,"notification":null}',
     ],
     [SubjectModel, '{"logout": false, "status": true}', '{"status":true,"msg":null,"logout":false}'],
     // "description" without the blank is not the description.
@@ -250,7 +250,7 @@ describe('toJson', () => {
     [
       HomeModel,
       '{"myCourse": [], "student": {"token": "t"}}',
-      '{"status":null,"logout":null,"msg":null,"otp":null,"student":{"id":null,"name":null,"image":null,"token":"t"},"notification":null,"myCourse":[]}',
+      '{"status":null,"logout":null,"msg":null,"challenge":null,"otp":null,"student":{"id":null,"name":null,"image":null,"token":"t"},"notification":null,"myCourse":[]}',
     ],
     [
       ChapterModel,
@@ -263,7 +263,7 @@ describe('toJson', () => {
 
   it('every record writes its own key order', () => {
     const orders: [RecordCodec<unknown>, string[]][] = [
-      [HomeModel, ['status', 'logout', 'msg', 'otp', 'notification']],
+      [HomeModel, ['status', 'logout', 'msg', 'challenge', 'otp', 'notification']],
       [ProfileModel, ['status', 'msg', 'logout']],
       [NotificationModel, ['status', 'logout', 'msg']],
       [CourseDetailModel, ['status', 'msg', 'logout']],

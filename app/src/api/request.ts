@@ -38,9 +38,9 @@
  *
  * The request convention: session values are read just before each request ("student" and "token"; a
  * value never stored goes out as JSON null, an emptied one as ""), body keys go in the endpoint table's
- * order, ids as JSON integers. An answer is "arrived" when its whole body has been received, so a
- * connection that breaks off mid-body is a socket failure before the flag moves. The body is decoded in
- * the charset it names, UTF-8 when it names none (./charset).
+ * order (an optional key without a value is left out), ids as JSON integers. An answer is "arrived" when
+ * its whole body has been received, so a connection that breaks off mid-body is a socket failure before
+ * the flag moves. The body is decoded in the charset it names, UTF-8 when it names none (./charset).
  *
  * Newest request wins: left alone, whichever answer arrives last would win, which can fill the
  * chapter list opened for subject B with subject A's slow answer. So each load operation (per controller
@@ -224,12 +224,15 @@ export async function requestBody<E extends EndpointName>(
   endpoint: E,
   args: ArgsOf<E>,
 ): Promise<Record<string, ArgValue>> {
-  const { keys, session } = Endpoints[endpoint];
+  const entry = Endpoints[endpoint];
+  const { keys, session } = entry;
+  const optional: readonly string[] = 'optional' in entry ? entry.optional : [];
   const fromSession = session as Readonly<Record<string, string>>;
   const given = args as Record<string, ArgValue | undefined>;
   const body: Record<string, ArgValue> = {};
   for (const key of keys) {
-    body[key] = key in fromSession ? await sessionStore.getString(fromSession[key]) : (given[key] ?? null);
+    if (key in fromSession) body[key] = await sessionStore.getString(fromSession[key]);
+    else if (given[key] != null || !optional.includes(key)) body[key] = given[key] ?? null;
   }
   return body;
 }

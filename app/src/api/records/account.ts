@@ -23,11 +23,15 @@ export const MyCourse = record('MyCourse', {
 });
 export type MyCourse = Decoded<typeof MyCourse>;
 
-/** Answer of "login", "verify_otp", "register" and "home". */
+/**
+ * Answer of "login", "verify_otp", "register" and "home". "challenge": what a server that checks the code
+ * hands the device with the code it mailed, for "verify_otp" to send back (opaque, never shown).
+ */
 export const HomeModel = record('HomeModel', {
   status: bool,
   logout: bool,
   msg: shown,
+  challenge: text,
   otp: int,
   student: nested(HomeStudent),
   notification: int,
