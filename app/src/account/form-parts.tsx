@@ -1,13 +1,16 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommonCard } from '../kit/common-card';
-import { CommonTextField, digitsOnly, type KeyboardKind } from '../kit/common-text-field';
+import { CommonTextField, digitsOnly, lengthLimit, type KeyboardKind } from '../kit/common-text-field';
 import { Icon, type IconName } from '../kit/icons';
 import { colors, textStyles } from '../kit/theme';
 import type { TextFieldState } from '../state/text-field-state';
 import type { HomeController } from './home-controller';
 
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
+
+/** The longest name the server takes, in characters: the name fields stop there. */
+export const NAME_MAX_LENGTH = 100;
 
 /** The three gender choices of the registration and profile forms; a tap sets `gender` and notifies. */
 export function GenderChoices({ home }: { home: HomeController }) {
@@ -50,6 +53,8 @@ type FieldProps = {
   icon: IconName;
   keyboard?: KeyboardKind;
   digits?: boolean;
+  /** The most characters the field takes; a change beyond it is refused. */
+  maxLength?: number;
   leadingText?: string;
 };
 
@@ -61,8 +66,10 @@ export function LabelledField({
   icon,
   keyboard = 'text',
   digits = false,
+  maxLength,
   leadingText,
 }: FieldProps) {
+  const filters = [...(digits ? [digitsOnly] : []), ...(maxLength === undefined ? [] : [lengthLimit(maxLength)])];
   return (
     <View style={styles.group}>
       <Text style={styles.label}>{label}</Text>
@@ -72,7 +79,7 @@ export function LabelledField({
           state={state}
           keyboard={keyboard}
           accessibilityLabel={label}
-          filters={digits ? [digitsOnly] : undefined}
+          filters={filters.length > 0 ? filters : undefined}
           leadingText={leadingText}
           leadingIcon={<Icon name={icon} size={20} color={colors.primary} />}
         />

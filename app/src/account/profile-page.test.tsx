@@ -53,6 +53,28 @@ describe('ProfilePage photo', () => {
     expect(home.pickedFile).toBeNull();
   });
 
+  it('a picture chosen before Android closed the app behind the gallery: its crop opens once the profile is in', async () => {
+    fakeImagePicker.pending = { uri: 'file:///gallery/kept.png', width: 800, height: 600 };
+    home.profileLoaded = false;
+    const view = renderPage();
+    await act(async () => {});
+    expect(screen.queryByTestId('crop-dialog')).toBeNull();
+    await act(async () => {
+      home.profileLoaded = true;
+      home.update();
+    });
+    expect(screen.getByTestId('crop-dialog')).toBeTruthy();
+    expect(home.pickedFile).toEqual({ uri: 'file:///gallery/kept.png', width: 800, height: 600 });
+    expect(fakeImagePicker.opened).toBe(0);
+
+    // Taken up once: the page opened again offers nothing.
+    await act(async () => fireEvent.press(screen.getByLabelText('Close without cropping')));
+    view.unmount();
+    renderPage();
+    await act(async () => {});
+    expect(screen.queryByTestId('crop-dialog')).toBeNull();
+  });
+
   it('shows the placeholders while the profile loads and "+91 " before the number', () => {
     home.mobileField.text = '9876543210';
     renderPage();
@@ -63,5 +85,17 @@ describe('ProfilePage photo', () => {
     });
     expect(screen.getAllByLabelText('Loading')).toHaveLength(2);
     expect(screen.queryByText('UPDATE')).toBeNull();
+  });
+});
+
+describe('ProfilePage name', () => {
+  it('stops at the 100 characters the server takes', () => {
+    home.nameField.text = 'Asha Rao';
+    renderPage();
+    const field = screen.getByLabelText('Full Name');
+    fireEvent.changeText(field, 'Asha Rao'.padEnd(100, 'o'));
+    expect([...home.nameField.text]).toHaveLength(100);
+    fireEvent.changeText(field, 'Asha Rao'.padEnd(101, 'o'));
+    expect([...home.nameField.text]).toHaveLength(100);
   });
 });

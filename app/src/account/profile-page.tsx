@@ -15,7 +15,7 @@ import { bytesToBase64 } from '../platform/base64';
 import { useController } from '../state/use-controller';
 import { CropDialog } from './crop-dialog';
 import { confirmAccountDeletion } from './delete-account-dialog';
-import { DateOfBirthField, FormColumn, GenderChoices, LabelledField } from './form-parts';
+import { DateOfBirthField, FormColumn, GenderChoices, LabelledField, NAME_MAX_LENGTH } from './form-parts';
 import { HomeController } from './home-controller';
 
 const placeholderPhoto = require('../../assets/icons/user.png') as number;
@@ -109,7 +109,7 @@ export function ProfilePage() {
       >
         <Photo home={home} />
         <FormColumn>
-          <LabelledField label="Full Name" hint="" state={home.nameField} icon="person" />
+          <LabelledField label="Full Name" hint="" state={home.nameField} icon="person" maxLength={NAME_MAX_LENGTH} />
           <LabelledField
             label="Mobile Number"
             hint=""

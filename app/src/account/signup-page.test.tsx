@@ -41,6 +41,20 @@ describe('SignUpPage', () => {
     expect(screen.getByRole('radio', { name: 'Other' }).props.accessibilityState).toMatchObject({ checked: true });
   });
 
+  it('stops the name at the 100 characters the server takes', () => {
+    render(<SignUpPage />);
+    const field = screen.getByLabelText('Full Name');
+    // Characters, not UTF-16 units: the last one is a pair of them.
+    const longest = 'Asha Rao '.repeat(11) + '😀';
+    fireEvent.changeText(field, longest);
+    expect(home.nameField.text).toBe(longest);
+    fireEvent.changeText(field, `${longest}x`);
+    expect(home.nameField.text).toBe(longest);
+    fireEvent.changeText(field, '');
+    fireEvent.changeText(field, 'A'.repeat(40_000));
+    expect(home.nameField.text).toBe('');
+  });
+
   it('"Login" goes back to the login screen; the loader replaces the button while the request runs', () => {
     const pop = jest.spyOn(navigator, 'pop').mockImplementation(() => {});
     render(<SignUpPage />);

@@ -8,7 +8,7 @@ import { config } from '../config';
 import { openUrl } from '../platform/launcher';
 import { useController } from '../state/use-controller';
 import { registrationProblem } from './account-text';
-import { DateOfBirthField, FormColumn, GenderChoices, LabelledField } from './form-parts';
+import { DateOfBirthField, FormColumn, GenderChoices, LabelledField, NAME_MAX_LENGTH } from './form-parts';
 import { HomeController } from './home-controller';
 import { SignInFrame } from './sign-in-frame';
 
@@ -32,7 +32,13 @@ export function SignUpPage() {
       </Text>
       <Text style={[textStyles.headlineMedium, styles.centred]}>Let us know more about you</Text>
       <FormColumn>
-        <LabelledField label="Full Name" hint="Eg: Jhon" state={home.nameField} icon="person" />
+        <LabelledField
+          label="Full Name"
+          hint="Eg: Jhon"
+          state={home.nameField}
+          icon="person"
+          maxLength={NAME_MAX_LENGTH}
+        />
         <LabelledField
           label="Mobile Number"
           hint="Eg: 9876543210"

@@ -58,7 +58,10 @@ export function DrawerMenu({ home }: { home: HomeController }) {
         )}
       </View>
       <Text style={styles.hello}>Hello,</Text>
-      <Text style={styles.name}>{home.userName}</Text>
+      {/* Two lines at most, so a long name never pushes "Logout" out of the drawer. */}
+      <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+        {home.userName}
+      </Text>
       <View style={styles.entries}>
         {drawerEntries(home).map(({ label, icon, onPress }) => (
           <Pressable

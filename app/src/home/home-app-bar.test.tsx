@@ -104,6 +104,14 @@ describe('the drawer', () => {
     expect(logout).toHaveBeenCalled();
   });
 
+  it('cuts a long name at two lines with an ellipsis, so "Logout" follows it', async () => {
+    home.isLoggedIn = true;
+    home.userName = 'Asha '.repeat(8000);
+    const menu = await openDrawer();
+    expect(menu.getByText(home.userName).props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
+    expect(menu.getByRole('button', { name: 'Logout' })).toBeTruthy();
+  });
+
   it('keeps the main screen from taking taps while open, and "Home" closes it', async () => {
     const menu = await openDrawer();
     expect(screen.getByTestId('drawer-shield')).toBeTruthy();
