@@ -1,43 +1,30 @@
 import { useId, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
-import { cssAnimation, inStep } from './css-animation';
-import {
-  BASE,
-  LIST_BLOCKS,
-  LIST_GAP,
-  STOPS,
-  SWEEP_MS,
-  type ListViewShimmerProps,
-  type SingleShimmerProps,
-} from './shimmer-look';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { BASE, LIST_BLOCKS, LIST_GAP, STOPS, type ListViewShimmerProps, type SingleShimmerProps } from './shimmer-look';
+import { SweepView, useSweep, type Sweep } from './shimmer-sweep';
+import { Defs, LinearGradient, Rect, Stop, Svg } from './vector-shapes';
 
 export type { ListViewShimmerProps, SingleShimmerProps } from './shimmer-look';
 
-/**
- * The shimmer placeholders of the web build. They look as on phones (shimmer.native.tsx): one gradient over
- * the whole area, from its top-left corner to the middle of its right edge, sliding from one width left of the
- * area to one width right of it every 1.5 s. Here the slide is a CSS animation of a transform, which the browser runs
- * without the page's script and off its main thread, and each block paints only its own part of the
- * gradient (the area's coordinates moved up by the block's top) instead of a layer as tall as the area. The
- * gradient is the page's own SVG.
- */
-
 type Area = { width: number; height: number };
 
-/** The animation's place in the sweep shared by every shimmer on the page, fixed when the shimmer appears. */
-function useSweepPhase(): ViewStyle {
-  return useState(() => inStep(SWEEP_MS))[0];
-}
-
-function SweepLayer({ area, top, height, phase }: { area: Area; top: number; height: number; phase: ViewStyle }) {
+/**
+ * The moving gradient over an area of `area` size, seen through a block of `height` at `top` within it. The
+ * gradient runs from the area's top-left corner to the middle of its right edge and slides from one width
+ * left of the area to one width right of it every 1.5 s (shimmer-sweep: how each platform moves it). It is
+ * painted three widths wide so the block never sees its edge; past both ends the colour stays the base
+ * colour. Each block paints only its own part of the gradient (the area's coordinates moved up by the
+ * block's top), not a layer as tall as the area.
+ */
+function SweepLayer({ area, top, height, sweep }: { area: Area; top: number; height: number; sweep: Sweep }) {
   const { width } = area;
   // Gradient ids are document-wide on the web, so each layer names its own.
   const id = `shimmer${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   return (
-    <View style={[styles.layer, styles.sweep, phase, { left: -width, width: 3 * width, height }]}>
-      <svg aria-hidden width={3 * width} height={height}>
-        <defs>
-          <linearGradient
+    <SweepView sweep={sweep} width={width} style={[styles.layer, { left: -width, width: 3 * width, height }]}>
+      <Svg width={3 * width} height={height}>
+        <Defs>
+          <LinearGradient
             id={id}
             gradientUnits="userSpaceOnUse"
             x1={width}
@@ -46,13 +33,13 @@ function SweepLayer({ area, top, height, phase }: { area: Area; top: number; hei
             y2={area.height / 2 - top}
           >
             {STOPS.map(([offset, color]) => (
-              <stop key={offset} offset={offset} stopColor={color} />
+              <Stop key={offset} offset={offset} stopColor={color} />
             ))}
-          </linearGradient>
-        </defs>
-        <rect x={0} y={0} width={3 * width} height={height} fill={`url(#${id})`} />
-      </svg>
-    </View>
+          </LinearGradient>
+        </Defs>
+        <Rect x={0} y={0} width={3 * width} height={height} fill={`url(#${id})`} />
+      </Svg>
+    </SweepView>
   );
 }
 
@@ -62,18 +49,18 @@ function Block({
   width,
   height,
   radius,
-  phase,
+  sweep,
 }: {
   area: Area | null;
   top: number;
   width: number | '100%';
   height: number;
   radius: number;
-  phase: ViewStyle;
+  sweep: Sweep;
 }) {
   return (
     <View style={[styles.block, { width, height, borderRadius: radius }]}>
-      {area !== null && area.width > 0 && <SweepLayer area={area} top={top} height={height} phase={phase} />}
+      {area !== null && area.width > 0 && <SweepLayer area={area} top={top} height={height} sweep={sweep} />}
     </View>
   );
 }
@@ -81,7 +68,7 @@ function Block({
 /** One shimmering placeholder block. */
 export function SingleShimmer({ height = 100, width, radius = 16 }: SingleShimmerProps) {
   const screen = useWindowDimensions();
-  const phase = useSweepPhase();
+  const sweep = useSweep();
   const blockWidth = width ?? screen.width - 20;
   return (
     <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading">
@@ -91,7 +78,7 @@ export function SingleShimmer({ height = 100, width, radius = 16 }: SingleShimme
         width={blockWidth}
         height={height}
         radius={radius}
-        phase={phase}
+        sweep={sweep}
       />
     </View>
   );
@@ -102,7 +89,7 @@ export function SingleShimmer({ height = 100, width, radius = 16 }: SingleShimme
  * need and does not scroll; in a shorter space the parent cuts it off. The whole list shares one sweep.
  */
 export function ListViewShimmer({ height }: ListViewShimmerProps) {
-  const phase = useSweepPhase();
+  const sweep = useSweep();
   const [width, setWidth] = useState(0);
   const area: Area = { width, height: LIST_BLOCKS * (height + LIST_GAP) };
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
@@ -124,7 +111,7 @@ export function ListViewShimmer({ height }: ListViewShimmerProps) {
               width="100%"
               height={height}
               radius={16}
-              phase={phase}
+              sweep={sweep}
             />
           </View>
         ))}
@@ -136,15 +123,6 @@ export function ListViewShimmer({ height }: ListViewShimmerProps) {
 const styles = StyleSheet.create({
   block: { backgroundColor: BASE, overflow: 'hidden' },
   layer: { position: 'absolute', top: 0 },
-  // A third of the layer is one width of the area.
-  sweep: cssAnimation({
-    animationKeyframes: [
-      { '0%': { transform: 'translateX(-33.3333%)' }, '100%': { transform: 'translateX(33.3333%)' } },
-    ],
-    animationDuration: `${SWEEP_MS}ms`,
-    animationTimingFunction: 'linear',
-    animationIterationCount: 'infinite',
-  }),
   list: { alignSelf: 'stretch', flexShrink: 1, overflow: 'hidden' },
   listContent: { flexShrink: 0 },
   listItem: { marginBottom: LIST_GAP },

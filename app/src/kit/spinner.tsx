@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-import { cssAnimation } from './css-animation';
+import { StyleSheet } from 'react-native';
+import { Turning } from './spinner-turn';
 import { colors } from './theme';
+import { Circle, Svg } from './vector-shapes';
 
 export type SpinnerProps = {
   size?: number;
@@ -10,9 +11,8 @@ export type SpinnerProps = {
 };
 
 /**
- * The circular progress spinner of the web build: the same quarter-open arc as on phones
- * (spinner.native.tsx), turned once a second by a CSS animation, so a spinner on screen costs the page's
- * script nothing; the arc is the page's own SVG.
+ * The circular progress spinner: a quarter-open arc turning once a second. Drawn ourselves because the
+ * platform's activity indicator cannot take a stroke width.
  */
 export function Spinner({
   size = 36,
@@ -23,14 +23,14 @@ export function Spinner({
   const r = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;
   return (
-    <View
+    <Turning
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
-      style={[styles.box, styles.turn, { width: size, height: size }]}
+      style={[styles.box, { width: size, height: size }]}
     >
-      <svg width={size} height={size} aria-hidden>
-        <circle
+      <Svg width={size} height={size}>
+        <Circle
           cx={size / 2}
           cy={size / 2}
           r={r}
@@ -40,17 +40,11 @@ export function Spinner({
           fill="none"
           strokeDasharray={`${circumference * 0.75} ${circumference}`}
         />
-      </svg>
-    </View>
+      </Svg>
+    </Turning>
   );
 }
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  turn: cssAnimation({
-    animationKeyframes: [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }],
-    animationDuration: '1000ms',
-    animationTimingFunction: 'linear',
-    animationIterationCount: 'infinite',
-  }),
 });
