@@ -58,3 +58,72 @@ test('the drawer opens with a drag from the left edge and closes with a drag bac
   await expect(menu).toHaveCount(0);
   await expect(page.getByText('Our Courses')).toBeVisible();
 });
+
+test('a finger resting on the carousel holds its advance until it lifts', async ({ page }) => {
+  // The page's clock from the start (it runs on by itself until the test runs it faster), so that the
+  // carousel's timer is one that the test can run past.
+  await page.clock.install();
+  const home = page.waitForResponse((r) => r.url().endsWith('/erp/api/home'));
+  await openHome(page);
+  const names = ((await (await home).json()) as { courses: { name: string }[] }).courses.map((c) => c.name);
+  const box = await page.getByTestId('course-carousel').boundingBox();
+  if (!box) throw new Error('the carousel has no box');
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
+  const first = await currentCourse(page);
+
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await page.clock.runFor(10_000);
+  expect(await currentCourse(page)).toBe(first);
+  // Lifted where it came down: a tap, which opens the course; back home, the advance goes on.
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+  await expect(page.getByRole('button', { name: 'REGISTER NOW' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('screen-arriving')).toHaveCount(0);
+  await page.clock.runFor(3_500);
+  await expect.poll(() => currentCourse(page)).toBe(names[(names.indexOf(first ?? '') + 1) % names.length]);
+});
+
+test.describe('with the system asking for less motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the carousel stays on its course until it is swiped', async ({ page }) => {
+    await page.clock.install();
+    const home = page.waitForResponse((r) => r.url().endsWith('/erp/api/home'));
+    await openHome(page);
+    const names = ((await (await home).json()) as { courses: { name: string }[] }).courses.map((c) => c.name);
+    const carousel = page.getByTestId('course-carousel');
+    await expect(carousel).toBeVisible();
+    expect(await currentCourse(page)).toBe(names[0]);
+    // Far past the first advance.
+    await page.clock.runFor(10_000);
+    expect(await currentCourse(page)).toBe(names[0]);
+
+    const box = await carousel.boundingBox();
+    if (!box) throw new Error('the carousel has no box');
+    const y = box.y + box.height / 3;
+    await swipe(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.3, y });
+    await expect.poll(() => currentCourse(page)).toBe(names[1]);
+    await page.clock.runFor(10_000);
+    expect(await currentCourse(page)).toBe(names[1]);
+  });
+
+  test('the drawer slides the home aside without zooming or turning it', async ({ page }) => {
+    await openHome(page);
+    await expect(page.getByTestId('screen-arriving')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await expect(page.getByTestId('drawer-menu').getByRole('button', { name: 'Login' })).toBeVisible();
+    // The layer that moves the home aside: the one around the rounded frame that holds the shield.
+    const mainLayer = page.getByTestId('drawer-shield').locator('xpath=../..');
+    const aside = 0.65 * (page.viewportSize() ?? { width: 390 }).width;
+    const drawn = () =>
+      mainLayer.evaluate((layer) => {
+        const { a, b, c, d, e } = new DOMMatrix(getComputedStyle(layer).transform);
+        return { a, b, c, d, e };
+      });
+    await expect.poll(async () => (await drawn()).e).toBeCloseTo(aside, 0);
+    expect(await drawn()).toEqual({ a: 1, b: 0, c: 0, d: 1, e: expect.closeTo(aside, 0) });
+    await keepScreenshot(page, 'drawer-open-reduced-motion');
+  });
+});

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useStatusBarIcons } from '../kit/status-bar-icons';
 import { NATIVE_DRIVER } from '../kit/native-driver';
+import { useReduceMotion } from '../kit/reduce-motion';
 import { argbToColor, colors } from '../kit/theme';
 import type { DrawerController } from './drawer-controller';
 
@@ -37,19 +38,23 @@ function clamp(value: number): number {
 /**
  * The main screen and its two shadow copies follow the same opening, each a little behind the one before.
  * `progress` drives the transforms and the shadows' opacity (on the native driver); the corner radius is
- * not a native-driver property, so `rounding` follows the same opening on the JS side.
+ * not a native-driver property, so `rounding` follows the same opening on the JS side. With reduce motion
+ * on (`flat`) the main screen only slides aside, without shrinking or turning.
  */
-function layerStyle(progress: Animated.Value, rounding: Animated.Value, width: number, layer: number) {
+function layerStyle(progress: Animated.Value, rounding: Animated.Value, width: number, layer: number, flat: boolean) {
   const slide = SLIDE_FRACTION * width - layer * 28;
   const shrink = SHRINK + layer * 0.06;
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [0, slide] });
   return {
     motion: {
       opacity: layer === 0 ? 1 : progress.interpolate({ inputRange: [0, 0.25, 1], outputRange: [0, 1, 1] }),
-      transform: [
-        { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [0, slide] }) },
-        { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1 - shrink] }) },
-        { rotate: progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', `${ANGLE_DEG}deg`] }) },
-      ],
+      transform: flat
+        ? [{ translateX }]
+        : [
+            { translateX },
+            { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1 - shrink] }) },
+            { rotate: progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', `${ANGLE_DEG}deg`] }) },
+          ],
     },
     corners: { borderRadius: rounding.interpolate({ inputRange: [0, 1], outputRange: [0, CORNER_RADIUS] }) },
   };
@@ -145,6 +150,7 @@ export function ZoomDrawer({ controller, active, menu, children }: Props) {
   // Menu and tap shield exist only while the drawer is not closed: a closed drawer has no hidden menu.
   const [engaged, setEngaged] = useState(false);
   const [motion] = useState(() => new DrawerMotion(setEngaged));
+  const flat = useReduceMotion();
   // Light icons over the menu's primary colour while the drawer is not closed, dark over the white frame.
   useStatusBarIcons(engaged ? 'light' : 'dark');
 
@@ -159,9 +165,11 @@ export function ZoomDrawer({ controller, active, menu, children }: Props) {
   }, [active, controller, motion]);
 
   const [main, shadow1, shadow2] = useMemo(
-    () => [0, 1, 2].map((layer) => layerStyle(motion.progress, motion.rounding, width, layer)),
-    [motion, width],
+    () => [0, 1, 2].map((layer) => layerStyle(motion.progress, motion.rounding, width, layer, flat)),
+    [motion, width, flat],
   );
+  // The shadow copies give the zoom its depth; a flat slide has none.
+  const shadows = engaged && !flat;
 
   return (
     <View
@@ -171,12 +179,12 @@ export function ZoomDrawer({ controller, active, menu, children }: Props) {
       {...motion.responder.panHandlers}
     >
       {engaged && <View style={styles.menu}>{menu}</View>}
-      {engaged && (
+      {shadows && (
         <Animated.View style={[styles.layer, shadow2.motion]} pointerEvents="none">
           <Animated.View style={[styles.fill, styles.shadow, shadow2.corners]} />
         </Animated.View>
       )}
-      {engaged && (
+      {shadows && (
         <Animated.View style={[styles.layer, shadow1.motion]} pointerEvents="none">
           <Animated.View style={[styles.fill, styles.shadow, shadow1.corners]} />
         </Animated.View>

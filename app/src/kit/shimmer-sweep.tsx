@@ -6,12 +6,14 @@ import { SWEEP_MS } from './shimmer-look';
 /**
  * The shimmer's sweep on the web: a CSS animation of a transform, which the browser runs without the page's
  * script and off its main thread (shimmer-sweep.native.tsx runs it on the phones' native driver). `Sweep`
- * is the animation's place in the sweep shared by every shimmer on the page, fixed when the shimmer appears.
+ * is the animation's place in the sweep shared by every shimmer on the page, fixed when the shimmer appears;
+ * null while the shimmer holds still.
  */
 export type Sweep = ViewStyle;
 
-export function useSweep(): Sweep {
-  return useState(() => inStep(SWEEP_MS))[0];
+export function useSweep(moving: boolean): Sweep | null {
+  const [phase] = useState(() => inStep(SWEEP_MS));
+  return moving ? phase : null;
 }
 
 export type SweepViewProps = { sweep: Sweep; width: number; style: StyleProp<ViewStyle>; children: ReactNode };

@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { BASE, LIST_BLOCKS, LIST_GAP, STOPS, type ListViewShimmerProps, type SingleShimmerProps } from './shimmer-look';
+import { useReduceMotion } from './reduce-motion';
 import { SweepView, useSweep, type Sweep } from './shimmer-sweep';
 import { Defs, LinearGradient, Rect, Stop, Svg } from './vector-shapes';
 
@@ -56,11 +57,14 @@ function Block({
   width: number | '100%';
   height: number;
   radius: number;
-  sweep: Sweep;
+  sweep: Sweep | null;
 }) {
+  // Held still, a block is its base colour.
   return (
     <View style={[styles.block, { width, height, borderRadius: radius }]}>
-      {area !== null && area.width > 0 && <SweepLayer area={area} top={top} height={height} sweep={sweep} />}
+      {sweep !== null && area !== null && area.width > 0 && (
+        <SweepLayer area={area} top={top} height={height} sweep={sweep} />
+      )}
     </View>
   );
 }
@@ -68,7 +72,7 @@ function Block({
 /** One shimmering placeholder block. */
 export function SingleShimmer({ height = 100, width, radius = 16 }: SingleShimmerProps) {
   const screen = useWindowDimensions();
-  const sweep = useSweep();
+  const sweep = useSweep(!useReduceMotion());
   const blockWidth = width ?? screen.width - 20;
   return (
     <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading">
@@ -89,7 +93,7 @@ export function SingleShimmer({ height = 100, width, radius = 16 }: SingleShimme
  * need and does not scroll; in a shorter space the parent cuts it off. The whole list shares one sweep.
  */
 export function ListViewShimmer({ height }: ListViewShimmerProps) {
-  const sweep = useSweep();
+  const sweep = useSweep(!useReduceMotion());
   const [width, setWidth] = useState(0);
   const area: Area = { width, height: LIST_BLOCKS * (height + LIST_GAP) };
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);

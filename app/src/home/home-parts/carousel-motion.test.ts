@@ -133,6 +133,44 @@ describe('CarouselMotion', () => {
     expect(driver.slides).toEqual([1, 0]);
   });
 
+  it('holds the advance while a finger is on the carousel and goes on 3 s after the last one lifts', () => {
+    const { driver, motion } = firstSlide();
+    driver.finish();
+    jest.advanceTimersByTime(AUTOPLAY_MS - 1000);
+    motion.touch(true);
+    jest.advanceTimersByTime(3 * AUTOPLAY_MS);
+    expect(driver.slides).toEqual([1]);
+    motion.touch(false);
+    jest.advanceTimersByTime(AUTOPLAY_MS - 1);
+    expect(driver.slides).toEqual([1]);
+    jest.advanceTimersByTime(1);
+    expect(driver.slides).toEqual([1, 2]);
+  });
+
+  it('a finger that lifts after a drag waits for the card to settle', () => {
+    const { driver, motion } = firstSlide();
+    driver.finish();
+    motion.touch(true);
+    motion.dragStart();
+    motion.dragMove(-200);
+    motion.dragEnd(-200, 0);
+    motion.touch(false);
+    jest.advanceTimersByTime(2 * AUTOPLAY_MS);
+    expect(driver.slides).toEqual([1, 2]);
+    driver.finish();
+    jest.advanceTimersByTime(AUTOPLAY_MS);
+    expect(driver.slides).toEqual([1, 2, 3]);
+  });
+
+  it('a finger does not start an advance that is off', () => {
+    const { driver, motion } = firstSlide();
+    motion.play(false);
+    motion.touch(true);
+    motion.touch(false);
+    jest.advanceTimersByTime(3 * AUTOPLAY_MS);
+    expect(driver.slides).toEqual([1]);
+  });
+
   it('stops the advance and the slide under way when the carousel goes away', () => {
     const { driver, settled, motion } = firstSlide();
     motion.stop();

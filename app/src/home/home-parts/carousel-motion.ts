@@ -20,8 +20,8 @@ export interface CarouselDriver {
 
 /**
  * The carousel's motion: slot k shows row k mod the number of rows, so the catalogue loops without end. A
- * timer starts a slide to the next slot every 3 s; a drag stops it, follows the finger, settles on a card and
- * starts it again.
+ * timer starts a slide to the next slot every 3 s; a finger on the carousel stops it until it lifts, and a
+ * drag stops it, follows the finger, settles on a card and starts it again.
  */
 export class CarouselMotion {
   /** The slot the cards last came to rest on. */
@@ -29,6 +29,7 @@ export class CarouselMotion {
   private timer: ReturnType<typeof setInterval> | null = null;
   private dragFrom = 0;
   private dragging = false;
+  private touched = false;
   private playing = false;
   private cardWidth = 1;
 
@@ -41,11 +42,15 @@ export class CarouselMotion {
     this.cardWidth = Math.max(1, width);
   }
 
-  /** Autoplay on or off: off while the carousel is alone or its screen is not in front. */
+  /**
+   * Autoplay on or off: off while the carousel is alone, its screen is not in front or the student has asked
+   * the system for less motion.
+   */
   play(on: boolean): void {
     this.playing = on;
     this.stopTimer();
-    if (on && !this.dragging) this.timer = setInterval(() => this.slideTo(this.settled + 1), AUTOPLAY_MS);
+    if (on && !this.dragging && !this.touched)
+      this.timer = setInterval(() => this.slideTo(this.settled + 1), AUTOPLAY_MS);
   }
 
   private stopTimer(): void {
@@ -59,6 +64,13 @@ export class CarouselMotion {
       this.onSettled(slot);
       then?.();
     });
+  }
+
+  /** A finger comes down on the carousel (`true`) or the last one lifts: no advance in between. */
+  touch(down: boolean): void {
+    if (down === this.touched) return;
+    this.touched = down;
+    this.play(this.playing);
   }
 
   dragStart(): void {
@@ -88,5 +100,6 @@ export class CarouselMotion {
     this.stopTimer();
     this.driver.stop();
     this.dragging = false;
+    this.touched = false;
   }
 }

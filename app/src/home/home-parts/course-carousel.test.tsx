@@ -2,12 +2,15 @@ import { Text } from 'react-native';
 import { act, render, screen, within } from '@testing-library/react-native';
 import type { CourseRow } from '../../account/home-controller';
 import { ScreenFront, ScreenFrontContext } from '../../state/screen-front';
+import { systemReduceMotion } from '../../../test/reduce-motion';
 import { AUTOPLAY_MS, CourseCarousel, TRANSITION_MS } from './course-carousel';
 
 const rows = (count: number) =>
   Array.from({ length: count }, (_, i) => [i + 1, `Course ${i}`, '', 0, false] as unknown as CourseRow);
 const card = (index: number) => <Text>{`card ${index}`}</Text>;
 const currentCard = () => within(screen.getByTestId('course-carousel-current')).getByText(/^card /).props.children;
+
+const reduceMotion = systemReduceMotion();
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -99,4 +102,42 @@ it('a slow swipe to the right after some advancing brings back the course before
   });
   act(() => jest.advanceTimersByTime(TRANSITION_MS + 20));
   expect(currentCard()).toBe('card 0');
+});
+
+describe('holding still', () => {
+  const handlers = () => screen.getByTestId('course-carousel').props as Record<string, (event: unknown) => void>;
+  const swipeRight = () =>
+    act(() => {
+      handlers().onResponderGrant(touches(100, 100, 1));
+      handlers().onResponderMove(touches(100, 300, 1000));
+      handlers().onResponderRelease(touches(100, 300, 1000));
+    });
+
+  it('does not advance by itself with reduce motion on, but follows a swipe and advances again once it is off', () => {
+    render(<CourseCarousel rows={rows(3)} width={400} height={290} renderCard={card} />);
+    reduceMotion.set(true);
+    try {
+      act(() => jest.advanceTimersByTime(3 * AUTOPLAY_MS));
+      expect(currentCard()).toBe('card 0');
+      swipeRight();
+      act(() => jest.advanceTimersByTime(TRANSITION_MS + 20));
+      expect(currentCard()).toBe('card 2');
+      act(() => jest.advanceTimersByTime(3 * AUTOPLAY_MS));
+      expect(currentCard()).toBe('card 2');
+    } finally {
+      reduceMotion.set(false);
+    }
+    act(() => jest.advanceTimersByTime(AUTOPLAY_MS + TRANSITION_MS + 20));
+    expect(currentCard()).toBe('card 0');
+  });
+
+  it('holds the advance while a finger rests on it, until the finger lifts', () => {
+    render(<CourseCarousel rows={rows(3)} width={400} height={290} renderCard={card} />);
+    act(() => handlers().onTouchStart({ nativeEvent: { touches: [{}] } }));
+    act(() => jest.advanceTimersByTime(3 * AUTOPLAY_MS));
+    expect(currentCard()).toBe('card 0');
+    act(() => handlers().onTouchEnd({ nativeEvent: { touches: [] } }));
+    act(() => jest.advanceTimersByTime(AUTOPLAY_MS + TRANSITION_MS + 20));
+    expect(currentCard()).toBe('card 1');
+  });
 });

@@ -1,5 +1,6 @@
 import { useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, Platform, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { useReduceMotion } from '../../kit/reduce-motion';
 import { textStyles } from '../../kit/theme';
 import type { CourseRow } from '../../account/home-controller';
 import { ScreenFrontContext } from '../../state/screen-front';
@@ -30,8 +31,20 @@ function dragResponder(motion: CarouselMotion) {
 }
 
 /**
+ * A finger on the carousel holds its advance until the last one lifts. These are the touches themselves, not
+ * the responder's: a card's own tap or the page's scroll may take the touch, and the advance still waits.
+ */
+function touchHandlers(motion: CarouselMotion) {
+  const lifted = (event: GestureResponderEvent) => {
+    if ((event.nativeEvent.touches?.length ?? 0) === 0) motion.touch(false);
+  };
+  return { onTouchStart: () => motion.touch(true), onTouchEnd: lifted, onTouchCancel: lifted };
+}
+
+/**
  * The catalogue as an endless, self-advancing carousel: the current card in the middle, its neighbours
- * beside it at a smaller scale. Dragging it sideways stops the advance until the card has settled.
+ * beside it at a smaller scale. A finger on it holds the advance until it lifts; dragging it sideways holds
+ * the advance until the card has settled. With reduce motion on it moves only when swiped.
  */
 export function CourseCarousel({ rows, width, height, renderCard }: Props) {
   const cardWidth = width * CARD_FRACTION;
@@ -40,21 +53,23 @@ export function CourseCarousel({ rows, width, height, renderCard }: Props) {
   const [driver] = useState(() => new SlideDriver());
   const [motion] = useState(() => new CarouselMotion(driver, setCurrent));
   const [responder] = useState(() => dragResponder(motion));
+  const [touches] = useState(() => touchHandlers(motion));
   const front = useContext(ScreenFrontContext);
+  const still = useReduceMotion();
   const count = rows.length;
 
   motion.setCardWidth(cardWidth);
 
   useEffect(() => {
     // One course has nothing to advance to.
-    const sync = () => motion.play(count > 1 && front.inFront);
+    const sync = () => motion.play(count > 1 && front.inFront && !still);
     sync();
     const unsubscribe = front.subscribe(sync);
     return () => {
       unsubscribe();
       motion.stop();
     };
-  }, [motion, front, count]);
+  }, [motion, front, count, still]);
 
   // The cards change only when the carousel comes to rest on a slot, not on every move of a finger.
   const cards = useMemo(
@@ -70,7 +85,7 @@ export function CourseCarousel({ rows, width, height, renderCard }: Props) {
     );
   }
   return (
-    <View testID="course-carousel" style={[styles.carousel, { width, height }]} {...responder.panHandlers}>
+    <View testID="course-carousel" style={[styles.carousel, { width, height }]} {...responder.panHandlers} {...touches}>
       {SLOTS.map((offset, i) => (
         <CarouselSlot
           key={current + offset}
