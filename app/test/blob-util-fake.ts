@@ -20,23 +20,52 @@ export const blobUtilState = {
   externalDir: null as string | null,
   /** Paths handed to the platform's viewer. */
   opened: [] as string[],
+  /** True: no installed app takes a PDF (Android's view intent finds no activity). */
+  noViewerApp: false,
   /** What went into a shared collection: the entry, the collection and the bytes of the file copied. */
   shared: [] as {
     entry: { name: string; parentFolder: string; mimeType: string };
     collection: string;
     bytes: Buffer;
+    /** The content address the library handed back for it. */
+    address: string;
   }[],
+  /** Set: deleting a shared entry by its content address fails with it (Android 10 has no file path to it). */
+  sharedDeleteError: null as Error | null,
   /** Set: copying into a shared collection fails with it. */
   sharedError: null as Error | null,
+  /** The app's cache directory (a fresh temporary one per test). */
+  cacheDir: '',
+  /** Every fetch: its address and the configuration it was made with. */
+  fetches: [] as { url: string; config: FetchConfig }[],
 };
+
+let sharedCount = 0;
+
+/**
+ * The library's unlink resolves a content address to the file behind it (MediaStore's data column) and
+ * deletes that; Android 11 and later let an app delete its own shared files so.
+ */
+async function unlinkShared(address: string): Promise<void> {
+  const at = blobUtilState.shared.findIndex((copy) => copy.address === address);
+  if (blobUtilState.sharedDeleteError) throw blobUtilState.sharedDeleteError;
+  if (at < 0) throw new Error(`Failed to delete '${address}'`);
+  blobUtilState.shared.splice(at, 1);
+}
 
 export function resetBlobUtilFake(): void {
   if (blobUtilState.documentDir) rmSync(blobUtilState.documentDir, { recursive: true, force: true });
+  if (blobUtilState.cacheDir) rmSync(blobUtilState.cacheDir, { recursive: true, force: true });
   blobUtilState.documentDir = mkdtempSync(path.join(tmpdir(), 'blob-util-'));
+  blobUtilState.cacheDir = mkdtempSync(path.join(tmpdir(), 'blob-util-cache-'));
+  blobUtilState.fetches.length = 0;
   blobUtilState.externalDir = null;
   blobUtilState.opened.length = 0;
+  blobUtilState.noViewerApp = false;
   blobUtilState.shared.length = 0;
   blobUtilState.sharedError = null;
+  blobUtilState.sharedDeleteError = null;
+  sharedCount = 0;
 }
 
 /** The names in a directory, sorted. */
@@ -44,8 +73,11 @@ export async function namesIn(dir: string): Promise<string[]> {
   return (await fs.readdir(dir)).sort();
 }
 
-function download(url: string, headers: Record<string, string>, file: string, progress: Progress | null) {
-  return new Promise<{ info(): { status: number; headers: Record<string, string> } }>((resolve, reject) => {
+type Answer = { status: number; headers: Record<string, string> };
+type FetchResult = { info(): Answer; respInfo: Answer; path(): string };
+
+function download(url: string, headers: Record<string, string>, file: string, progress: () => Progress | null) {
+  return new Promise<FetchResult>((resolve, reject) => {
     let answered = false;
     const request = http.get(url, { headers }, (response) => {
       answered = true;
@@ -59,12 +91,13 @@ function download(url: string, headers: Record<string, string>, file: string, pr
       response.on('data', (chunk: Buffer) => {
         out.write(chunk);
         received += chunk.length;
-        progress?.(received, total);
+        progress()?.(received, total);
       });
       // An early close is no error here: the answer is handed over with what arrived.
       response.on('error', () => {});
       response.on('close', () => {
-        out.end(() => resolve({ info: () => ({ status: response.statusCode ?? 0, headers: rawHeaders }) }));
+        const answer = { status: response.statusCode ?? 0, headers: rawHeaders };
+        out.end(() => resolve({ info: () => answer, respInfo: answer, path: () => file }));
       });
     });
     // Once the head is in, a broken connection only ends the body (above).
@@ -74,14 +107,18 @@ function download(url: string, headers: Record<string, string>, file: string, pr
   });
 }
 
-function fetchWith(config: { path?: string }) {
+type FetchConfig = { path?: string; overwrite?: boolean; trusty?: boolean };
+
+function fetchWith(config: FetchConfig) {
   return (method: string, url: string, headers: Record<string, string> = {}) => {
     if (method !== 'GET' || !config.path) throw new Error('the fake knows GET into a file only');
+    blobUtilState.fetches.push({ url, config });
     let progress: Progress | null = null;
-    const answer = Promise.resolve().then(() => download(url, headers, config.path!, progress));
+    const answer = Promise.resolve().then(() => download(url, headers, config.path!, () => progress));
     return Object.assign(answer, {
-      progress(options: unknown, callback: Progress) {
-        progress = callback;
+      // As the library's: `progress(callback)` or `progress(options, callback)`.
+      progress(first: unknown, second?: Progress) {
+        progress = (typeof first === 'function' ? first : second) as Progress;
         return answer;
       },
     });
@@ -91,19 +128,32 @@ function fetchWith(config: { path?: string }) {
 export const blobUtilFake = {
   __esModule: true,
   default: {
-    config: (config: { path?: string }) => ({ fetch: fetchWith(config) }),
+    config: (config: FetchConfig) => ({ fetch: fetchWith(config) }),
     fs: {
       dirs: {
         get DocumentDir() {
           return blobUtilState.documentDir;
         },
+        get CacheDir() {
+          return blobUtilState.cacheDir;
+        },
       },
+      ls: (p: string) => fs.readdir(p),
+      cp: (from: string, to: string) => fs.copyFile(from, to),
       isDir: async (p: string) => (await fs.stat(p).catch(() => null))?.isDirectory() ?? false,
       mkdir: (p: string) => fs.mkdir(p, { recursive: true }),
       exists: async (p: string) => (await fs.stat(p).catch(() => null)) !== null,
-      unlink: (p: string) => fs.rm(p),
+      unlink: (p: string) => (p.startsWith('content://') ? unlinkShared(p) : fs.rm(p)),
       mv: (from: string, to: string) => fs.rename(from, to),
-      stat: async (p: string) => ({ path: p, size: (await fs.stat(p)).size }),
+      stat: async (p: string) => {
+        const stats = await fs.stat(p);
+        return {
+          path: p,
+          size: stats.size,
+          lastModified: stats.mtimeMs,
+          type: stats.isDirectory() ? 'directory' : 'file',
+        };
+      },
       slice: async (from: string, to: string, start: number, end: number) => {
         await fs.writeFile(to, (await fs.readFile(from)).subarray(start, end));
         return to;
@@ -118,7 +168,10 @@ export const blobUtilFake = {
         if (blobUtilState.externalDir === null) throw new Error('no external storage');
         return blobUtilState.externalDir;
       },
-      actionViewIntent: async (p: string) => {
+      actionViewIntent: async (p: string, mime: string) => {
+        // React Native rejects with the native side's code and message: promise.reject("ENOAPP", ...).
+        if (blobUtilState.noViewerApp)
+          throw Object.assign(new Error(`No app installed for ${mime}`), { code: 'ENOAPP' });
         blobUtilState.opened.push(p);
       },
     },
@@ -129,8 +182,10 @@ export const blobUtilFake = {
         p: string,
       ) => {
         if (blobUtilState.sharedError) throw blobUtilState.sharedError;
-        blobUtilState.shared.push({ entry, collection, bytes: await fs.readFile(p) });
-        return `content://media/external/downloads/${blobUtilState.shared.length}`;
+        // As on the phone, every call adds a new entry, whatever the collection holds already.
+        const address = `content://media/external/downloads/${++sharedCount}`;
+        blobUtilState.shared.push({ entry, collection, bytes: await fs.readFile(p), address });
+        return address;
       },
     },
     ios: {

@@ -72,6 +72,8 @@ export const fakeMedia = {
   /** Wake-lock holds by tag: true while held. */
   awake: new Map<string, boolean>(),
   secured: 0,
+  /** How often the PDF viewer's cache was emptied. */
+  viewerCacheCleared: 0,
   pdf: { last: null as PdfViewerProps | null },
   /** The app's document directory: final copies by name, and unfinished temporary ones. */
   files: new Map<string, Uint8Array>(),
@@ -120,6 +122,7 @@ export function resetMediaFakes(): void {
   fakeMedia.pods.length = 0;
   fakeMedia.awake.clear();
   fakeMedia.secured = 0;
+  fakeMedia.viewerCacheCleared = 0;
   fakeMedia.pdf.last = null;
   fakeMedia.files.clear();
   fakeMedia.partial.clear();

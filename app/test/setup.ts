@@ -346,13 +346,26 @@ jest.mock('../src/platform/file-download', () => {
         headers: Record<string, string>,
         name: string,
         events: import('../src/platform/file-download-types').DownloadEvents,
-      ) => streamDownload(url, headers, events, async () => media.memorySink(name)),
+      ) =>
+        streamDownload(url, headers, events, async () => media.memorySink(name)).then((path) => ({
+          path,
+          shared: null,
+        })),
       open: async (path: string) => {
         media.fakeMedia.opened.push(path);
       },
       exists: media.fakeCopies.exists,
       remove: media.fakeCopies.remove,
       viewable: media.fakeCopies.viewable,
+    },
+  };
+});
+
+jest.mock('../src/platform/viewer-cache', () => {
+  const { fakeMedia: media } = jest.requireActual<typeof import('./media-fakes')>('./media-fakes');
+  return {
+    clearViewerCache: async () => {
+      media.viewerCacheCleared++;
     },
   };
 });

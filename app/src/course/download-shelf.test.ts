@@ -43,6 +43,19 @@ describe('the stored index', () => {
     ]);
   });
 
+  it('keeps an address of the shared Downloads only; any other "shared" value is forgotten, the entry kept', () => {
+    const raw = JSON.stringify([
+      entry('a.pdf', 1, { shared: 'content://media/external/downloads/12' }),
+      entry('b.pdf', 2, { shared: '/data/user/0/in.brightpath.student/databases/RKStorage' }),
+      { ...entry('c.pdf', 3), shared: 7 },
+    ]);
+    expect(parseIndex(raw).map((e) => [e.name, e.shared])).toEqual([
+      ['c.pdf', undefined],
+      ['b.pdf', undefined],
+      ['a.pdf', 'content://media/external/downloads/12'],
+    ]);
+  });
+
   it.each([null, '', 'not json', '{"name":"a.pdf"}'])('%j reads as empty', (raw) => {
     expect(parseIndex(raw)).toEqual([]);
   });
@@ -137,6 +150,8 @@ describe('"My Downloads" over real downloads', () => {
 
     expect(fakeMedia.files.size).toBe(0);
     expect(downloadShelf.entries).toEqual([]);
+    // The documents the viewer fetched and cached go too.
+    expect(fakeMedia.viewerCacheCleared).toBe(1);
     await restart();
     expect(downloadShelf.entries).toEqual([]);
   });

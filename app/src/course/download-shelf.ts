@@ -1,4 +1,5 @@
 import { documentFiles } from '../platform/file-download';
+import { clearViewerCache } from '../platform/viewer-cache';
 import { ShelfKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
 import { Controller } from '../state/controller';
@@ -14,7 +15,14 @@ export type SavedDocument = {
   size: number;
   /** When it was saved, milliseconds since 1970. */
   savedAt: number;
+  /** The content address of its copy in the shared Downloads (Android 10+), which goes with it. */
+  shared?: string;
 };
+
+/** Only an address of the media collections is ever kept as a shared copy (and so ever deleted). */
+function isSharedAddress(value: unknown): value is string {
+  return typeof value === 'string' && value.startsWith('content://media/') && value.length <= 2048;
+}
 
 /** A plain file name: no separator, no "..", no control character, not empty. */
 export function isPlainFileName(name: string): boolean {
@@ -53,7 +61,10 @@ export function parseIndex(raw: string | null): SavedDocument[] {
   if (!Array.isArray(value)) return [];
   const byName = new Map<string, SavedDocument>();
   for (const entry of value.filter(isSavedDocument).sort((a, b) => b.savedAt - a.savedAt)) {
-    if (!byName.has(entry.name)) byName.set(entry.name, entry);
+    if (byName.has(entry.name)) continue;
+    // A damaged shared address is forgotten; the entry itself stays.
+    const { shared, ...rest } = entry;
+    byName.set(entry.name, isSharedAddress(shared) ? { ...rest, shared } : rest);
   }
   return [...byName.values()];
 }
@@ -113,6 +124,12 @@ export class DownloadShelf extends Controller {
     this.update();
   }
 
+  /** The shared address of the saved copy named `name`, which a new download of it replaces; null: none. */
+  async sharedCopyOf(name: string): Promise<string | null> {
+    await this.load();
+    return this.entries.find((e) => e.name === name)?.shared ?? null;
+  }
+
   /**
    * A download finished: its entry goes to the top, replacing one of the same name (whose file it
    * replaced). `since` is the `generation` at the download's start: one that outlived a logout is deleted.
@@ -121,7 +138,7 @@ export class DownloadShelf extends Controller {
     // The index is read first: writing before it would replace what is stored.
     await this.load();
     if (since !== this.generation) {
-      await documentFiles.remove(await this.pathOf(entry)).catch(() => {});
+      await documentFiles.remove(await this.pathOf(entry), entry.shared).catch(() => {});
       return;
     }
     this.entries = [entry, ...this.entries.filter((e) => e.name !== entry.name)];
@@ -129,9 +146,9 @@ export class DownloadShelf extends Controller {
     this.update();
   }
 
-  /** Deletes one saved copy and its entry. */
+  /** Deletes one saved copy (with its shared copy) and its entry. */
   async remove(entry: SavedDocument): Promise<void> {
-    await documentFiles.remove(await this.pathOf(entry));
+    await documentFiles.remove(await this.pathOf(entry), entry.shared);
     this.entries = this.entries.filter((e) => e.name !== entry.name);
     this.persist();
     this.update();
@@ -144,23 +161,36 @@ export class DownloadShelf extends Controller {
     this.update();
   }
 
-  /** Logout: every saved copy and the index go; nothing of this student stays on the device. */
+  /**
+   * Logout: every saved copy (with its shared copy), the index and the documents the viewer cached go;
+   * nothing of this student stays on the device.
+   */
   async clear(): Promise<void> {
     this.generation++;
     const stored = parseIndex(await sessionStore.getString(ShelfKeys.downloads).catch(() => null));
-    const names = new Set([...this.entries, ...stored].map((e) => e.name));
+    const copies = new Map<string, Set<string>>();
+    for (const entry of [...this.entries, ...stored]) {
+      const shared = copies.get(entry.name) ?? new Set<string>();
+      if (entry.shared) shared.add(entry.shared);
+      copies.set(entry.name, shared);
+    }
     this.entries = [];
     this.loaded = true;
     this.loading = Promise.resolve();
     this.persist();
     this.update();
-    await Promise.all(
-      [...names].map(async (name) =>
-        documentFiles
-          .remove(await this.pathOf({ name }))
-          .catch((error: unknown) => console.warn('a saved copy could not be deleted', error)),
-      ),
-    );
+    const removing = [...copies].map(async ([name, shared]) => {
+      const path = await this.pathOf({ name });
+      const addresses = shared.size > 0 ? [...shared] : [null];
+      for (const address of addresses)
+        await documentFiles
+          .remove(path, address)
+          .catch((error: unknown) => console.warn('a saved copy could not be deleted', error));
+    });
+    await Promise.all([
+      ...removing,
+      clearViewerCache().catch((error: unknown) => console.warn('the viewer cache could not be emptied', error)),
+    ]);
   }
 
   /** Forgets what this run read, as a new run of the app would (tests, and the restart they play). */

@@ -2,7 +2,7 @@ import { fileUrl } from '../config';
 import { transportHeaders } from '../api/headers';
 import { Controller } from '../state/controller';
 import { toastMsg } from '../kit/toast';
-import { documentFiles, DownloadStatusError } from '../platform/file-download';
+import { documentFiles, DownloadStatusError, NoViewerAppError } from '../platform/file-download';
 import { downloadShelf, isPlainFileName } from './download-shelf';
 
 /** The headers of the document request. */
@@ -60,7 +60,8 @@ export class PdfDownloadState extends Controller {
  * "Download PDF": streams the document into the app's own directory, records it in "My Downloads" (under
  * `title`, else its file name), then opens the copy in the platform's viewer. A press while one runs is
  * ignored. A failure (an answer other than 200, a broken connection) leaves no file, brings "Download PDF"
- * back and says so in a toast.
+ * back and says so in a toast. Where no installed app opens PDF files the student is told so; the copy
+ * stays in "My Downloads", which opens it in our own viewer.
  */
 export async function downloadAndSaveFile(filePath: string, state: PdfDownloadState, title?: string): Promise<void> {
   if (state.running) return;
@@ -73,23 +74,35 @@ export async function downloadAndSaveFile(filePath: string, state: PdfDownloadSt
     state.receivedBytes = 0;
     state.update();
     const name = savedFileName(filePath);
-    const path = await documentFiles.save(fileUrl(filePath), { ...requestHeaders }, name, {
-      onHead(total) {
-        state.totalBytes = total;
-        console.info(`total: ${total}`);
+    // The earlier copy's place in the shared Downloads, which this one takes over.
+    const replacing = await downloadShelf.sharedCopyOf(name).catch(() => null);
+    const { path, shared } = await documentFiles.save(
+      fileUrl(filePath),
+      { ...requestHeaders },
+      name,
+      {
+        onHead(total) {
+          state.totalBytes = total;
+          console.info(`total: ${total}`);
+        },
+        onChunk(received) {
+          state.receivedBytes = received;
+          state.update();
+          console.info(`received: ${received}`);
+        },
       },
-      onChunk(received) {
-        state.receivedBytes = received;
-        state.update();
-        console.info(`received: ${received}`);
-      },
-    });
+      replacing,
+    );
     console.info(path);
     const size = Math.max(state.receivedBytes, state.totalBytes);
+    const entry = { name, title: title || name, filePath, size, savedAt: Date.now(), ...(shared ? { shared } : {}) };
     await downloadShelf
-      .record({ name, title: title || name, filePath, size, savedAt: Date.now() }, since)
+      .record(entry, since)
       .catch((error: unknown) => console.warn('the download could not be listed', error));
-    documentFiles.open(path).catch((error: unknown) => console.warn('could not open the saved copy', error));
+    documentFiles.open(path).catch((error: unknown) => {
+      if (error instanceof NoViewerAppError) void toastMsg('No app can open PDF files on this phone');
+      else console.warn('could not open the saved copy', error);
+    });
   } catch (error) {
     console.warn('download failed', error);
     void toastMsg(

@@ -109,6 +109,22 @@ export class BodyEdges {
   }
 }
 
+/** No installed app takes a PDF (Android's view intent found none): the copy is saved, only not opened. */
+export class NoViewerAppError extends Error {
+  constructor() {
+    super('no installed app opens PDF files');
+    this.name = 'NoViewerAppError';
+  }
+}
+
+/** A saved copy: its path, and the address of its copy in the shared Downloads (Android 10+), if one was made. */
+export type SavedCopy = { path: string; shared: string | null };
+
+/** Whether `name` is a temporary file that a download (or its document check) makes and removes itself. */
+export function isUnfinishedName(name: string): boolean {
+  return name.startsWith('.') && (name.endsWith('.part') || name.endsWith('.edge'));
+}
+
 let partCount = 0;
 
 /**
@@ -129,14 +145,27 @@ export function partName(name: string): string {
 export interface DocumentFiles {
   /** The app's own directory for copies; it needs no storage permission. */
   directory(): Promise<string>;
-  /** Downloads `url` into `directory`/`name`; resolves to the copy's path, rejects when nothing was saved. */
-  save(url: string, headers: Record<string, string>, name: string, events: DownloadEvents): Promise<string>;
-  /** Hands the copy to the platform's viewer (intent, share sheet, browser download). */
+  /**
+   * Downloads `url` into `directory`/`name`; resolves to the copy, rejects when nothing was saved.
+   * `replacing` is the shared address of the earlier copy of this name (`SavedCopy.shared`): the new
+   * copy takes its place there instead of adding another.
+   */
+  save(
+    url: string,
+    headers: Record<string, string>,
+    name: string,
+    events: DownloadEvents,
+    replacing?: string | null,
+  ): Promise<SavedCopy>;
+  /**
+   * Hands the copy to the platform's viewer (intent, share sheet, browser download); rejects with
+   * `NoViewerAppError` when no installed app opens it.
+   */
   open(path: string): Promise<void>;
   /** Whether a copy is (still) at `path`. */
   exists(path: string): Promise<boolean>;
-  /** Deletes the copy at `path`; one already gone is no failure. */
-  remove(path: string): Promise<void>;
+  /** Deletes the copy at `path` and its shared copy at `shared`; one already gone is no failure. */
+  remove(path: string, shared?: string | null): Promise<void>;
   /**
    * What our PDF viewer loads the copy from — an address, and on the web the bytes themselves (the page's
    * policy lets it fetch nothing but its server) — and its release once the viewer has closed.

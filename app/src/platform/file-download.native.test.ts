@@ -11,6 +11,7 @@ import { fakeToasts } from '../../test/fakes';
 import { blobUtilState, namesIn, resetBlobUtilFake } from '../../test/blob-util-fake';
 import { pointAppAt, startLoopbackServer, type LoopbackServer } from '../../test/loopback-server';
 import { fileUrl } from '../config';
+import { downloadShelf } from '../course/download-shelf';
 import { downloadAndSaveFile, PdfDownloadState } from '../course/pdf-download';
 import { documentFiles } from './file-download';
 
@@ -24,6 +25,8 @@ const saved = () => `${blobUtilState.documentDir}/week1.pdf`;
 
 beforeEach(() => {
   resetBlobUtilFake();
+  // Each test is a run of its own: the shelf reads the (emptied) index again.
+  downloadShelf.resetMemory();
   jest.spyOn(console, 'info').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -100,6 +103,26 @@ describe('phone download over loopback', () => {
     expect(fakeToasts).toEqual(whole ? [] : ['Download failed, please try again']);
   });
 
+  it('no installed app opens PDF files: the student is told so, and the copy stays in My Downloads', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    blobUtilState.noViewerApp = true;
+    server.answer('/erp' + PATH, { body: bytes(100) });
+    await downloadAndSaveFile(PATH, new PdfDownloadState());
+    await waitUntil(() => fakeToasts.length > 0);
+    expect(fakeToasts).toEqual(['No app can open PDF files on this phone']);
+    expect(await namesIn(blobUtilState.documentDir)).toEqual(['week1.pdf']);
+    expect(downloadShelf.entries.map((e) => e.name)).toEqual(['week1.pdf']);
+  });
+
+  it("unfinished parts a killed app left are deleted before the run's first download; nothing else is", async () => {
+    const left = ['.week1.pdf.m1x2-3-abc.part', '.notes.pdf.m1x2-4-def.part', '.notes.pdf.m1x2-4-def.part.0.edge'];
+    const kept = ['.nomedia', 'notes.pdf', 'old.part'];
+    for (const name of [...left, ...kept]) await fs.writeFile(`${blobUtilState.documentDir}/${name}`, bytes(5));
+    server.answer('/erp' + PATH, { body: bytes(100) });
+    await downloadAndSaveFile(PATH, new PdfDownloadState());
+    expect(await namesIn(blobUtilState.documentDir)).toEqual([...kept, 'week1.pdf'].sort());
+  });
+
   it('on Android saves into the app directory on external storage', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     blobUtilState.externalDir = `${blobUtilState.documentDir}/external`;
@@ -156,6 +179,43 @@ describe('the copy students find in Downloads', () => {
     expect(blobUtilState.shared).toEqual([]);
   });
 
+  it("a later download takes the earlier copy's place in Downloads, also after a restart", async () => {
+    onPhone('android', 30);
+    server.answer('/erp' + PATH, { body: bytes(3000) });
+    await downloadAndSaveFile(PATH, new PdfDownloadState());
+    const [{ address: first }] = blobUtilState.shared;
+    downloadShelf.resetMemory();
+    server.answer('/erp' + PATH, { body: bytes(1200) });
+    await downloadAndSaveFile(PATH, new PdfDownloadState());
+    expect(blobUtilState.shared.map((copy) => copy.bytes.length)).toEqual([1200]);
+    expect(blobUtilState.shared[0].address).not.toBe(first);
+    expect(downloadShelf.entries.map((e) => e.shared)).toEqual([blobUtilState.shared[0].address]);
+  });
+
+  it.each([
+    ["My Downloads' delete", () => downloadShelf.remove(downloadShelf.entries[0])],
+    ['a sign-out', () => downloadShelf.clear()],
+  ])('%s deletes the copy in Downloads with the saved one', async (_, remove) => {
+    onPhone('android', 33);
+    server.answer('/erp' + PATH, { body: bytes(300) });
+    await downloadAndSaveFile(PATH, new PdfDownloadState());
+    expect(blobUtilState.shared).toHaveLength(1);
+    await remove();
+    expect(blobUtilState.shared).toEqual([]);
+    expect(await namesIn(blobUtilState.documentDir)).toEqual([]);
+  });
+
+  it('where the earlier copy in Downloads cannot be deleted (Android 10), the new one is still made', async () => {
+    onPhone('android', 29);
+    server.answer('/erp' + PATH, { body: bytes(300) });
+    await downloadAndSaveFile(PATH, new PdfDownloadState());
+    blobUtilState.sharedDeleteError = new Error('Failed to delete');
+    await downloadAndSaveFile(PATH, new PdfDownloadState());
+    expect(blobUtilState.shared).toHaveLength(2);
+    expect(downloadShelf.entries.map((e) => e.shared)).toEqual([blobUtilState.shared[1].address]);
+    expect(console.warn).toHaveBeenCalledWith('could not remove the copy in Downloads', 'Failed to delete');
+  });
+
   it('a refused copy into Downloads still saves and opens the document, without a toast', async () => {
     onPhone('android', 34);
     blobUtilState.sharedError = new Error('MediaStore insert failed');
@@ -196,7 +256,7 @@ describe('two screens saving the same document at once', () => {
       const settled: string[] = [];
       const saves = [0, 1].map((i) =>
         documentFiles.save(fileUrl(PATH), {}, 'week1.pdf', events(i)).then(
-          (path) => settled.push(path),
+          (copy) => settled.push(copy.path),
           () => settled.push('failed'),
         ),
       );

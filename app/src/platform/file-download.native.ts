@@ -6,9 +6,12 @@ import {
   checkWholeDocument,
   DownloadStatusError,
   EDGE_BYTES,
+  isUnfinishedName,
+  NoViewerAppError,
   partName,
   type DocumentFiles,
   type DownloadEvents,
+  type SavedCopy,
 } from './file-download-types';
 
 export * from './file-download-types';
@@ -32,21 +35,41 @@ async function appDirectory(): Promise<string> {
 /** Android 10 (API 29) brought the shared collections, into which an app adds files without a permission. */
 const SHARED_DOWNLOADS_FROM_API = 29;
 
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : error);
+
+/**
+ * Deletes a copy in the shared Downloads by its content address. The library deletes the file behind the
+ * address, which Android 11 and later allow for the app's own entries; a failure (Android 10, or an entry
+ * the student deleted already) is logged only. Nothing but a media address is ever deleted this way.
+ */
+async function removeShared(address: string): Promise<void> {
+  if (!address.startsWith('content://media/')) return;
+  try {
+    await ReactNativeBlobUtil.fs.unlink(address);
+  } catch (error) {
+    console.warn('could not remove the copy in Downloads', messageOf(error));
+  }
+}
+
 /**
  * Android: the app's own directory is hidden from the Files app (since Android 11), so a copy also goes into
- * the shared Downloads collection, where the student finds it. The app's copy stays the one opened; a
- * failure here is logged and leaves the download a success. (Before Android 10 only the app's copy is made.)
+ * the shared Downloads collection, where the student finds it; resolves to its content address. Every copy
+ * into the collection adds an entry, so the earlier copy of the same document (`replacing`) is deleted
+ * first. The app's copy stays the one opened; a failure here is logged and leaves the download a success.
+ * (Before Android 10 only the app's copy is made.)
  */
-async function copyToSharedDownloads(path: string, name: string): Promise<void> {
-  if (Platform.OS !== 'android' || Number(Platform.Version) < SHARED_DOWNLOADS_FROM_API) return;
+async function copyToSharedDownloads(path: string, name: string, replacing: string | null): Promise<string | null> {
+  if (Platform.OS !== 'android' || Number(Platform.Version) < SHARED_DOWNLOADS_FROM_API) return null;
+  if (replacing) await removeShared(replacing);
   try {
-    await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
+    return await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
       { name, parentFolder: '', mimeType: 'application/pdf' },
       'Download',
       path,
     );
   } catch (error) {
-    console.warn('could not copy the document into Downloads', error instanceof Error ? error.message : error);
+    console.warn('could not copy the document into Downloads', messageOf(error));
+    return null;
   }
 }
 
@@ -57,6 +80,34 @@ async function discard(temp: string): Promise<void> {
   } catch (error) {
     console.warn('could not remove the unfinished copy', error);
   }
+}
+
+/**
+ * The temporary files of downloads that a killed app never finished, per directory: deleted once per run,
+ * before the run's first download makes one of its own (so every one found then is stale).
+ */
+const sweeps = new Map<string, Promise<void>>();
+
+function sweepUnfinished(dir: string): Promise<void> {
+  let sweep = sweeps.get(dir);
+  if (!sweep) {
+    sweep = (async () => {
+      if (!(await ReactNativeBlobUtil.fs.isDir(dir))) return;
+      const names = (await ReactNativeBlobUtil.fs.ls(dir)).filter(isUnfinishedName);
+      await Promise.all(names.map((name) => discard(`${dir}/${name}`)));
+    })().catch((error: unknown) => console.warn('could not look for unfinished downloads', error));
+    sweeps.set(dir, sweep);
+  }
+  return sweep;
+}
+
+/**
+ * A file address for a path, each segment percent-encoded: the viewer decodes the address it is given, so
+ * "Unit%201.pdf" would otherwise name another file and a lone "%" not decode at all.
+ */
+export function fileAddress(path: string): string {
+  const plain = path.startsWith('file://') ? path.slice('file://'.length) : path;
+  return `file://${plain.split('/').map(encodeURIComponent).join('/')}`;
 }
 
 /** Bytes `start` to `end` (exclusive) of a file, through a small file of their own beside it. */
@@ -95,11 +146,24 @@ function announcedLength(headers: unknown, fromProgress: number): number {
  * whole in memory), which is moved under its name once complete. Each download has its own temporary
  * file; a failed one removes it and leaves an older copy as it was. On iOS the copy in Documents is listed
  * by the Files app (file sharing is on in app.config.ts); on Android a complete copy also goes to Downloads.
+ * Temporary files that a killed app left behind go before the run's first download (and once the
+ * directory is first asked for).
  */
 export const documentFiles: DocumentFiles = {
-  directory: appDirectory,
-  async save(url: string, headers: Record<string, string>, name: string, events: DownloadEvents) {
+  async directory() {
     const dir = await appDirectory();
+    void sweepUnfinished(dir);
+    return dir;
+  },
+  async save(
+    url: string,
+    headers: Record<string, string>,
+    name: string,
+    events: DownloadEvents,
+    replacing: string | null = null,
+  ): Promise<SavedCopy> {
+    const dir = await appDirectory();
+    await sweepUnfinished(dir);
     if (!(await ReactNativeBlobUtil.fs.isDir(dir))) await ReactNativeBlobUtil.fs.mkdir(dir);
     const path = `${dir}/${name}`;
     const temp = `${dir}/${partName(name)}`;
@@ -131,22 +195,28 @@ export const documentFiles: DocumentFiles = {
       await discard(temp);
       throw error;
     }
-    await copyToSharedDownloads(path, name);
-    return path;
+    return { path, shared: await copyToSharedDownloads(path, name, replacing) };
   },
   async open(path: string) {
-    if (Platform.OS === 'android') {
-      await ReactNativeBlobUtil.android.actionViewIntent(path, 'application/pdf');
-    } else {
+    if (Platform.OS !== 'android') {
       await ReactNativeBlobUtil.ios.openDocument(path);
+      return;
+    }
+    try {
+      await ReactNativeBlobUtil.android.actionViewIntent(path, 'application/pdf');
+    } catch (error) {
+      // The library rejects with the code "ENOAPP" when no activity takes the intent.
+      if ((error as { code?: unknown } | null)?.code === 'ENOAPP') throw new NoViewerAppError();
+      throw error;
     }
   },
   exists: (path: string) => ReactNativeBlobUtil.fs.exists(path),
-  async remove(path: string) {
+  async remove(path: string, shared: string | null = null) {
+    if (shared) await removeShared(shared);
     if (await ReactNativeBlobUtil.fs.exists(path)) await ReactNativeBlobUtil.fs.unlink(path);
   },
   async viewable(path: string) {
     // react-native-pdf reads a local file from its file address.
-    return { uri: path.startsWith('file://') ? path : `file://${path}`, release() {} };
+    return { uri: fileAddress(path), release() {} };
   },
 };

@@ -100,8 +100,9 @@ export const documentFiles: DocumentFiles = {
   async directory() {
     return DIRECTORY;
   },
-  save(url: string, headers: Record<string, string>, name: string, events: DownloadEvents) {
-    return streamDownload(url, headers, events, () => openSink(name));
+  async save(url: string, headers: Record<string, string>, name: string, events: DownloadEvents) {
+    // The browser keeps no shared copy: its download lands where the student's browser puts it.
+    return { path: await streamDownload(url, headers, events, () => openSink(name)), shared: null };
   },
   async open(path: string) {
     const blob = await copyOf(path);
