@@ -397,6 +397,8 @@ const config: ExpoConfig = {
     // The app uses no biometrics: no Face ID text.
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-video',
+    // FLAG_SECURE on the full-screen player's activity and on a recreated main activity.
+    './plugins/with-secure-windows',
     'expo-screen-orientation',
     [
       'expo-image-picker',

@@ -308,9 +308,9 @@ jest.mock('../src/platform/secure-window', () => {
   const { fakeMedia: media } = jest.requireActual<typeof import('./media-fakes')>('./media-fakes');
   const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    // As the adapter: the flag exists on Android only, so elsewhere nothing is set.
+    // As the adapter: the phones block capture (Android's window flag, iOS's hidden window); the web has none.
     secureScreen: async () => {
-      if (Platform.OS !== 'android') return false;
+      if (Platform.OS !== 'android' && Platform.OS !== 'ios') return false;
       media.secured++;
       return true;
     },

@@ -210,8 +210,8 @@ describe('PdfView', () => {
 
   it.each([
     ['android', 1],
-    ['ios', 0],
-  ])('on %s sets the secure-window flag %d times', (os, times) => {
+    ['ios', 1],
+  ])('on %s blocks screen capture %d times', (os, times) => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
     render(<PdfView route={{ params: { filePath: PATH, downloadable: false } }} />);
     expect(fakeMedia.secured).toBe(times);

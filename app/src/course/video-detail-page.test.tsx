@@ -291,9 +291,9 @@ describe('details', () => {
 
   it.each([
     ['android', 1],
-    ['ios', 0],
+    ['ios', 1],
     ['web', 0],
-  ])('on %s sets the secure-window flag %d times when opened', async (os, times) => {
+  ])('on %s blocks screen capture %d times when opened', async (os, times) => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
     await openPlayer();
     expect(fakeMedia.secured).toBe(times);

@@ -1,4 +1,4 @@
-/** The phone adapter of the secure-window flag: it alone decides on which platform the flag is set. */
+/** The phone adapter of the capture block: it alone decides on which platform the block is set. */
 import { Platform } from 'react-native';
 import { preventScreenCaptureAsync } from 'expo-screen-capture';
 import { secureScreen } from './secure-window.native';
@@ -17,7 +17,9 @@ afterEach(() => {
 describe('secureScreen', () => {
   it.each([
     ['android', true, 1],
-    ['ios', false, 0],
+    // iOS 13 and later: screenshots and recordings show nothing of the window.
+    ['ios', true, 1],
+    ['web', false, 0],
   ])('on %s resolves to %s and asks the system %d times', async (os, set, calls) => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
     await expect(secureScreen()).resolves.toBe(set);
