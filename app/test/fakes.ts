@@ -43,6 +43,7 @@ export const fakeAppUpdate = {
   info: null as null | Partial<import('../src/platform/app-update-types').UpdateInfo>,
   checkError: null as Error | null,
   performed: 0,
+  resumed: 0,
 };
 
 /** Every setting of the status bar's icons, in order. */
@@ -69,6 +70,7 @@ export function resetFakes(): void {
   fakeAppUpdate.info = null;
   fakeAppUpdate.checkError = null;
   fakeAppUpdate.performed = 0;
+  fakeAppUpdate.resumed = 0;
 }
 
 // ---- home and sign-in: the App Store look-up and the clipboard ----
@@ -89,10 +91,14 @@ export function resetHomeFakes(): void {
 
 // ---- registration, profile and notifications block ----
 
-/** What the gallery hands back next (null: nothing picked), and how often it was opened. */
+/**
+ * What the gallery hands back next (null: nothing picked), how often it was opened, and a pick that
+ * outlived the app's screen (handed out once by `pendingPick`).
+ */
 export const fakeImagePicker = {
   next: null as import('../src/platform/image-picker-types').PickedFile | null,
   opened: 0,
+  pending: null as import('../src/platform/image-picker-types').PickedFile | null,
 };
 
 /** The date picker's answer (null: dismissed) and the limits it was opened with. */
@@ -112,6 +118,7 @@ export const fakeCrop = {
 export function resetAccountFakes(): void {
   fakeImagePicker.next = null;
   fakeImagePicker.opened = 0;
+  fakeImagePicker.pending = null;
   fakeDatePicker.answer = null;
   fakeDatePicker.opened.length = 0;
   fakeCrop.bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);

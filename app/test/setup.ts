@@ -89,6 +89,9 @@ jest.mock('../src/platform/app-update', () => {
       performImmediateUpdate: async () => {
         update.performed++;
       },
+      resumeUpdate: async () => {
+        update.resumed++;
+      },
     },
   };
 });
@@ -229,6 +232,11 @@ jest.mock('../src/platform/image-picker', () => {
       pickFromGallery: async () => {
         picker.opened++;
         return picker.next;
+      },
+      pendingPick: async () => {
+        const pending = picker.pending;
+        picker.pending = null;
+        return pending;
       },
     }),
   };

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ButtonLoader } from '../kit/button-loader';
 import { CommonAppBar } from '../kit/common-app-bar';
@@ -12,7 +12,9 @@ import { RefreshControl } from '../kit/refresh-control';
 import { noInternet } from '../kit/status-pages';
 import { colors, textStyles } from '../kit/theme';
 import { bytesToBase64 } from '../platform/base64';
+import type { PickedFile } from '../platform/image-picker';
 import { useController } from '../state/use-controller';
+import { useLatest } from '../state/use-latest';
 import { CropDialog } from './crop-dialog';
 import { confirmAccountDeletion } from './delete-account-dialog';
 import { DateOfBirthField, FormColumn, GenderChoices, LabelledField, NAME_MAX_LENGTH } from './form-parts';
@@ -36,7 +38,41 @@ export async function changePhoto(home: HomeController): Promise<void> {
     console.warn('the gallery could not be opened', error);
     return;
   }
-  if (!file) return;
+  if (file) offerCrop(home, file);
+}
+
+/**
+ * A picture chosen in a gallery that outlived the app (Android closed it behind the gallery, and the app
+ * started again): once the profile is on screen, its crop is offered as if it had just been picked.
+ */
+function useResumedPick(home: HomeController): void {
+  const ready = home.profileLoaded && home.networkAvailable;
+  const readyNow = useLatest(ready);
+  const waiting = useRef<PickedFile | null>(null);
+  useEffect(() => {
+    let live = true;
+    home.imagePicker.pendingPick().then(
+      (file) => {
+        if (!live || !file) return;
+        if (readyNow.current) offerCrop(home, file);
+        else waiting.current = file;
+      },
+      (error: unknown) => console.warn('the picture chosen before could not be taken up', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [home, readyNow]);
+  useEffect(() => {
+    const file = waiting.current;
+    if (!ready || !file) return;
+    waiting.current = null;
+    offerCrop(home, file);
+  }, [home, ready]);
+}
+
+/** The chosen picture in our square cropper. */
+function offerCrop(home: HomeController, file: PickedFile): void {
   home.pickedFile = file;
   home.update();
   void showDialog(
@@ -88,6 +124,7 @@ function Photo({ home }: { home: HomeController }) {
 /** The signed-in student's profile: photo, the four fields and the gender, sent with "UPDATE". */
 export function ProfilePage() {
   const home = useController(HomeController);
+  useResumedPick(home);
   // "Delete account", the last control, ends above the navigation bar.
   const end = useEndPadding(20);
   let content;

@@ -93,19 +93,21 @@ describe('checkForUpdate', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    ['not Android: nothing is asked', { supported: false, info: { immediateAllowed: true } }, 0, []],
-    ['an immediate update allowed starts the flow', { supported: true, info: { immediateAllowed: true } }, 1, []],
-    ['no immediate update: nothing starts', { supported: true, info: { immediateAllowed: false } }, 0, []],
+    ['not Android: nothing is asked', { supported: false, info: { immediateAllowed: true } }, [0, 0], []],
+    ['an immediate update allowed starts the flow', { supported: true, info: { immediateAllowed: true } }, [1, 0], []],
+    ['no immediate update: nothing starts', { supported: true, info: { immediateAllowed: false } }, [0, 0], []],
+    // Play reports no "allowed" flags for an update under way: it is taken up again, not started anew.
+    ['an update left half-way goes on', { supported: true, info: { updateInProgress: true } }, [0, 1], []],
     [
       'a failing service shows its own text',
       { supported: true, checkError: new Error('Install Error(-10)') },
-      0,
+      [0, 0],
       ['Install Error(-10)'],
     ],
-  ])('%s', async (_name, setup, performed, toasts) => {
+  ])('%s', async (_name, setup, [performed, resumed], toasts) => {
     Object.assign(fakeAppUpdate, setup);
     await checkForUpdate();
-    expect(fakeAppUpdate.performed).toBe(performed);
+    expect([fakeAppUpdate.performed, fakeAppUpdate.resumed]).toEqual([performed, resumed]);
     expect(fakeToasts).toEqual(toasts);
   });
 });

@@ -8,12 +8,12 @@ import { hideBootSplash } from '../platform/boot-splash';
 import { replaceWithNamed } from '../navigation/navigator';
 import { useSystemBack } from '../navigation/system-back';
 import { colors } from '../kit/theme';
+import { institutePictures, titleAspectRatio } from '../kit/institute-pictures';
 import { useStatusBarIcons } from '../kit/status-bar-icons';
 import { toastMsg } from '../kit/toast';
+import { config } from '../config';
 
 const SPLASH_MS = 2000;
-// title.png is drawn 654 × 54; its box keeps that shape so the column holds no empty band under the icon.
-const TITLE_RATIO = 654 / 54;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -34,7 +34,12 @@ export async function checkForUpdate(): Promise<void> {
   }
   // console.log itself puts the one space after "info".
   console.log('info', info);
-  if (info?.immediateAllowed) {
+  if (info?.updateInProgress) {
+    // An immediate update the student left half-way (the app was closed during it) goes on.
+    appUpdate.resumeUpdate().catch((error: unknown) => {
+      void toastMsg(errorText(error));
+    });
+  } else if (info?.immediateAllowed) {
     appUpdate.performImmediateUpdate().catch((error: unknown) => {
       void toastMsg(errorText(error));
     });
@@ -87,17 +92,18 @@ export function SplashScreen() {
   return (
     <View style={styles.page} testID="splash-screen">
       <Image
-        source={require('../../assets/images/icon.png')}
+        source={institutePictures.mark}
         style={styles.icon}
         resizeMode="cover"
         onLoad={onPicture}
         onError={onPicture}
-        accessibilityLabel="BrightPath Academy"
+        accessibilityLabel={config.instituteName}
         accessibilityRole="image"
       />
+      {/* The title's box keeps the picture's shape, so the column holds no empty band under the icon. */}
       <Image
-        source={require('../../assets/images/title.png')}
-        style={[styles.title, { width: width * 0.7, height: (width * 0.7) / TITLE_RATIO }]}
+        source={institutePictures.title}
+        style={[styles.title, { width: width * 0.7, height: (width * 0.7) / titleAspectRatio }]}
         resizeMode="contain"
         tintColor={colors.white}
         onLoad={onPicture}

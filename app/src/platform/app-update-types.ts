@@ -8,4 +8,6 @@ export interface UpdateInfo {
   packageName: string | null;
   clientVersionStalenessDays: number | null;
   updatePriority: number | null;
+  /** An update this app started is still under way (Play: DEVELOPER_TRIGGERED_UPDATE_IN_PROGRESS). */
+  updateInProgress: boolean;
 }

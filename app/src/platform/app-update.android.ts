@@ -1,5 +1,7 @@
 import * as InAppUpdates from 'expo-in-app-updates';
+import { config } from '../config';
 import type { UpdateInfo } from './app-update-types';
+import { openUrl } from './launcher';
 
 export type { UpdateInfo } from './app-update-types';
 
@@ -15,6 +17,7 @@ export function updateInfoFrom(answer: Awaited<ReturnType<typeof InAppUpdates.ch
     packageName: null,
     clientVersionStalenessDays: answer.daysSinceRelease ?? null,
     updatePriority: answer.serverPriority ?? null,
+    updateInProgress: answer.updateInProgress === true,
   };
 }
 
@@ -29,5 +32,14 @@ export const appUpdate = {
   },
   async performImmediateUpdate(): Promise<void> {
     await InAppUpdates.startUpdate(true);
+  },
+  /**
+   * An immediate update left half-way (the app was closed during it) is to be taken up again. The
+   * library starts Play's flow only for an update that is available, not for one in progress (its
+   * startUpdate then answers false), so Play's own page of the app is opened, where the update goes on.
+   */
+  async resumeUpdate(): Promise<void> {
+    if (await InAppUpdates.startUpdate(true)) return;
+    await openUrl(`market://details?id=${config.androidPackage}`);
   },
 };

@@ -9,4 +9,5 @@ export const appUpdate = {
     throw new Error('in-app updates are not available on this platform');
   },
   performImmediateUpdate: async (): Promise<void> => {},
+  resumeUpdate: async (): Promise<void> => {},
 };

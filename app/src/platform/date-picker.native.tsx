@@ -15,8 +15,7 @@ function IosDateInput({ limits, onDraft }: DateInputProps) {
       value={draft}
       minimumDate={limits.first}
       maximumDate={limits.last}
-      onChange={(_event, date) => {
-        if (!date) return;
+      onValueChange={(_event, date) => {
         setDraft(date);
         onDraft(date);
       }}
@@ -24,7 +23,11 @@ function IosDateInput({ limits, onDraft }: DateInputProps) {
   );
 }
 
-/** Android: the system's own date dialog. */
+/**
+ * Android: the system's own date dialog. It always settles: with the chosen day, or null when it was
+ * dismissed or could not be opened (the library reports that only to `onError`, so without it the promise
+ * would never settle and the date field would wait for it until the app restarts).
+ */
 const androidDialog: PickDate = (limits) =>
   new Promise((resolve) => {
     DateTimePickerAndroid.open({
@@ -32,7 +35,12 @@ const androidDialog: PickDate = (limits) =>
       value: limits.initial,
       minimumDate: limits.first,
       maximumDate: limits.last,
-      onChange: (event, date) => resolve(event.type === 'set' && date ? date : null),
+      onValueChange: (_event, date) => resolve(date),
+      onDismiss: () => resolve(null),
+      onError: (error) => {
+        console.warn('the date dialog could not be opened', error);
+        resolve(null);
+      },
     });
   });
 

@@ -10,4 +10,9 @@ export interface PickedFile {
 export interface ImagePicker {
   /** Opens the gallery; null when the student picked nothing. */
   pickFromGallery(): Promise<PickedFile | null>;
+  /**
+   * The picture chosen in a gallery that outlived the app's screen (Android may close the app behind the
+   * gallery, and the pick then never reaches the one who asked); null when there is none. Handed out once.
+   */
+  pendingPick(): Promise<PickedFile | null>;
 }

@@ -17,6 +17,8 @@ function naturalSize(url: string): Promise<{ width: number; height: number }> {
  */
 export function createImagePicker(): ImagePicker {
   return {
+    // The browser's chooser answers the page that asked, always.
+    pendingPick: async () => null,
     pickFromGallery(): Promise<PickedFile | null> {
       return new Promise((resolve) => {
         const input = document.createElement('input');

@@ -25,6 +25,7 @@ const play = (info: Partial<UpdateInfo>): UpdateInfo => ({
   packageName: null,
   clientVersionStalenessDays: null,
   updatePriority: null,
+  updateInProgress: false,
   ...info,
 });
 
