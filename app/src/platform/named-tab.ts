@@ -6,6 +6,7 @@
  * still holds its empty first document (a page of another origin, later, would refuse the change; the
  * catch is for a tab the browser found by its name that is already on one). Once cut, a page of another
  * origin is no longer found by its name, so we keep the tab ourselves and send it to the address again.
+ * ("noopener" in the open's features would cut it as well, but Chromium then opens a new tab every time.)
  */
 
 /** The part of the browser's window the named tabs need. */
