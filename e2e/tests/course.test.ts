@@ -1,5 +1,5 @@
 import type { Locator, Page, Response } from '@playwright/test';
-import { test, expect, keepScreenshot, tapAndType } from './fixtures';
+import { test, expect, keepScreenshot, tapAndType, untilSettled } from './fixtures';
 import { expectAccessible, shown, signIn } from './course-steps';
 
 // The enrolled course as the demo student walks it: subjects, chapters, topics, videos and materials.
@@ -41,7 +41,7 @@ test('videos: subjects with rings and search, coloured chapters with their docum
     ).toBeVisible();
   }
   await expect(shown(page.getByRole('progressbar', { name: /^\d+%$/ }))).toHaveCount(subjects.length);
-  await page.waitForTimeout(600);
+  await untilSettled(page);
   await keepScreenshot(page, 'course-subjects');
   await expectAccessible(page, 'subjects');
 
@@ -80,7 +80,7 @@ test('videos: subjects with rings and search, coloured chapters with their docum
   }
   // A locked document shows no badge (the server does not even hand out its address).
   expect(chapters.some((c) => c.unlocked === false)).toBe(true);
-  await page.waitForTimeout(600);
+  await untilSettled(page);
   await keepScreenshot(page, 'course-chapters');
   await expectAccessible(page, 'chapters');
 
@@ -98,7 +98,7 @@ test('videos: subjects with rings and search, coloured chapters with their docum
   const topicCards = shown(page.getByTestId('topic-card'));
   await expect(topicCards).toHaveCount(topics.length);
   expect(await cardBackground(topicCards.first())).toBe(rgb(topics[0].bg_color));
-  await page.waitForTimeout(600);
+  await untilSettled(page);
   await keepScreenshot(page, 'course-topics');
   await expectAccessible(page, 'topics');
 
@@ -119,7 +119,7 @@ test('videos: subjects with rings and search, coloured chapters with their docum
   await expect
     .poll(() => thumbnail.evaluate((img) => (img instanceof HTMLImageElement ? img.naturalWidth : 0)))
     .toBeGreaterThan(0);
-  await page.waitForTimeout(600);
+  await untilSettled(page);
   await keepScreenshot(page, 'course-videos');
   await expectAccessible(page, 'videos');
 
@@ -129,7 +129,7 @@ test('videos: subjects with rings and search, coloured chapters with their docum
   await videoCards.getByText(lockedVideo.title, { exact: true }).click();
   await expect(page.getByText('Be patient')).toBeVisible();
   await expect(page.getByText(lockedVideo.msg ?? '')).toBeVisible();
-  await page.waitForTimeout(500);
+  await untilSettled(page);
   await keepScreenshot(page, 'course-video-locked');
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Hmm, Okey' }).click();
@@ -164,7 +164,7 @@ test('materials: subjects without rings, then a subject’s documents with searc
   await expect(subjectCards).toHaveCount(subjects.length);
   await expect(shown(page.getByRole('progressbar', { name: /^\d+%$/ }))).toHaveCount(0);
   await expect(shown(page.getByText(/Chapters \|/))).toHaveCount(0);
-  await page.waitForTimeout(600);
+  await untilSettled(page);
   await keepScreenshot(page, 'course-material-subjects');
 
   const materialsAnswer = answerOf(page, 'get_material');
@@ -178,7 +178,7 @@ test('materials: subjects without rings, then a subject’s documents with searc
   const expected = materials.filter((m) => m.title.toLowerCase().includes('test'));
   expect(expected.length).toBeGreaterThan(0);
   await expect(cards).toHaveCount(expected.length);
-  await page.waitForTimeout(300);
+  await untilSettled(page);
   await keepScreenshot(page, 'course-materials');
   await expectAccessible(page, 'materials');
 

@@ -1,19 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
-import { test, expect, openHome } from './fixtures';
+import { test, expect, openHome, pressHistory as back } from './fixtures';
 import { shown, signIn } from './course-steps';
 
 // The browser's back with a dialog open closes the dialog and nothing else; at the signed-in home it does
 // nothing, and the sign-in screens never come back.
 
 const picture = fs.readFileSync(path.join(__dirname, '..', '..', 'app', 'assets', 'images', 'icon.png'));
-
-/** The browser's back button (a same-page history move: there is no load to wait for). */
-async function back(page: Page): Promise<void> {
-  await page.goBack({ waitUntil: 'commit' }).catch(() => null);
-  await page.waitForTimeout(300);
-}
 
 test('back closes the crop dialog and leaves the profile form in front', async ({ page }) => {
   await signIn(page);
@@ -94,8 +87,7 @@ test('back at the signed-in home does nothing, and the sign-in screens never com
     await expect(shown(page.getByText('Verify your Email'))).toHaveCount(0);
   }
   // Forward has nothing to bring back either.
-  await page.goForward({ waitUntil: 'commit' }).catch(() => null);
-  await page.waitForTimeout(300);
+  await back(page, 'forward');
   await expect(shown(page.getByText('My Course'))).toBeVisible();
   await expect(shown(page.getByText('Verify your Email'))).toHaveCount(0);
   expect(page.url()).toBe(address);

@@ -31,6 +31,79 @@ export async function holdPageClock(page: Page): Promise<void> {
 export const test = base;
 export { expect };
 
+/** Resolves once the page has drawn `count` more frames: what an event just set going has been rendered. */
+export async function framesDrawn(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (left) =>
+      new Promise<void>((resolve) => {
+        const next = (n: number) => (n === 0 ? resolve() : requestAnimationFrame(() => next(n - 1)));
+        next(left);
+      }),
+    count,
+  );
+}
+
+/**
+ * Waits until `target` holds its place on screen over `frames` frames in a row: the end of a motion that a
+ * script drives frame by frame (the drawer sliding the home aside, a list scrolling), whatever the machine's
+ * speed. Not under a held page clock, whose frames come only when the test runs it on.
+ */
+export async function untilStill(target: Locator, frames = 3): Promise<void> {
+  await target.evaluate(
+    (element, needed) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const look = () => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          const now = `${x} ${y} ${width} ${height}`;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= needed) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    frames,
+  );
+}
+
+/**
+ * Waits until the screen in front has arrived and stands still: what the last action did has been drawn,
+ * the arrival cover is gone, and every animation the browser runs by itself that will end (a ring filling,
+ * a slide's transition) has ended. Endless ones (a spinner, the placeholders' shimmer) are not waited for.
+ */
+export async function untilSettled(page: Page): Promise<void> {
+  await framesDrawn(page);
+  await expect(page.getByTestId('screen-arriving')).toHaveCount(0);
+  await page.evaluate(async () => {
+    const ending = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/**
+ * The browser's back (or forward) button, and the app having heard it: resolves once the page has handled
+ * the history move (its "popstate") and drawn a frame after it, or, where there was no entry to move to
+ * (the button does nothing), once two frames are drawn. A same-page move has no load to wait for.
+ */
+export async function pressHistory(page: Page, direction: 'back' | 'forward' = 'back'): Promise<void> {
+  type Heard = Window & { historyMoveHeard?: Promise<void> };
+  const moves = await page.evaluate((back) => {
+    const { navigation } = window as Window & { navigation?: { canGoBack: boolean; canGoForward: boolean } };
+    (window as Heard).historyMoveHeard = new Promise<void>((resolve) =>
+      window.addEventListener('popstate', () => requestAnimationFrame(() => resolve()), { once: true }),
+    );
+    return navigation ? (back ? navigation.canGoBack : navigation.canGoForward) : true;
+  }, direction === 'back');
+  const move = direction === 'back' ? page.goBack({ waitUntil: 'commit' }) : page.goForward({ waitUntil: 'commit' });
+  await move.catch(() => null);
+  if (moves) await page.evaluate(() => (window as Heard).historyMoveHeard);
+  else await framesDrawn(page);
+}
+
 /**
  * Types as a student does: taps the field where it is drawn (whatever is on top there takes the tap), then
  * types on the keyboard. Never `fill()`: it reaches the input even when something covers it.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, keepScreenshot, openHome } from './fixtures';
+import { test, expect, keepScreenshot, openHome, untilStill } from './fixtures';
 
 /** One finger from `from` to `to` in small steps, as a student swipes: real touch events. */
 async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
@@ -42,16 +42,21 @@ test('the carousel advances by itself and follows a swipe back to the previous c
 test('the drawer opens with a drag from the left edge and closes with a drag back', async ({ page }) => {
   await openHome(page);
   const menu = page.getByTestId('drawer-menu');
+  // The home frame's own button: it moves with the home when the drawer slides it aside.
+  const home = page.getByRole('button', { name: 'Menu', exact: true });
   await expect(menu).toHaveCount(0);
 
-  // A drag that starts away from the edge of a closed drawer is not the drawer's.
+  // A drag that starts away from the edge of a closed drawer is not the drawer's: the home is at rest, and
+  // where it was (a drag the drawer had taken would have moved it, and the menu would be there).
+  const before = await home.boundingBox();
   await swipe(page, { x: 150, y: 600 }, { x: 350, y: 600 });
-  await page.waitForTimeout(400);
+  await untilStill(home);
+  expect(await home.boundingBox()).toEqual(before);
   await expect(menu).toHaveCount(0);
 
   await swipe(page, { x: 20, y: 600 }, { x: 260, y: 600 });
   await expect(menu.getByRole('button', { name: 'About Us' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await untilStill(home);
   await keepScreenshot(page, 'drawer-open-by-drag');
 
   await swipe(page, { x: 330, y: 500 }, { x: 80, y: 500 });

@@ -1,4 +1,4 @@
-import { test, expect, dragDown, holdPageClock, keepScreenshot, openHome } from './fixtures';
+import { test, expect, dragDown, holdPageClock, keepScreenshot, openHome, untilSettled } from './fixtures';
 import { expectAccessible } from './course-steps';
 
 test('a catalogue card opens its course detail screen', async ({ page }) => {
@@ -21,7 +21,7 @@ test('a catalogue card opens its course detail screen', async ({ page }) => {
   await expect(page.getByRole('heading', { name: opened?.name })).toBeVisible();
   await expect(page.getByText(/^Duration: .+ Days$/)).toBeVisible();
   await expect(page.getByRole('button', { name: 'REGISTER NOW' })).toBeVisible();
-  await page.waitForTimeout(500);
+  await untilSettled(page);
   await keepScreenshot(page, 'course-detail');
 
   await expectAccessible(page, 'course detail');

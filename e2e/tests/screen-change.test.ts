@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, holdPageClock } from './fixtures';
+import { test, expect, holdPageClock, untilSettled } from './fixtures';
 import { shown, signIn } from './course-steps';
 
 // A quick second tap falls on the screen that is coming in: it must not act there.
@@ -63,7 +63,7 @@ test('a subject card tapped twice 200 ms apart opens its chapters, not a chapter
   const physics = shown(page.getByTestId('subject-card')).filter({ hasText: 'Physics' });
   await expect(physics).toBeVisible();
   // As the student sees it: the list has settled before he taps.
-  await page.waitForTimeout(500);
+  await untilSettled(page);
   await doubleTap(page, physics, 200);
   await expect(shown(page.getByTestId('chapter-card')).first()).toBeVisible();
   await page.waitForTimeout(800);
@@ -81,7 +81,7 @@ test('the back chevron tapped twice 200 ms apart goes back one screen only', asy
   await shown(page.getByRole('button', { name: 'Videos' })).tap();
   await shown(page.getByTestId('subject-card')).filter({ hasText: 'Physics' }).tap();
   await expect(shown(page.getByLabel('Search Chapter'))).toBeVisible();
-  await page.waitForTimeout(500);
+  await untilSettled(page);
   await doubleTap(page, shown(page.getByRole('button', { name: 'Back' })), 200);
   await page.waitForTimeout(800);
   await expect(shown(page.getByLabel('Search Subject'))).toBeVisible();

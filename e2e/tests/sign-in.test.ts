@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, keepScreenshot, mailedCodes, newMailedCode, openHome, tapAndType } from './fixtures';
+import { test, expect, keepScreenshot, mailedCodes, newMailedCode, openHome, tapAndType, untilStill } from './fixtures';
 import { expectAccessible, shown } from './course-steps';
 
 /** Kabir: enrolled, and signed in by no other test, so no parallel sign-in replaces his code meanwhile. */
@@ -67,7 +67,7 @@ test('a student signs in with the mailed code, sees his course and drawer, and l
   await expect(menu.getByText('Hello,')).toBeVisible();
   await expect(menu.getByRole('button', { name: 'My Profile' })).toBeVisible();
   await expect(menu.getByText(name, { exact: true })).toBeVisible();
-  await page.waitForTimeout(400);
+  await untilStill(shown(page.getByRole('button', { name: 'Menu' })));
   await keepScreenshot(page, 'drawer-open');
   await expectAccessible(page, 'open drawer');
 

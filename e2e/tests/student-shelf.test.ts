@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, keepScreenshot } from './fixtures';
+import { test, expect, keepScreenshot, untilSettled } from './fixtures';
 import { expectAccessible, shown, signIn, tapText } from './course-steps';
 
 const DOCUMENT = 'Units and Measurement';
@@ -13,7 +13,7 @@ async function backHome(page: Page): Promise<void> {
   const home = shown(page.getByText('My Course'));
   for (let i = 0; i < 6 && !(await home.isVisible()); i++) {
     await back(page);
-    await page.waitForTimeout(500);
+    await untilSettled(page);
   }
   await expect(home).toBeVisible();
 }

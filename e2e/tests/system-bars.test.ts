@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openHome } from './fixtures';
+import { test, expect, openHome, untilStill } from './fixtures';
 import { shown, signIn } from './course-steps';
 
 // The app on an edge-to-edge screen: a status bar 24 high and a navigation bar (or home indicator) 48 high.
@@ -43,7 +43,7 @@ async function scrollToEnd(page: Page, over: Locator, last: Locator): Promise<vo
   let before = start;
   for (let turn = 0; turn < 20; turn++) {
     await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(150);
+    await untilStill(last);
     const now = await bottomOf(last);
     if (now === before && now < start) break;
     before = now;

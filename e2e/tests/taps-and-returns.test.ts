@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, dragDown, keepScreenshot, openHome } from './fixtures';
+import { test, expect, dragDown, keepScreenshot, openHome, pressHistory, untilStill } from './fixtures';
 import { shown, signIn, tapText } from './course-steps';
 
 // Small things a student meets: the open drawer closed by a tap on the home beside it, "Try Again" that
@@ -25,7 +25,8 @@ test('the open drawer closes on a tap on the moved-aside home and on its menu ic
 
   await menuButton.tap();
   await expect(menu.getByRole('button', { name: 'About Us' })).toBeVisible();
-  await page.waitForTimeout(400);
+  // Open once the home has come to rest aside (a tap while it still moves is rightly ignored).
+  await untilStill(menuButton);
   await keepScreenshot(page, 'drawer-open-before-tap-aside');
   // The home lies at the right edge, turned and shrunk: a tap on it closes the drawer and opens nothing.
   await page.touchscreen.tap(viewport.width - 30, viewport.height / 2);
@@ -35,11 +36,11 @@ test('the open drawer closes on a tap on the moved-aside home and on its menu ic
 
   await menuButton.tap();
   await expect(menu.getByRole('button', { name: 'About Us' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await untilStill(menuButton);
   // The menu icon, where it is drawn on the moved-aside home.
   await tapWhereDrawn(page, menuButton);
   await expect(menu).toHaveCount(0);
-  // Closed for good: the tap did not open it again.
+  // Closed for good: the tap did not open it again (a stray click would come within this span).
   await page.waitForTimeout(400);
   await expect(menu).toHaveCount(0);
 });
@@ -131,9 +132,8 @@ test('after a logout over older screens, back during the splash changes nothing:
   await expect(page.getByTestId('splash-screen')).toBeVisible();
 
   const home = page.waitForRequest((r) => r.url().endsWith('/erp/api/home'));
-  await page.goBack();
-  await page.waitForTimeout(300);
-  await page.goBack();
+  await pressHistory(page);
+  await pressHistory(page);
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(shown(page.getByLabel('Search Subject'))).toHaveCount(0);
 
