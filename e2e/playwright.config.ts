@@ -61,6 +61,9 @@ export default defineConfig({
       DB_PATH: ':memory:',
       WEB_DIR: process.env.E2E_WEB_DIR || path.join(root, 'app', 'dist'),
       LOGIN_RATE_LIMIT: '1000',
+      // Both workers sign the demo students in again and again, far more often than a student would.
+      LOGIN_GUESS_LIMIT: '1000',
+      LOGIN_GUESS_DAILY_LIMIT: '100000',
       // The server checks the code (the default protocol); tests read the mailed codes from this file.
       MAIL_OUTBOX: mailOutboxPath(port),
     },

@@ -16,7 +16,7 @@ async function requestCode(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'SEND OTP' }).click();
   const body = (await (await answer).json()) as Record<string, unknown>;
   expect(body.status).toBe(true);
-  expect(Object.keys(body)).toEqual(['status', 'logout', 'msg', 'notification', 'courses', 'myCourse']);
+  expect(Object.keys(body)).toEqual(['status', 'logout', 'msg', 'challenge', 'notification', 'courses', 'myCourse']);
   await expect(page.getByText('Verify your Email')).toBeVisible();
   return newMailedCode(EMAIL, seen);
 }

@@ -51,6 +51,12 @@ const app = await buildServer({
   loginClientAttemptLimit: positiveInt('LOGIN_CLIENT_ATTEMPT_LIMIT', 5 * clientFailures),
   trustProxy: trustProxy(env.TRUST_PROXY),
   rateTableSize: positiveInt('LOGIN_RATE_TABLE_SIZE', 10_000, 1),
+  loginCodes: {
+    guessLimits: [
+      { max: positiveInt('LOGIN_GUESS_LIMIT', 20, 1), windowMs: 60_000 },
+      { max: positiveInt('LOGIN_GUESS_DAILY_LIMIT', 100, 1), windowMs: 24 * 3600_000 },
+    ],
+  },
   sessions: {
     lifetimeMs: positiveInt('SESSION_LIFETIME_DAYS', 30, 1) * 24 * 3600 * 1000,
     maxPerStudent: positiveInt('MAX_SESSIONS_PER_STUDENT', 5, 1),

@@ -52,17 +52,20 @@ export interface ServerOptions {
   /** Sign-in attempts per e-mail address from one client. Default: 10 a minute. */
   loginRateLimit?: RateLimit;
   /**
-   * Failed sign-ins per client, whatever the addresses, in the same window. Default: 10 × loginRateLimit.max.
-   * Sign-ins that go through do not count here, so a classroom behind one address fits.
+   * Failed sign-ins (logins and codes) per client, whatever the addresses, in the same window. Default:
+   * 10 × loginRateLimit.max. Past it the client is refused only what names no registered account.
    */
   loginClientRateLimit?: number;
-  /** All sign-in attempts per client in the same window, failed or not. Default: 5 × loginClientRateLimit. */
+  /** Codes requested per client for registered accounts in the same window. Default: 5 × loginClientRateLimit. */
   loginClientAttemptLimit?: number;
   /** Keys each sign-in counter holds at most (the least recently used goes). Default 10 000. */
   rateTableSize?: number;
   /** "verified" (default): the server checks the code ("verify_otp"); "inline": "login" answers code and session. */
   loginProtocol?: LoginProtocol;
-  /** How long a sign-in code lives and how many wrong tries end it. Default: 10 minutes, 5. */
+  /**
+   * How long a sign-in code lives, how many wrong tries end it, and the guesses compared per student over
+   * all his codes. Default: 10 minutes, 5, and 20 a minute and 100 a day.
+   */
   loginCodes?: Partial<LoginCodePolicy>;
   /** Session lifetime (sliding) and live sessions per student. Default: 30 days, 5. */
   sessions?: Partial<SessionPolicy>;

@@ -11,6 +11,11 @@ const EMAIL =
 
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
 
+export const INVALID_EMAIL = 'Please enter a valid email Address';
+
+/** Longer names are refused: the app's name fields stop here, and the drawer and profile have room for it. */
+export const MAX_NAME_LENGTH = 100;
+
 export function isEmail(text: string): boolean {
   return EMAIL.test(text);
 }
@@ -77,12 +82,18 @@ export type FormCheck = { ok: true; email: string; dobIso: string } | { ok: fals
 /** The app's own order of checks; the date must also be a real day that has already come. */
 export function checkStudentForm(form: StudentForm, today: string): FormCheck {
   if (form.name === '') return { ok: false, msg: 'Name is Required' };
+  // Counted in characters (code points), so every name the app's field lets through fits; a text of no
+  // more UTF-16 units than that has no more characters either.
+  if (form.name.length > MAX_NAME_LENGTH && [...form.name].length > MAX_NAME_LENGTH) {
+    return { ok: false, msg: `Name should be at most ${MAX_NAME_LENGTH} characters` };
+  }
   if (!/^[0-9]{10}$/.test(form.mobile)) return { ok: false, msg: 'Mobile number should be 10 digits' };
   if (form.email === '') return { ok: false, msg: 'Email is Required' };
   const email = normaliseEmail(form.email);
-  // An address mixing scripts ("studеnt" with a Cyrillic "е") is made to look like another one.
-  if (email === null || !isEmail(email) || mixedScriptAddress(email)) {
-    return { ok: false, msg: 'Please enter a valid email Address' };
+  // An address mixing scripts ("studеnt" with a Cyrillic "е") is made to look like another one. A quoted
+  // local part is refused altogether: "student"@... is the mailbox of student@..., a second account for it.
+  if (email === null || !isEmail(email) || email.startsWith('"') || mixedScriptAddress(email)) {
+    return { ok: false, msg: INVALID_EMAIL };
   }
   if (form.dob === '') return { ok: false, msg: 'Date of Birth is Required' };
   const dobIso = parseDisplayDate(form.dob);

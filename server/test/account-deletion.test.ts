@@ -19,7 +19,8 @@ const onDisk = (name: string) => startServer({ dbPath: join(dir, `${name}.sqlite
 const STUDENT_TABLES: [table: string, column: string][] = [
   ['students', 'id'],
   ['sessions', 'student_id'],
-  ['login_codes', 'student_id'],
+  ['login_challenges', 'student_id'],
+  ['sign_in_guesses', 'student_id'],
   ['watch_progress', 'student_id'],
   ['notifications', 'student_id'],
   ['enrolments', 'student_id'],
@@ -58,7 +59,7 @@ async function uploadPhoto(server: TestServer, session: Session, uploadDir: stri
   return file;
 }
 
-/** Leaves a row in every table the deletion clears: progress, his own notification, a live code. */
+/** Leaves a row in every table the deletion clears: progress, his own notification, a live code, a guess. */
 async function withEverything(server: TestServer, session: Session): Promise<void> {
   const db = server.app.institute.db;
   db.prepare(
@@ -69,6 +70,8 @@ async function withEverything(server: TestServer, session: Session): Promise<voi
     "INSERT OR REPLACE INTO watch_progress (student_id, video_id, position_seconds, furthest_seconds, last_watched_on) VALUES (?, ?, 3, 3, '2025-06-20')",
   ).run(Number(session.student), video.id);
   await post(server, 'login', { email: DEMO_STUDENT_EMAIL, fcm: null });
+  const wrong = server.mails.at(-1)!.code === 1000 ? '1001' : '1000';
+  await post(server, 'verify_otp', { email: DEMO_STUDENT_EMAIL, otp: wrong, fcm: null });
 }
 
 test('delete_account removes every row of the student and his photo; others are untouched', async () => {
@@ -164,6 +167,29 @@ test('signed-out or unknown values are refused with "logout" and delete nothing'
       assert.deepEqual([body.status, body.logout], [false, true]);
     }
     assert.equal((await post(server, 'profile', aarav)).body.status, true);
+  } finally {
+    await server.close();
+  }
+});
+
+test("a deleted student's id and registration number never go to the next registrant", async () => {
+  const server = await startServer();
+  try {
+    const profileOf = async (email: string) => {
+      const form = { name: 'Meera Iyer', mobile: '9123456780', email, dob: '05 Mar 2009', gender: 'Female' };
+      assert.equal((await post(server, 'register', form)).body.status, true);
+      const session = await signIn(server, email);
+      const student = (await post(server, 'profile', session)).body.student as { id: number; regNo: string };
+      return { session, id: student.id, regNo: student.regNo };
+    };
+    const first = await profileOf('meera@example.com');
+    assert.equal((await post(server, 'delete_account', first.session)).body.status, true);
+    const next = await profileOf('nila@example.com');
+    assert.ok(next.id > first.id, `${next.id} after ${first.id}`);
+    assert.notEqual(next.regNo, first.regNo);
+    // The same person registering again is a new student too.
+    const again = await profileOf('meera@example.com');
+    assert.ok(again.id > next.id);
   } finally {
     await server.close();
   }

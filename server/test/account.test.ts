@@ -13,7 +13,7 @@ const COURSE_KEYS = ['id', 'name', 'image'];
 const MY_COURSE_KEYS = ['id', 'name', 'image', 'percentage', 'material_access'];
 
 describe('login', () => {
-  test('mails a four-digit code and answers neither the code nor a session', async () => {
+  test('mails a four-digit code and answers neither the code nor a session, only a challenge', async () => {
     const sessions = () =>
       (server.app.institute.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
     const before = sessions();
@@ -21,8 +21,9 @@ describe('login', () => {
     assert.equal(answer.status, 200);
     const body = answer.body;
     // As for a signed-out home: nothing in it lets a client sign in.
-    assert.deepEqual(keys(body), ['status', 'logout', 'msg', 'notification', 'courses', 'myCourse']);
+    assert.deepEqual(keys(body), ['status', 'logout', 'msg', 'challenge', 'notification', 'courses', 'myCourse']);
     assert.equal(body.status, true);
+    assert.match(String(body.challenge), /^[A-Za-z0-9_-]{32}$/);
     assert.deepEqual(body.myCourse, []);
     assert.ok(!JSON.stringify(body).includes(String(server.mails.at(-1)!.code)));
     assert.equal(sessions(), before);
@@ -35,6 +36,7 @@ describe('login', () => {
       email: DEMO_STUDENT_EMAIL,
       otp: String(mail.code),
       fcm: 'device-push-token',
+      challenge: body.challenge,
     });
     const v = verified.body;
     assert.deepEqual(keys(v), ['status', 'logout', 'msg', 'student', 'notification', 'courses', 'myCourse']);
@@ -87,7 +89,7 @@ describe('login', () => {
       const answer = await post(failing, 'login', { email: DEMO_STUDENT_EMAIL, fcm: null });
       assert.equal(answer.body.status, false);
       assert.equal(answer.body.otp, undefined);
-      for (const table of ['sessions', 'login_codes']) {
+      for (const table of ['sessions', 'login_challenges']) {
         const n = failing.app.institute.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number };
         assert.equal(n.n, 0, table);
       }
@@ -213,6 +215,8 @@ describe('register', () => {
   test('checks the form as the app does, first failure first', async () => {
     const cases: [Partial<typeof form>, string][] = [
       [{ name: '', mobile: '', email: '', dob: '', gender: '' }, 'Name is Required'],
+      [{ name: 'M'.repeat(101), mobile: '' }, 'Name should be at most 100 characters'],
+      [{ name: 'M'.repeat(40_000) }, 'Name should be at most 100 characters'],
       [{ mobile: '912345678' }, 'Mobile number should be 10 digits'],
       [{ mobile: '91234567801' }, 'Mobile number should be 10 digits'],
       [{ mobile: '91234 6780' }, 'Mobile number should be 10 digits'],
@@ -220,6 +224,7 @@ describe('register', () => {
       [{ email: 'meera@example' }, 'Please enter a valid email Address'],
       [{ email: 'meera@example.c' }, 'Please enter a valid email Address'],
       [{ email: 'meera@example.com ' }, 'Please enter a valid email Address'],
+      [{ email: '"new"@example.com' }, 'Please enter a valid email Address'],
       [{ dob: '' }, 'Date of Birth is Required'],
       [{ dob: '2009-03-05' }, 'Please choose a valid Date of Birth'],
       [{ dob: '31 Feb 2009' }, 'Please choose a valid Date of Birth'],
@@ -242,9 +247,15 @@ describe('register', () => {
     );
   });
 
-  test('a name of blanks and a quoted or bracketed address pass, as in the app', async () => {
-    for (const email of ['"odd one"@example.com', 'ip.user@[10.0.0.1]']) {
-      const answer = await post(server, 'register', { ...form, name: '   ', email });
+  test('a name of blanks, names of 100 characters and a bracketed address pass', async () => {
+    const names: [string, string][] = [
+      ['   ', 'ip.user@[10.0.0.1]'],
+      ['M'.repeat(100), 'hundred@example.com'],
+      // 100 characters, 200 UTF-16 units: counted as the student sees them.
+      ['\u{1F600}'.repeat(100), 'smiles@example.com'],
+    ];
+    for (const [name, email] of names) {
+      const answer = await post(server, 'register', { ...form, name, email });
       assert.equal(answer.body.status, true, email);
     }
   });

@@ -87,6 +87,18 @@ describe('requests that break the contract answer 400 naming the key', () => {
       key: 'student',
     },
     { name: 'push token of the wrong kind', endpoint: 'login', body: () => ({ email: 'a@b.co', fcm: 7 }), key: 'fcm' },
+    {
+      name: 'challenge that is not a text',
+      endpoint: 'verify_otp',
+      body: () => ({ email: 'a@b.co', otp: '1234', fcm: null, challenge: null }),
+      key: 'challenge',
+    },
+    {
+      name: 'challenge before the push token',
+      endpoint: 'verify_otp',
+      body: () => ({ email: 'a@b.co', otp: '1234', challenge: 'x', fcm: null }),
+      key: 'challenge',
+    },
     { name: 'duplicate key', endpoint: 'home', body: () => `{"student":"1","student":"1","token":""}`, key: '(body)' },
     { name: 'body that is not JSON', endpoint: 'home', body: () => '<html>hello</html>', key: '(body)' },
     { name: 'body that is an array', endpoint: 'home', body: () => '[]', key: '(body)' },

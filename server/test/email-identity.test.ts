@@ -58,6 +58,17 @@ describe('one person, one account', () => {
     }
   });
 
+  test('a quoted local part is refused: it names the mailbox of the unquoted one', async () => {
+    // "student"@... reaches student@...; refused whether the unquoted address is taken or not.
+    for (const email of ['"student"@demo.institute.test', '"josé"@example.com', '"odd one"@example.com']) {
+      assert.equal((await register(email)).msg, INVALID, email);
+    }
+    const students = server.app.institute.db.prepare<[], { n: number }>(
+      "SELECT COUNT(*) AS n FROM students WHERE email LIKE '\"%'",
+    );
+    assert.equal(students.get()!.n, 0);
+  });
+
   test('sign-in finds the account under any twin of its address, as typed', async () => {
     for (const email of [ADDRESS, ADDRESS.normalize('NFD'), 'José@Example.com', 'ＪＯＳÉ@example.com']) {
       const answer = await login(email);

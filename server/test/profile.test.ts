@@ -117,8 +117,10 @@ describe('update_profile', () => {
   test('the form is checked like the registration form; an address of another student is refused', async () => {
     const cases: [Partial<typeof edits>, string][] = [
       [{ name: '' }, 'Name is Required'],
+      [{ name: 'A'.repeat(101) }, 'Name should be at most 100 characters'],
       [{ phone: '+91 900000' }, 'Mobile number should be 10 digits'],
       [{ email: 'not-an-address' }, 'Please enter a valid email Address'],
+      [{ email: '"student"@demo.institute.test' }, 'Please enter a valid email Address'],
       [{ dob: '' }, 'Date of Birth is Required'],
       [{ email: NEW_STUDENT_EMAIL }, 'This email is already registered with another account.'],
     ];

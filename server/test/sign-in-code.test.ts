@@ -93,7 +93,7 @@ describe('verify_otp: the server checks the mailed code', () => {
       expected: ['wrong', 'signed in', 'signed in'],
     },
     {
-      name: 'a new SEND OTP ends the code before it',
+      name: 'without a challenge (an older app), a new SEND OTP ends the code before it',
       tries: async (code) => {
         let fresh = await sendCode();
         // Made again until it differs, so the old one can be told from it.
@@ -142,7 +142,7 @@ describe('verify_otp: the server checks the mailed code', () => {
     const home = await post(server, 'home', { student: String(student.id), token: student.token });
     assert.equal(home.body.status, true);
     assert.ok(!server.logs.some((line) => line.includes(student.token) || line.includes(code)));
-    const stored = server.app.institute.db.prepare('SELECT * FROM login_codes').all() as Record<string, unknown>[];
+    const stored = server.app.institute.db.prepare('SELECT * FROM login_challenges').all() as Record<string, unknown>[];
     assert.ok(stored.every((row) => !Object.values(row).some((v) => String(v) === code)));
   });
 });

@@ -27,14 +27,18 @@ describe('sign-in limits count per address and client, and per client across add
     assert.equal(await outcome('127.0.0.2', NEW_STUDENT_EMAIL), 'signed in');
   });
 
-  test('one client trying many addresses meets the looser limit of its own', async () => {
+  test('one client trying many addresses meets the looser limit of its own; registered ones still get in', async () => {
     server = await startServer({ loginRateLimit: { max: 2, windowMs: 60_000 }, loginClientRateLimit: 5 });
     const results = [];
     for (let i = 0; i < 6; i++) results.push(await outcome('127.0.0.4', `nobody${i}@example.com`));
     assert.equal(results.slice(0, 5).filter((r) => r === 'too many').length, 0);
     assert.equal(results[5], 'too many');
-    assert.equal(await outcome('127.0.0.4', DEMO_STUDENT_EMAIL), 'too many');
-    assert.equal(await outcome('127.0.0.5', DEMO_STUDENT_EMAIL), 'signed in');
+    assert.equal(await outcome('127.0.0.4', 'not an address'), 'too many');
+    assert.equal(await outcome('127.0.0.4', DEMO_STUDENT_EMAIL), 'signed in');
+    assert.equal(
+      await outcome('127.0.0.5', 'nobody@example.com'),
+      'This email is not registered with us. Please register first.',
+    );
   });
 });
 
@@ -121,4 +125,37 @@ test('a class of 60 behind one address all sign in, typos and all, while a flood
   const flood = [];
   for (let i = 0; i < 300; i++) flood.push(await outcome(classroom, `guess${i}@school.example`));
   assert.ok(flood.filter((r) => r === 'too many').length >= 200, 'the flood met the bound on failures');
+});
+
+test("one pupil's failed sign-ins do not shut out the 40 students behind his address", async () => {
+  server = await startServer();
+  const classroom = '127.0.0.11';
+  const emails = Array.from({ length: 41 }, (_, i) => `student${i}@school.example`);
+  for (const [i, email] of emails.entries()) {
+    const form = { name: `S ${i}`, mobile: '9876543210', email, dob: '05 Mar 2008', gender: 'Other' };
+    assert.equal((await postFrom(server, '127.0.0.12', 'register', form)).body.status, true);
+  }
+  const [pupil, ...students] = emails as [string, ...string[]];
+
+  // The pupil, in one minute: 100 made-up addresses, then wrong codes for his own account.
+  const flood = [];
+  for (let i = 0; i < 100; i++) flood.push(await outcome(classroom, `guess${i}@school.example`));
+  assert.equal(flood.filter((r) => r === 'too many').length, 0);
+  await login(classroom, pupil);
+  for (let i = 0; i < 30; i++)
+    await postFrom(server, classroom, 'verify_otp', { email: pupil, otp: '0000', fcm: null });
+  // His address has used up its failures: what names no account is refused now.
+  assert.equal(await outcome(classroom, 'guess-more@school.example'), 'too many');
+  const unknownCode = { email: 'guess-more@school.example', otp: '1234', fcm: null };
+  assert.equal((await postFrom(server, classroom, 'verify_otp', unknownCode)).body.msg, TOO_MANY);
+
+  // Every student behind the same address still asks for his code and signs in with it.
+  const signedIn = [];
+  for (const email of students) {
+    const sent = (await postFrom(server, classroom, 'login', { email, fcm: null })).body;
+    const otp = String(server.mails.at(-1)!.code);
+    const body = { email, otp, fcm: null, challenge: sent.challenge };
+    signedIn.push(sent.status === true && (await postFrom(server, classroom, 'verify_otp', body)).body.status === true);
+  }
+  assert.equal(signedIn.filter(Boolean).length, 40);
 });

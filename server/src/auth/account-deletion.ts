@@ -26,7 +26,8 @@ export class AccountDeletion {
     this.note = db.prepare('INSERT OR IGNORE INTO pending_file_removals (path) VALUES (?)');
     this.steps = [
       'DELETE FROM sessions WHERE student_id = ?',
-      'DELETE FROM login_codes WHERE student_id = ?',
+      'DELETE FROM login_challenges WHERE student_id = ?',
+      'DELETE FROM sign_in_guesses WHERE student_id = ?',
       'DELETE FROM watch_progress WHERE student_id = ?',
       'DELETE FROM notifications WHERE student_id = ?',
       'DELETE FROM enrolments WHERE student_id = ?',

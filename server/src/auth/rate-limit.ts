@@ -49,14 +49,17 @@ export class RateLimiter {
 }
 
 /**
- * Sign-ins per client (one address, which may be a whole classroom's). What is bounded tightly is the
- * failures: unknown or malformed addresses, refusals of any kind, the tries of someone guessing. Sign-ins
- * that go through count only towards a much higher bound, so sixty students behind one address all get
- * in, while a flood from that address is still slowed once its failures or its attempts run out.
+ * Sign-ins per client (one address, which may be a whole classroom's). Its failures are bounded tightly:
+ * unknown or malformed addresses, refusals of any kind, wrong codes. Once they are used up, the client is
+ * refused only what names no registered account, which is what a flood of made-up addresses sends and a
+ * classroom hardly does; a student with an account behind that address still gets his code and signs in.
+ * Guessing a registered account's code is bounded per account instead (LoginCodes), however many clients
+ * guess. Codes requested for registered accounts count towards a much higher bound of their own, so sixty
+ * students behind one address all get in while one address cannot mail codes without end.
  */
 export class ClientSignInLimiter {
   private readonly failures: RateLimiter;
-  private readonly attempts: RateLimiter;
+  private readonly codes: RateLimiter;
 
   constructor(
     private readonly limits: { maxFailures: number; maxAttempts: number; windowMs: number },
@@ -64,23 +67,27 @@ export class ClientSignInLimiter {
     now: () => number = Date.now,
   ) {
     this.failures = new RateLimiter({ max: limits.maxFailures, windowMs: limits.windowMs }, maxKeys, now);
-    this.attempts = new RateLimiter({ max: limits.maxAttempts, windowMs: limits.windowMs }, maxKeys, now);
+    this.codes = new RateLimiter({ max: limits.maxAttempts, windowMs: limits.windowMs }, maxKeys, now);
   }
 
-  /** Counts one attempt; false when the client has used up its failures or its attempts. */
-  admit(client: string): boolean {
-    if (this.failures.used(client) >= this.limits.maxFailures) return false;
-    return this.attempts.take(client);
+  /** For a request that names no registered account: false when the client has used up its failures. */
+  admitUnknown(client: string): boolean {
+    return this.failures.used(client) < this.limits.maxFailures;
   }
 
-  /** Records that an admitted attempt failed. */
+  /** Counts one code requested for a registered account; false when the client has used up its bound. */
+  admitRegistered(client: string): boolean {
+    return this.codes.take(client);
+  }
+
+  /** Records that a sign-in attempt (a login or a code) failed. */
   failed(client: string): void {
     this.failures.take(client);
   }
 
   /** Clients held now (for tests and figures). */
   get size(): number {
-    return Math.max(this.failures.size, this.attempts.size);
+    return Math.max(this.failures.size, this.codes.size);
   }
 }
 

@@ -7,9 +7,10 @@ import { JsonNumber, JsonSyntaxError, parseStrictJson, type JsonValue } from './
 
 /**
  * text: a JSON text. session: a stored session text, or null when the app never stored one.
- * int: a JSON integer (no fraction, no exponent). textOrNull: a JSON text or null.
+ * int: a JSON integer (no fraction, no exponent). textOrNull: a JSON text or null. optionalText: a JSON
+ * text, or the key left out (a key newer apps send and older ones do not); such keys end a shape.
  */
-export type Kind = 'text' | 'session' | 'int' | 'textOrNull';
+export type Kind = 'text' | 'session' | 'int' | 'textOrNull' | 'optionalText';
 export type Shape = readonly (readonly [key: string, kind: Kind])[];
 export type Fields = Record<string, string | number | null>;
 
@@ -19,6 +20,7 @@ interface KindValue {
   session: string | null;
   int: number;
   textOrNull: string | null;
+  optionalText: string | undefined;
 }
 
 /** The checked body of a shape (declared `as const`), each key typed by its kind. */
@@ -105,7 +107,7 @@ function checkFields<S extends Shape>(entries: [string, JsonValue][], shape: S):
     }
     fields[key] = checkKind(key, kind, value);
   });
-  const missing = shape.find(([key]) => !(key in fields));
+  const missing = shape.find(([key, kind]) => kind !== 'optionalText' && !(key in fields));
   if (missing) throw new ContractError(missing[0], `missing key ${q(missing[0])}`);
   return fields as FieldsOf<S>;
 }
@@ -113,6 +115,7 @@ function checkFields<S extends Shape>(entries: [string, JsonValue][], shape: S):
 function checkKind(key: string, kind: Kind, value: JsonValue): string | number | null {
   switch (kind) {
     case 'text':
+    case 'optionalText':
       if (typeof value === 'string') return value;
       throw new ContractError(key, `${q(key)} must be a JSON text`);
     case 'session':

@@ -10,11 +10,18 @@ import { newLoginCode } from '../auth/tokens.ts';
 import type { CodeCheck } from '../auth/login-codes.ts';
 import { EmailSkeletons } from '../auth/look-alike.ts';
 import { clientKey } from '../auth/rate-limit.ts';
-import { checkStudentForm, formatDate, isEmail, normaliseEmail } from '../student-form.ts';
+import { INVALID_EMAIL, checkStudentForm, formatDate, isEmail, normaliseEmail } from '../student-form.ts';
 
 export const WRONG_CODE = 'Incorrect OTP!';
+export const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Please wait a minute and try again.';
 export const CODE_ENDED = 'This code is no longer valid. Please tap SEND OTP for a new one.';
 export const ACCOUNT_DELETED = 'Your account has been deleted.';
+
+/** The refusal of a code while the student's guesses are used up, with the whole minutes to wait (one at least). */
+export function guessesUsedUp(retryInMs: number): string {
+  const minutes = Math.max(1, Math.ceil(retryInMs / 60_000));
+  return `Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+}
 
 interface StudentRow {
   id: number;
@@ -86,6 +93,9 @@ export function registerAccountRoutes(app: FastifyInstance, institute: Institute
   );
   const markSeen = db.prepare('UPDATE students SET notifications_seen_id = MAX(notifications_seen_id, ?) WHERE id = ?');
 
+  /** The student of a normalised, well-formed address; undefined for any other. */
+  const registered = (email: string | null) =>
+    email !== null && isEmail(email) ? q.studentByEmail.get(email) : undefined;
   const catalogue = () => q.catalogue.all().map((c) => ({ id: c.id, name: c.name, image: c.image }));
   const myCourses = (studentId: number) =>
     q.myCourses.all({ student: studentId }).map((c) => ({
@@ -96,12 +106,17 @@ export function registerAccountRoutes(app: FastifyInstance, institute: Institute
       material_access: c.material_access === 1,
     }));
 
-  /** A HomeModel in the app's key order; "otp" and "student" only when there are any. */
+  /**
+   * A HomeModel in the app's key order; "otp" and "student" only when there are any. "challenge" (after
+   * "msg", where "otp" would stand) names the code a verified "login" mailed; the app sends it back.
+   */
   const homeAnswer = (
     msg: string,
     signedIn?: { studentId: number; token: string; otp?: number },
+    challenge?: string,
   ): Record<string, unknown> => {
     const answer: Record<string, unknown> = { status: true, logout: false, msg };
+    if (challenge !== undefined) answer.challenge = challenge;
     if (signedIn === undefined) return { ...answer, notification: 0, courses: catalogue(), myCourse: [] };
     const s = q.studentById.get(signedIn.studentId)!;
     if (signedIn.otp !== undefined) answer.otp = signedIn.otp;
@@ -122,62 +137,73 @@ export function registerAccountRoutes(app: FastifyInstance, institute: Institute
         ],
         envelope: 'logoutFirst',
         async handle({ fields, request, refuse }) {
-          const tooMany = () => refuse('Too many sign-in attempts. Please wait a minute and try again.');
-          const invalid = () => refuse('Please enter a valid email Address');
-          // The client's own count first, so no address of any length becomes a key before it is checked.
+          const tooMany = () => refuse(TOO_MANY_SIGN_INS);
           const client = clientKey(request.ip);
-          if (!institute.loginClientLimiter.admit(client)) return tooMany();
+          // normaliseEmail refuses an address longer than any real one, so none of any length becomes a key.
           const email = normaliseEmail(fields.email);
-          if (email === null) return invalid();
+          const student = registered(email);
+          // A client whose failures are used up is refused only what names no account (see ClientSignInLimiter).
+          if (student === undefined && !institute.loginClientLimiter.admitUnknown(client)) return tooMany();
+          if (email === null) return refuse(INVALID_EMAIL);
           // Per address and client: someone else's attempts cannot lock a student out of signing in.
           if (!institute.loginLimiter.take(`${client} ${email}`)) return tooMany();
-          if (!isEmail(email)) return invalid();
-          const student = q.studentByEmail.get(email);
+          if (!isEmail(email)) return refuse(INVALID_EMAIL);
           if (student === undefined) return refuse('This email is not registered with us. Please register first.');
+          if (!institute.loginClientLimiter.admitRegistered(client)) return tooMany();
           const inline = institute.loginProtocol === 'inline';
-          // Verified protocol: the code is kept (hashed) for "verify_otp"; no session exists before it.
-          const code = inline ? newLoginCode() : loginCodes.issue(student.id);
+          // Verified protocol: the code is kept (hashed) under a new challenge for "verify_otp"; no session
+          // exists before it.
+          const issued = inline ? { code: newLoginCode(), challenge: undefined } : loginCodes.issue(student.id);
           try {
-            await institute.mailer.sendLoginCode({ to: student.email, name: student.name, code });
+            await institute.mailer.sendLoginCode({ to: student.email, name: student.name, code: issued.code });
           } catch (error) {
-            if (!inline) loginCodes.discard(student.id);
+            if (issued.challenge !== undefined) loginCodes.discard(issued.challenge);
             log(`[mail] could not send a sign-in code: ${error instanceof Error ? error.message : String(error)}`);
             return refuse('We could not send your code just now. Please try again in a few minutes.');
           }
           const sent = `We have sent a 4 digit code to ${student.email}`;
-          // Nothing in this answer signs anyone in: neither the code nor a token.
-          if (!inline) return homeAnswer(sent);
+          // Nothing in this answer signs anyone in: neither the code nor a token; the challenge alone opens nothing.
+          if (!inline) return homeAnswer(sent, undefined, issued.challenge);
           // Inline: the app checks the code itself, so the session exists from this moment (see README).
           const token = sessions.create(student.id, fields.fcm);
-          return homeAnswer(sent, { studentId: student.id, token, otp: code });
+          return homeAnswer(sent, { studentId: student.id, token, otp: issued.code });
         },
       }),
       institute,
     ),
-    jsonEndpoint({
-      name: 'verify_otp',
-      shape: [
-        ['email', 'text'],
-        ['otp', 'text'],
-        ['fcm', 'textOrNull'],
-      ],
-      envelope: 'logoutFirst',
-      handle({ fields, refuse }) {
-        const email = normaliseEmail(fields.email);
-        if (email === null || !isEmail(email)) return refuse('Please enter a valid email Address');
-        const student = q.studentByEmail.get(email);
-        if (student === undefined) return refuse(CODE_ENDED);
-        // One write transaction: two tries racing are counted in turn, and a right code makes one session.
-        const outcome = loginCodes.transaction((): { check: CodeCheck; token?: string } => {
-          const check = loginCodes.check(student.id, fields.otp);
-          if (check !== 'right') return { check };
-          return { check, token: sessions.create(student.id, fields.fcm) };
-        });
-        if (outcome.check === 'wrong') return refuse(WRONG_CODE);
-        if (outcome.check === 'ended' || outcome.token === undefined) return refuse(CODE_ENDED);
-        return homeAnswer('', { studentId: student.id, token: outcome.token });
-      },
-    }),
+    countingFailures(
+      jsonEndpoint({
+        name: 'verify_otp',
+        shape: [
+          ['email', 'text'],
+          ['otp', 'text'],
+          ['fcm', 'textOrNull'],
+          // The "login" answer's challenge; an older app sends none and is checked against the newest code.
+          ['challenge', 'optionalText'],
+        ],
+        envelope: 'logoutFirst',
+        handle({ fields, request, refuse }) {
+          const email = normaliseEmail(fields.email);
+          const student = registered(email);
+          if (student === undefined) {
+            if (!institute.loginClientLimiter.admitUnknown(clientKey(request.ip))) return refuse(TOO_MANY_SIGN_INS);
+            return refuse(email === null || !isEmail(email) ? INVALID_EMAIL : CODE_ENDED);
+          }
+          // One write transaction: tries racing are counted in turn, and a right code makes one session.
+          const outcome = loginCodes.transaction((): { check: CodeCheck; token?: string } => {
+            const check = loginCodes.check(student.id, fields.otp, fields.challenge);
+            if (check.result !== 'right') return { check };
+            return { check, token: sessions.create(student.id, fields.fcm) };
+          });
+          const { check, token } = outcome;
+          if (check.result === 'limited') return refuse(guessesUsedUp(check.retryInMs));
+          if (check.result === 'wrong') return refuse(WRONG_CODE);
+          if (check.result === 'ended' || token === undefined) return refuse(CODE_ENDED);
+          return homeAnswer('', { studentId: student.id, token });
+        },
+      }),
+      institute,
+    ),
     jsonEndpoint({
       name: 'logout',
       shape: SESSION_KEYS,
@@ -293,8 +319,8 @@ export function registerAccountRoutes(app: FastifyInstance, institute: Institute
 }
 
 /**
- * A refused sign-in (any answer but a sent code) counts against the client's failures; one that goes
- * through does not (see ClientSignInLimiter).
+ * A refused sign-in (any answer but a sent code or a session) counts against the client's failures; one
+ * that goes through does not (see ClientSignInLimiter).
  */
 function countingFailures(endpoint: JsonEndpoint, institute: Institute): JsonEndpoint {
   return {
