@@ -56,4 +56,23 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  {
+    // A request is made through `runRequest` and its named forms, never from the pipeline's parts, tests included.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
+    ignores: ['src/api/request.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)api/request$|^\\./request$',
+              importNames: ['post', 'requestBody', 'decodeAnswer', 'answerText', 'JSON_HEADERS', 'TEXT_HEADERS'],
+              message: 'Requests go through runRequest or one of its named forms (api/request.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -3,10 +3,8 @@ import { TextFieldState } from '../state/text-field-state';
 import { clearStoredSession, sessionStore } from '../session/session-store';
 import { SessionKeys } from '../session/keys';
 import { pop, push, replaceWithNamed } from '../navigation/navigator';
-import { busyLoad, profileUpload, standardLoad } from '../api/request';
-import { requestAccountDeletion, signOutOnServer } from '../api/account-requests';
-import { describeError, failureClass, reportOtherFailure } from '../api/failures';
-import { isNetworkAvailable } from '../platform/connectivity';
+import { backgroundRequest, busyLoad, profileUpload, standardLoad } from '../api/request';
+import { describeError, reportOtherFailure } from '../api/failures';
 import { pushService } from '../platform/push';
 import { toastMsg } from '../kit/toast';
 import type { CourseDetailModel, HomeModel, NotificationModel, ProfileModel } from '../api/records/account';
@@ -199,39 +197,38 @@ export class HomeController extends Controller {
    * nothing on the phone changes.
    */
   async deleteAccount(): Promise<void> {
-    let cleared = false;
-    try {
-      const online = await isNetworkAvailable();
-      this.networkAvailable = online;
-      if (!online) {
-        this.update();
-        return;
-      }
-      this.buttonReady = false;
-      cleared = true;
-      this.update();
-      const { status, record } = await requestAccountDeletion();
-      this.buttonReady = true;
-      cleared = false;
-      this.update();
-      if (record === null) {
-        console.warn(`deleteAccount: the server answered HTTP ${status}`);
-        void toastMsg(ACCOUNT_NOT_DELETED);
-      } else if (record.status === true) {
+    const outcome = await busyLoad(
+      this,
+      {
+        operation: 'deleteAccount',
+        endpoint: 'delete_account',
+        args: {},
+        setReady: (ready) => {
+          this.buttonReady = ready;
+        },
+      },
+      { toasts: false },
+    );
+    switch (outcome.kind) {
+      case 'ok':
         this.signedOutReset();
         void toastMsg(ACCOUNT_DELETED);
-      } else {
-        void toastMsg(record.msg || ACCOUNT_NOT_DELETED);
-        if (record.logout === true) await this.logoutFunction();
-      }
-    } catch (error) {
-      if (failureClass(error) === 'other') reportOtherFailure(error, 'deleteAccount');
-      else console.warn(`deleteAccount: ${describeError(error)}`);
-      void toastMsg(ACCOUNT_NOT_DELETED);
-      if (cleared) {
-        this.buttonReady = true;
-        this.update();
-      }
+        break;
+      case 'refused':
+        void toastMsg(outcome.msg || ACCOUNT_NOT_DELETED);
+        if (outcome.logout) await this.logoutFunction();
+        break;
+      case 'status':
+        console.warn(`deleteAccount: the server answered HTTP ${outcome.code}`);
+        void toastMsg(ACCOUNT_NOT_DELETED);
+        break;
+      case 'failed':
+        void toastMsg(ACCOUNT_NOT_DELETED);
+        break;
+      case 'offline':
+      case 'stale':
+        // Without a connection the profile screen shows the no-internet page; a deletion is never superseded.
+        break;
     }
   }
 
@@ -465,6 +462,27 @@ export function showSignedOut(home: HomeController): void {
   home.isLoggedIn = false;
   home.userImage = '';
   home.userName = 'User';
+}
+
+/**
+ * Tells the server that this device's session ends, not waiting for its answer: the promise resolves as soon
+ * as the session values are read into the request, so the caller may empty them. A server without the
+ * endpoint, a refusal or any failure changes nothing for the student: the phone signs out all the same.
+ */
+export async function signOutOnServer(): Promise<void> {
+  try {
+    const [student, token] = await Promise.all([
+      sessionStore.getString(SessionKeys.student),
+      sessionStore.getString(SessionKeys.token),
+    ]);
+    // Signed out already: there is no session to end.
+    if (!student || !token) return;
+  } catch (error) {
+    console.warn(`logout: the session could not be read, the server is not told: ${describeError(error)}`);
+    return;
+  }
+  // A server of the older protocol answers 404, and a session it never heard the end of still expires there.
+  await backgroundRequest({ operation: 'logout', endpoint: 'logout', args: {} });
 }
 
 /** The device's push token, or null when there is none: no push service, the web, or a failing call. */

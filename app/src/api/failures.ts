@@ -171,16 +171,18 @@ export function reportOtherFailure(error: unknown, where: string): void {
 }
 
 /**
- * Ends an operation that failed inside its mapped region: the toast for socket / http / format, the
- * console and the handler for anything else. The caller returns afterwards without its final `update`.
+ * Ends an operation that failed inside its mapped region: the toast for socket / http / format (unless
+ * `toast` is false: then the console only), the console and the handler for anything else. The caller
+ * returns afterwards without its final `update`.
  */
-export async function reportMappedFailure(error: unknown, where: string): Promise<void> {
+export async function reportMappedFailure(error: unknown, where: string, { toast = true } = {}): Promise<void> {
   const kind = failureClass(error);
   if (kind === 'other') {
     reportOtherFailure(error, where);
     return;
   }
   console.warn(`${where}: ${kind} failure: ${describeError(error)}`);
+  if (!toast) return;
   try {
     await toastMsg(FailureToasts[kind]);
   } catch (toastError) {

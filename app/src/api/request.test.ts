@@ -15,6 +15,7 @@ import { Controller } from '../state/controller';
 import { Endpoints } from './endpoints';
 import { FailureToasts } from './failures';
 import {
+  backgroundRequest,
   busyLoad,
   PRINTED_BODY_LENGTH,
   printedBody,
@@ -411,7 +412,7 @@ describe('overlapping loads of one operation', () => {
     const newer = ctrl.getSubjects(2);
     await waitFor(() => server.requests.length === 2);
 
-    const done = { older, newer } as Record<string, Promise<void>>;
+    const done = { older, newer } as Record<string, Promise<unknown>>;
     gates[arrival[0] as 'older' | 'newer'].open();
     await done[arrival[0]];
     if (arrival[0] === 'older') {
@@ -455,6 +456,87 @@ describe('overlapping loads of one operation', () => {
     await first;
     expect(ctrl.subjectsLoaded).toBe(true);
     expect(ctrl.subjectModel?.subject?.[0].name).toBe('only');
+  });
+});
+
+describe('the outcome', () => {
+  /** The account deletion's form: the busy load with the runner's toasts off. */
+  const quietDeletion = () =>
+    busyLoad(
+      ctrl,
+      {
+        operation: 'deleteAccount',
+        endpoint: 'delete_account',
+        args: {},
+        setReady: (v) => {
+          ctrl.buttonReady = v;
+        },
+      },
+      { toasts: false },
+    );
+
+  it.each<[string, ScriptedAnswer | 'refused' | 'offline', object, number]>([
+    [
+      'an accepted answer',
+      { json: { status: true, msg: 'Gone' } },
+      { kind: 'ok', answer: { status: true, msg: 'Gone' } },
+      0,
+    ],
+    [
+      'a refusal asking for a logout',
+      { json: { status: false, msg: 'Session expired', logout: true } },
+      { kind: 'refused', msg: 'Session expired', logout: true },
+      0,
+    ],
+    ['a refusal without msg', { json: { status: null } }, { kind: 'refused', msg: undefined, logout: false }, 0],
+    ['another status', { status: 404, body: 'Not found' }, { kind: 'status', code: 404 }, 0],
+    ['a refused port', 'refused', { kind: 'failed', failure: 'socket' }, 0],
+    ['a malformed status line', { raw: 'HTTP/1.1 abc\r\n\r\n' }, { kind: 'failed', failure: 'http' }, 0],
+    ['an HTML page at 200', { body: '<html></html>' }, { kind: 'failed', failure: 'format' }, 0],
+    ['a record of the wrong shape', { json: { status: 'yes' } }, { kind: 'failed', failure: 'other' }, 1],
+    ['no connection', 'offline', { kind: 'offline' }, 0],
+  ])('%s, with the toasts off: shown nothing, the button back', async (_case, answer, outcome, reports) => {
+    if (answer === 'refused') pointAppAt(`http://127.0.0.1:${await refusedPort()}/`);
+    else if (answer === 'offline') fakeConnectivity.kind = 'none';
+    else server.answerEndpoint('delete_account', answer);
+    expect(await quietDeletion()).toEqual(outcome);
+    expect(fakeToasts).toEqual([]);
+    // Failures still reach the console; those of no known class the error handler too.
+    expect(fakeErrorReports).toHaveLength(reports);
+    expect([ctrl.buttonReady, ctrl.networkAvailable]).toEqual([true, answer !== 'offline']);
+  });
+
+  it('an older request of the operation ends "stale", the newer one "ok"', async () => {
+    const older = gate();
+    server.answerEndpoint('get_subjects', (request) =>
+      (request.json() as { department: number }).department === 1
+        ? { json: { status: false, msg: 'old', logout: true }, gate: older.promise }
+        : { json: subjectsBody('fresh') },
+    );
+    const first = ctrl.getSubjects(1);
+    await waitFor(() => server.requests.length === 1);
+    expect((await ctrl.getSubjects(2)).kind).toBe('ok');
+    older.open();
+    expect(await first).toEqual({ kind: 'stale' });
+  });
+
+  it('a background request resolves once its body is built, before the answer, and shows nothing', async () => {
+    await sessionStore.setString('student', '42');
+    await sessionStore.setString('token', 'tok-1');
+    const answer = gate();
+    server.answerEndpoint('logout', {
+      json: { status: false, msg: 'Your session has ended.', logout: true },
+      gate: answer.promise,
+    });
+    await backgroundRequest({ operation: 'logout', endpoint: 'logout', args: {} });
+    // The session may go now: the body holds what it was.
+    await sessionStore.setString('token', '');
+    await waitFor(() => server.requests.length === 1);
+    expect(server.requests[0].text()).toBe('{"student":"42","token":"tok-1"}');
+    answer.open();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fakeToasts).toEqual([]);
+    expect(fakeErrorReports).toEqual([]);
   });
 });
 

@@ -15,6 +15,8 @@
  *                    not fail.
  * - `profileUpload`  updateProfile: multipart (./multipart), busy flag around the sending, the answer's body
  *                    handled in the background by the same decode, store, success or refusal steps.
+ * - `backgroundRequest` the logout: no screen waits for it, nothing is shown, and its promise resolves once
+ *                    the body is built, the answer still out.
  *
  *     getSubjects(courseId: number) {
  *       return standardLoad(this, {
@@ -31,6 +33,11 @@
  * Every step of a mapped request runs under the failure mapping of ./failures: a socket, http or format
  * failure shows its toast, anything else goes to the console and the global error handler, and the
  * operation ends there without its final `update` (flag, record and lists keep what they held).
+ *
+ * Each run ends in a `RequestOutcome`: "ok", "refused", "status" (another HTTP status), "failed", "offline"
+ * or "stale" (a newer request of the operation won). The loads tell the student themselves and ignore it;
+ * an operation that says something of its own (the account deletion) turns the runner's toasts off
+ * (`toasts: false`) and switches on the outcome instead.
  *
  * A screen that already shows an answer can keep it when a refresh finds no connection (`whenOffline`:
  * "keep"): the no-internet toast instead of the no-internet page, and after a socket failure its flag back
@@ -58,6 +65,7 @@ import { decodeBody } from './charset';
 import { Endpoints, type AnswerOf, type ArgsOf, type ArgValue, type EndpointName } from './endpoints';
 import {
   describeError,
+  type FailureClass,
   FailureToasts,
   failureClass,
   overTransport,
@@ -84,8 +92,28 @@ interface Envelope {
 
 type Step<T> = (record: T) => void | Promise<void>;
 
-/** What every request operation hands the pipeline: where it goes, what it sends, and its answer's steps. */
-interface RequestSteps<E extends EndpointName> {
+/**
+ * How a request ended, once its steps have run:
+ * - "ok": an answer of status 200 with "status" true (the success step has run);
+ * - "refused": an answer of status 200 without "status" true, its "msg" and whether it asks for a logout;
+ * - "status": an answer of another HTTP status, not decoded;
+ * - "failed": the request or one of its steps failed, `failure` its class (./failures);
+ * - "offline": no connection, nothing sent;
+ * - "stale": a newer request of the operation is out, and this one's answer (or failure) was dropped.
+ */
+export type RequestOutcome<E extends EndpointName> =
+  | { kind: 'ok'; answer: AnswerOf<E> }
+  | { kind: 'refused'; msg: string | undefined; logout: boolean }
+  | { kind: 'status'; code: number }
+  | { kind: 'failed'; failure: FailureClass }
+  | { kind: 'offline' }
+  | { kind: 'stale' };
+
+/**
+ * What a request hands the pipeline: where it goes, what it sends, and its answer's steps. An operation
+ * that switches on the outcome may leave the steps out.
+ */
+export interface RequestCall<E extends EndpointName> {
   /** The operation's name; overlapping calls of one name on one controller: the newest wins. */
   operation: string;
   endpoint: E;
@@ -96,10 +124,17 @@ interface RequestSteps<E extends EndpointName> {
    */
   args: ArgsOf<E> | (() => ArgsOf<E> | Promise<ArgsOf<E>>);
   /** Keeps the decoded answer (refusals too) in the controller's model field. */
-  store: Step<AnswerOf<E>>;
+  store?: Step<AnswerOf<E>>;
   /** The success step ("status" true). */
-  onSuccess: Step<AnswerOf<E>>;
+  onSuccess?: Step<AnswerOf<E>>;
   /** The controller's `logoutFunction`, run after a refusal with "logout" true. */
+  logout?(): void | Promise<void>;
+}
+
+/** The steps every load of a controller has. */
+interface RequestSteps<E extends EndpointName> extends RequestCall<E> {
+  store: Step<AnswerOf<E>>;
+  onSuccess: Step<AnswerOf<E>>;
   logout(): void | Promise<void>;
 }
 
@@ -117,9 +152,9 @@ export interface LoadOperation<E extends EndpointName> extends RequestSteps<E> {
 
 export type OfflineShows = 'page' | 'keep';
 
-export type BusyEndpoint = 'login' | 'verify_otp' | 'register';
+export type BusyEndpoint = 'login' | 'verify_otp' | 'register' | 'delete_account';
 
-export interface BusyOperation<E extends BusyEndpoint> extends RequestSteps<E> {
+export interface BusyOperation<E extends BusyEndpoint> extends RequestCall<E> {
   /** `buttonReady`. */
   setReady(ready: boolean): void;
 }
@@ -156,6 +191,14 @@ export interface RequestForm {
   mapFailures: boolean;
   /** The offline rule of `LoadOperation`; none means "page". */
   whenOffline?(): OfflineShows;
+  /**
+   * False: the runner shows the student nothing — no failure toast (the failure still goes to the console,
+   * and one of no known class to the error handler too), no refusal message, no no-connection toast — and
+   * the caller tells him what the outcome means. True when left out.
+   */
+  toasts?: boolean;
+  /** Called once the body is built (its session values read), just before it goes out. */
+  onSending?(): void;
 }
 
 /**
@@ -211,19 +254,16 @@ function dropStale(operation: string): void {
 // ---------------------------------------------------------------------------------------------------
 // The convention
 
-export const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' } as const;
+const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' } as const;
 // Set explicitly: the clients' defaults for a text body differ (Node's is "text/plain;charset=UTF-8").
 const TEXT_HEADERS = { 'Content-Type': 'text/plain; charset=utf-8' } as const;
 
-export function endpointUrl(endpoint: EndpointName): string {
+function endpointUrl(endpoint: EndpointName): string {
   return `${config.apiBase}${endpoint}`;
 }
 
 /** The request object in table order: session values read now, the caller's values for the rest. */
-export async function requestBody<E extends EndpointName>(
-  endpoint: E,
-  args: ArgsOf<E>,
-): Promise<Record<string, ArgValue>> {
+async function requestBody<E extends EndpointName>(endpoint: E, args: ArgsOf<E>): Promise<Record<string, ArgValue>> {
   const entry = Endpoints[endpoint];
   const { keys, session } = entry;
   const optional: readonly string[] = 'optional' in entry ? entry.optional : [];
@@ -237,14 +277,14 @@ export async function requestBody<E extends EndpointName>(
   return body;
 }
 
-export interface Answer {
+interface Answer {
   status: number;
   contentType: string | null;
   bytes: Uint8Array;
 }
 
 /** POSTs and waits for the whole answer; transport errors come out classified (./failures). */
-export async function post(endpoint: EndpointName, body: string, headers: Record<string, string>): Promise<Answer> {
+async function post(endpoint: EndpointName, body: string, headers: Record<string, string>): Promise<Answer> {
   return overTransport(async () => {
     const response = await fetch(endpointUrl(endpoint), { method: 'POST', headers, body });
     const bytes = new Uint8Array(await response.arrayBuffer());
@@ -253,7 +293,7 @@ export async function post(endpoint: EndpointName, body: string, headers: Record
 }
 
 /** The answer's record: charset-decoded text, lossless JSON, the endpoint's table. */
-export function decodeAnswer<E extends EndpointName>(endpoint: E, text: string): AnswerOf<E> & Envelope {
+function decodeAnswer<E extends EndpointName>(endpoint: E, text: string): AnswerOf<E> & Envelope {
   const codec = Endpoints[endpoint].record as unknown as RecordCodec<AnswerOf<E> & Envelope>;
   // The tree is parsed for this answer alone: its objects become the record's, not copied.
   return codec.fromParsed(parseJson(text));
@@ -287,7 +327,7 @@ function refusalToast(msg: string | undefined, where: string): Promise<void> {
 }
 
 /** The answer's text, in the charset it names, printed where the endpoint's answers may be. */
-export function answerText(endpoint: EndpointName, answer: Answer): string {
+function answerText(endpoint: EndpointName, answer: Answer): string {
   const text = decodeBody(answer.bytes, answer.contentType);
   printBody(endpoint, text);
   return text;
@@ -295,82 +335,105 @@ export function answerText(endpoint: EndpointName, answer: Answer): string {
 
 /**
  * What every answer of status 200 goes through: decode, store, then the success step (and, for the profile
- * update, "msg" after it) or the refusal — its toast, and the logout it asks for. The refusal's toast runs
- * beside the rest unless `awaitToast` (get_video_data looks at "logout" only once the toast has returned,
- * and a toast that fails fails the operation).
+ * update, "msg" after it) or the refusal — its toast (unless `toasts` is false), and the logout it asks for.
+ * The refusal's toast runs beside the rest unless `awaitToast` (get_video_data looks at "logout" only once
+ * the toast has returned, and a toast that fails fails the operation).
  */
 async function settle<E extends EndpointName>(
   endpoint: E,
   text: string,
-  steps: Pick<RequestSteps<E>, 'store' | 'onSuccess' | 'logout'>,
+  steps: Pick<RequestCall<E>, 'store' | 'onSuccess' | 'logout'>,
   where: string,
-  how: { awaitToast?: boolean; successToast?: boolean } = {},
-): Promise<void> {
+  how: { awaitToast?: boolean; successToast?: boolean; toasts?: boolean } = {},
+): Promise<RequestOutcome<E>> {
   const rec = decodeAnswer(endpoint, text);
-  await steps.store(rec);
+  await steps.store?.(rec);
   if (rec.status === true) {
-    await steps.onSuccess(rec);
+    await steps.onSuccess?.(rec);
     if (how.successToast) void refusalToast(rec.msg, where);
-  } else {
+    return { kind: 'ok', answer: rec };
+  }
+  if (how.toasts !== false) {
     if (!how.awaitToast) void refusalToast(rec.msg, where);
     else if (rec.msg) await toastMsg(rec.msg);
-    if (rec.logout === true) await steps.logout();
   }
+  if (rec.logout === true) await steps.logout?.();
+  return { kind: 'refused', msg: rec.msg, logout: rec.logout === true };
 }
 
-async function encodedBody<E extends EndpointName>(op: RequestSteps<E>): Promise<string> {
+async function encodedBody<E extends EndpointName>(op: RequestCall<E>): Promise<string> {
   const args = typeof op.args === 'function' ? await op.args() : op.args;
   return JSON.stringify(await requestBody(op.endpoint, args));
 }
 
 /**
  * The request pipeline: connectivity → flag false + update → body POSTed → (mapped: flag true + update) →
- * status 200 ? decode, store, success step or refusal : nothing → (unmapped: flag true) → update. `form`
- * says which flag, whether the newest request wins, the body's form, whether failures are mapped and what
- * a list shows offline; the named helpers below are its forms in use.
+ * status 200 ? decode, store, success step or refusal : nothing → (unmapped: flag true) → update, and the
+ * outcome. `form` says which flag, whether the newest request wins, the body's form, whether failures are
+ * mapped, what a list shows offline and whether the runner shows anything; the named helpers below are its
+ * forms in use.
  */
 export async function runRequest<E extends EndpointName>(
   ctrl: RequestingController,
-  op: RequestSteps<E>,
+  op: RequestCall<E>,
   form: RequestForm,
-): Promise<void> {
+): Promise<RequestOutcome<E>> {
   const where = op.operation;
   const mapped = form.mapFailures;
+  const toasts = form.toasts !== false;
   let ticket: Ticket | null = null;
   let cleared = false;
   try {
     const fixedBody = form.body === 'text' ? await encodedBody(op) : null;
     const online = await isNetworkAvailable();
     ctrl.networkAvailable = online;
-    if (!online && form.whenOffline?.() === 'keep') noConnectionToast(where);
+    let outcome: RequestOutcome<E> = { kind: 'offline' };
+    if (!online && form.whenOffline?.() === 'keep' && toasts) noConnectionToast(where);
     if (online) {
       if (form.newest) ticket = takeTicket(ctrl, where);
       form.setFlag(false);
       cleared = true;
       ctrl.update();
       const body = fixedBody ?? (await encodedBody(op));
+      form.onSending?.();
       const answer = await post(op.endpoint, body, form.body === 'text' ? TEXT_HEADERS : JSON_HEADERS);
-      if (ticket && !ticket.isNewest()) return dropStale(where);
+      if (ticket && !ticket.isNewest()) {
+        dropStale(where);
+        return { kind: 'stale' };
+      }
       if (mapped) {
         form.setFlag(true);
         cleared = false;
         ctrl.update();
       }
-      if (answer.status === 200)
-        await settle(op.endpoint, answerText(op.endpoint, answer), op, where, { awaitToast: !mapped });
-      else if (!mapped) printBody(op.endpoint, textForConsole(answer));
+      if (answer.status === 200) {
+        outcome = await settle(op.endpoint, answerText(op.endpoint, answer), op, where, {
+          awaitToast: !mapped,
+          toasts,
+        });
+      } else {
+        outcome = { kind: 'status', code: answer.status };
+        if (!mapped) printBody(op.endpoint, textForConsole(answer));
+      }
     }
     if (!mapped) form.setFlag(true);
     ctrl.update();
+    return outcome;
   } catch (error) {
-    if (!mapped) return reportOtherFailure(error, where);
-    await failed(error, where, ticket);
-    if (!cleared || (ticket && !ticket.isNewest())) return;
+    const failure: RequestOutcome<E> = { kind: 'failed', failure: failureClass(error) };
+    if (!mapped) {
+      reportOtherFailure(error, where);
+      return failure;
+    }
+    await failed(error, where, ticket, toasts);
+    if (ticket && !ticket.isNewest()) return { kind: 'stale' };
+    if (!cleared) return failure;
     const handBack = form.flag === 'ready' || (failureClass(error) === 'socket' && form.whenOffline?.() === 'keep');
     if (handBack) {
       form.setFlag(true);
       ctrl.update();
     }
+    return failure;
   }
 }
 
@@ -380,12 +443,12 @@ function noConnectionToast(where: string): void {
   toastMsg(FailureToasts.socket).catch((error: unknown) => reportOtherFailure(error, `${where}: toast`));
 }
 
-async function failed(error: unknown, where: string, ticket: Ticket | null): Promise<void> {
+async function failed(error: unknown, where: string, ticket: Ticket | null, toast: boolean): Promise<void> {
   if (ticket && !ticket.isNewest()) {
     // Only the newest request speaks to the student; our own bugs are still reported.
     if (failureIsMapped(error)) return dropStale(where);
   }
-  await reportMappedFailure(error, where);
+  await reportMappedFailure(error, where, { toast });
 }
 
 function failureIsMapped(error: unknown): boolean {
@@ -402,7 +465,10 @@ function textForConsole(answer: { bytes: Uint8Array; contentType: string | null 
 }
 
 /** The home, profile, notification and course-list loads: a loading flag, the newest request wins, JSON, mapped. */
-export function standardLoad<E extends EndpointName>(ctrl: RequestingController, op: LoadOperation<E>): Promise<void> {
+export function standardLoad<E extends EndpointName>(
+  ctrl: RequestingController,
+  op: LoadOperation<E>,
+): Promise<RequestOutcome<E>> {
   return runRequest(ctrl, op, {
     flag: 'loaded',
     setFlag: (loaded) => op.setLoaded(loaded),
@@ -414,17 +480,45 @@ export function standardLoad<E extends EndpointName>(ctrl: RequestingController,
 }
 
 /**
- * Login and registration: `buttonReady`, no session keys, JSON, mapped. After a failure `buttonReady` comes
- * back (and the screens are told), so the student can try again instead of facing a spinner for the rest of
- * the run.
+ * Login, registration and the account deletion: `buttonReady`, JSON, mapped. After a failure `buttonReady`
+ * comes back (and the screens are told), so the student can try again instead of facing a spinner for the
+ * rest of the run. `toasts` as in `RequestForm` (the deletion says what happened itself).
  */
-export function busyLoad<E extends BusyEndpoint>(ctrl: RequestingController, op: BusyOperation<E>): Promise<void> {
+export function busyLoad<E extends BusyEndpoint>(
+  ctrl: RequestingController,
+  op: BusyOperation<E>,
+  { toasts = true }: Pick<RequestForm, 'toasts'> = {},
+): Promise<RequestOutcome<E>> {
   return runRequest(ctrl, op, {
     flag: 'ready',
     setFlag: (ready) => op.setReady(ready),
     newest: false,
     body: 'json',
     mapFailures: true,
+    toasts,
+  });
+}
+
+/**
+ * A request no screen waits for (the logout): no controller's state changes and the student is shown
+ * nothing; a failure goes to the console (one of no known class to the error handler too). The promise
+ * resolves as soon as the body is built — its session values read — while the answer is still out, so the
+ * caller may empty the session at once; it resolves too when nothing is sent (no connection, a failure).
+ */
+export function backgroundRequest<E extends EndpointName>(op: RequestCall<E>): Promise<void> {
+  const nobody: RequestingController = { networkAvailable: true, update: () => {} };
+  return new Promise<void>((bodyBuilt) => {
+    void runRequest(nobody, op, {
+      flag: 'loaded',
+      setFlag: () => {},
+      newest: false,
+      body: 'json',
+      mapFailures: true,
+      toasts: false,
+      onSending: bodyBuilt,
+    })
+      .catch((error: unknown) => reportOtherFailure(error, op.operation))
+      .finally(bodyBuilt);
   });
 }
 
@@ -497,7 +591,10 @@ async function handleUploadAnswer(response: Response, op: ProfileUploadOperation
  * getVideoDetail: a loading flag, the newest request wins, its body built first and sent as text, no failure
  * mapping (any failure goes to the console and the error handler, and the flag stays where it was).
  */
-export function videoDetailLoad(ctrl: RequestingController, op: VideoDetailOperation): Promise<void> {
+export function videoDetailLoad(
+  ctrl: RequestingController,
+  op: VideoDetailOperation,
+): Promise<RequestOutcome<'get_video_data'>> {
   return runRequest(
     ctrl,
     { ...op, endpoint: 'get_video_data' },
