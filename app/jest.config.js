@@ -13,6 +13,13 @@ module.exports = {
     ],
   },
   testEnvironment: '<rootDir>/test/environment.js',
+  // The institute's pictures (metro.config.js resolves them from the institute file): the demo's here.
+  moduleNameMapper: {
+    ...expoPreset.moduleNameMapper,
+    '^institute-pictures/mark\\.png$': '<rootDir>/assets/images/icon.png',
+    '^institute-pictures/title\\.png$': '<rootDir>/assets/images/title.png',
+    '^institute-pictures/logo\\.png$': '<rootDir>/assets/images/logo.png',
+  },
   // On a fresh clone the first render in a file compiles React Native's modules as they are first used, and a
   // busy machine (CI beside other jobs) can take seconds for that or a first dynamic import; no test here
   // measures time, so the default 5 s would fail a test for that alone.

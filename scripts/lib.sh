@@ -115,7 +115,8 @@ ensure_chromium() {
 }
 
 # A hash of everything the web export is made from: the app's sources and assets (not its tests), the
-# lockfile, and the settings the build reads (the server root, EXPO_PUBLIC_* and the build profile).
+# lockfile, the settings the build reads (the server root, EXPO_PUBLIC_*, the build profile, the institute
+# file) and, for an institute file named by INSTITUTE_FILE, the files of its folder (its pictures).
 web_inputs_hash() {
   local server_root="$1"
   {
@@ -126,7 +127,10 @@ web_inputs_hash() {
       LC_ALL=C sort -z | xargs -0 sha256sum)
     sha256sum "$ROOT/package-lock.json"
     echo "server root: $server_root"
-    env | grep -E '^(EXPO_PUBLIC_|EAS_BUILD_PROFILE=|NODE_ENV=)' | grep -v '^EXPO_PUBLIC_SERVER_ROOT=' | LC_ALL=C sort || true
+    env | grep -E '^(EXPO_PUBLIC_|EAS_BUILD_PROFILE=|NODE_ENV=|INSTITUTE_FILE=)' | grep -v '^EXPO_PUBLIC_SERVER_ROOT=' | LC_ALL=C sort || true
+    if [ -n "${INSTITUTE_FILE:-}" ]; then
+      (cd "$ROOT/app" && find "$(dirname "$INSTITUTE_FILE")" -maxdepth 1 -type f -print0 | LC_ALL=C sort -z | xargs -0 sha256sum)
+    fi
   } | sha256sum | cut -d' ' -f1
 }
 
@@ -149,6 +153,8 @@ export_web() {
   rm -f "$stamp"
   (cd "$ROOT/app" && EXPO_PUBLIC_SERVER_ROOT="$server_root" npx expo export --platform web --output-dir "$folder" --clear >"$log" 2>&1) || {
     cat "$log"; return 1; }
+  # The institute's manifest, icons and splash pictures, then the worker that precaches them.
+  (cd "$ROOT/app" && npx tsx scripts/brand-web-export.ts "$folder" >>"$log" 2>&1) || { cat "$log"; return 1; }
   (cd "$ROOT/app" && node scripts/generate-sw.mjs "$folder" >>"$log" 2>&1) || { cat "$log"; return 1; }
   echo "$hash" >"$stamp"
 }

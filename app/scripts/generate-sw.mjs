@@ -13,7 +13,8 @@
  *
  * Nothing under /erp/ (the API, pictures, documents, video, thumbnails) is precached or has a route, so the
  * browser fetches it exactly as without a worker: always from the network, ranges and streamed downloads
- * untouched. The server's own pages (/course/…, /privacy) are never answered with the app's page.
+ * untouched. The server's own pages (/course/…, /privacy, /delete-account) are never answered with the app's
+ * page.
  */
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -23,7 +24,7 @@ import { generateSW } from 'workbox-build';
 const HASHED = /[.-][0-9a-f]{20,}(@[0-9]+x)?\.[A-Za-z0-9]+$/;
 
 /** Navigations the app's page must never answer: the server's own pages and files. */
-const SERVER_PATHS = [/^\/erp\//, /^\/course\//, /^\/privacy(\/|$)/];
+const SERVER_PATHS = [/^\/erp\//, /^\/course\//, /^\/privacy(\/|$)/, /^\/delete-account(\/|$)/];
 
 function workerSettings(dir) {
   return {

@@ -1,7 +1,8 @@
 /**
- * Draws every picture the app ships (BrightPath Academy's mark, name, the status-page icons, launcher and
- * notification icons, the web app's icons) from plain shapes and a small pixel font, and writes them as PNGs into
- * app/assets (the web app's into app/public/icons).
+ * Draws every picture the app ships (the demo institute's mark, name, launcher, splash, notification and web
+ * app icons, and the status-page icons) from plain shapes and a small pixel font, and writes them as PNGs into
+ * app/assets (the web app's into app/public/icons); and the pictures of the tests' fictional second institute
+ * beside its file in app/test/fixtures/birchtree/.
  * Re-run after changing a drawing:  npx tsx scripts/make-artwork.ts   (from app/)
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -214,10 +215,13 @@ function text(c: Canvas, color: Rgba, value: string, x: number, y: number, scale
   });
 }
 
-// ---- the institute's mark ------------------------------------------------------------------------------
+// ---- the institutes' marks -----------------------------------------------------------------------------
+
+/** Draws a mark in a box of `size` centred on (cx, cy): on a disc (or none), in two inks. */
+type Emblem = (c: Canvas, cx: number, cy: number, size: number, disc: Rgba | null, ink: Rgba, page: Rgba) => void;
 
 /** BrightPath's emblem: an open book under a path that climbs towards a star, on an amber disc. */
-function emblem(c: Canvas, cx: number, cy: number, size: number, disc: Rgba | null, ink: Rgba, page: Rgba): void {
+const brightPathEmblem: Emblem = (c, cx, cy, size, disc, ink, page) => {
   const u = size / 100;
   if (disc) circle(c, disc, cx, cy, 50 * u);
   const at = (x: number, y: number): Point => [cx + (x - 50) * u, cy + (y - 50) * u];
@@ -225,7 +229,60 @@ function emblem(c: Canvas, cx: number, cy: number, size: number, disc: Rgba | nu
   polygon(c, page, [at(52, 68), at(80, 62), at(80, 76), at(52, 82)]);
   stroke(c, ink, [at(24, 54), at(40, 42), at(52, 47), at(66, 33)], 7 * u);
   star(c, page, cx + (74 - 50) * u, cy + (25 - 50) * u, 11 * u, 4.6 * u);
+};
+
+/** Birchtree Academy's (the test fixture's institute): a birch of three crowns on a trunk, on a leaf-green disc. */
+const birchtreeEmblem: Emblem = (c, cx, cy, size, disc, ink, page) => {
+  const u = size / 100;
+  if (disc) circle(c, disc, cx, cy, 50 * u);
+  const at = (x: number, y: number): Point => [cx + (x - 50) * u, cy + (y - 50) * u];
+  rect(c, page, cx - 5 * u, cy + 8 * u, 10 * u, 30 * u, 2 * u);
+  for (const [x, y, r] of [
+    [50, 34, 17],
+    [36, 50, 13],
+    [64, 50, 13],
+  ])
+    circle(c, ink, cx + (x - 50) * u, cy + (y - 50) * u, r * u);
+  stroke(c, page, [at(44, 76), at(50, 72)], 2.5 * u);
+};
+
+/** An institute's pictures: its mark and colours, and its name in the pixel font. */
+interface Brand {
+  emblem: Emblem;
+  /** The mark's disc, its ink, and the colour of its pages. */
+  disc: Rgba;
+  ink: Rgba;
+  page: Rgba;
+  /** The launcher and web icons' background. */
+  background: Rgba;
+  /** The name under the splash mark. */
+  title: string;
+  /** The app bar logo's two lines. */
+  logoName: string;
+  logoSub: string;
 }
+
+const BRIGHTPATH: Brand = {
+  emblem: brightPathEmblem,
+  disc: AMBER,
+  ink: PRIMARY,
+  page: WHITE,
+  background: PRIMARY,
+  title: 'BRIGHTPATH ACADEMY',
+  logoName: 'BRIGHTPATH',
+  logoSub: 'ACADEMY',
+};
+
+const BIRCHTREE: Brand = {
+  emblem: birchtreeEmblem,
+  disc: argb(0xffcde8b0),
+  ink: argb(0xff2e7d32),
+  page: argb(0xfff5f5f0),
+  background: argb(0xff1f5e3b),
+  title: 'BIRCHTREE ACADEMY',
+  logoName: 'BIRCHTREE',
+  logoSub: 'ACADEMY',
+};
 
 // ---- the pictures --------------------------------------------------------------------------------------
 
@@ -240,35 +297,98 @@ function save(c: Canvas, dir: string, name: string): void {
   console.log(`${name} ${c.width}x${c.height}`);
 }
 
-// Splash and login mark: shown at height 100, drawn at three times that for dense screens.
-{
-  const c = new Canvas(300, 300);
-  emblem(c, 150, 150, 296, AMBER, PRIMARY, WHITE);
-  save(c, images, 'icon.png');
+/**
+ * The pictures an institute file names: `images` gets the app's (marks, title, logo, launcher, splash,
+ * notification and page icons), `webIcons` the installed web app's.
+ */
+function drawInstitute(brand: Brand, images: string, webIcons: string): void {
+  const { emblem, disc, ink, page, background } = brand;
+  mkdirSync(images, { recursive: true });
+  mkdirSync(webIcons, { recursive: true });
+
+  // Splash and login mark: shown at height 100, drawn at three times that for dense screens.
+  {
+    const c = new Canvas(300, 300);
+    emblem(c, 150, 150, 296, disc, ink, page);
+    save(c, images, 'icon.png');
+  }
+
+  // The name as a picture, white so that screens can tint it.
+  {
+    const scale = 6;
+    const line = brand.title;
+    const c = new Canvas(textWidth(line, scale) + 12, 7 * scale + 12);
+    text(c, WHITE, line, 6, 6, scale);
+    save(c, images, 'title.png');
+  }
+
+  // App bar logo (height 50): the mark beside the name in the mark's ink.
+  {
+    const big = 8;
+    const small = 5;
+    const height = 150;
+    const nameX = 160;
+    const width = nameX + textWidth(brand.logoName, big) + 10;
+    const c = new Canvas(width, height);
+    emblem(c, 72, 75, 140, disc, ink, page);
+    text(c, ink, brand.logoName, nameX, 24, big);
+    text(c, disc, brand.logoSub, nameX, 24 + 7 * big + 14, small);
+    save(c, images, 'logo.png');
+  }
+
+  // Launcher icon (iOS wants it opaque and square), Android adaptive foreground (inside the 66 % safe zone),
+  // native splash mark, favicon.
+  {
+    const c = new Canvas(1024, 1024);
+    rect(c, background, 0, 0, 1024, 1024);
+    emblem(c, 512, 512, 700, disc, ink, page);
+    save(c, images, 'app-icon.png');
+  }
+  {
+    const c = new Canvas(1024, 1024);
+    emblem(c, 512, 512, 600, disc, ink, page);
+    save(c, images, 'adaptive-icon.png');
+  }
+  {
+    const c = new Canvas(512, 512);
+    emblem(c, 256, 256, 500, disc, ink, page);
+    save(c, images, 'splash-icon.png');
+  }
+  {
+    const c = new Canvas(48, 48);
+    emblem(c, 24, 24, 46, disc, ink, page);
+    save(c, images, 'favicon.png');
+  }
+
+  // The installed web app's icons (linked by the page and its manifest): the launcher icon at 192 and 512,
+  // the same mark smaller on a full square for launchers that cut their own shape (it stays inside the
+  // central circle of 80 % that every mask keeps), and the home-screen icon iOS asks for (180).
+  {
+    const square = (size: number, mark: number, name: string) => {
+      const c = new Canvas(size, size);
+      rect(c, background, 0, 0, size, size);
+      emblem(c, size / 2, size / 2, mark, disc, ink, page);
+      save(c, webIcons, name);
+    };
+    square(192, (192 * 700) / 1024, 'icon-192.png');
+    square(512, (512 * 700) / 1024, 'icon-512.png');
+    square(512, 512 * 0.6, 'icon-maskable-512.png');
+    square(180, (180 * 700) / 1024, 'apple-touch-icon.png');
+  }
+
+  // Android status-bar icon: white on transparent only (the system tints it); the mark as one shape.
+  {
+    const c = new Canvas(96, 96);
+    emblem(c, 48, 52, 110, null, WHITE, WHITE);
+    save(c, images, 'ic_stat_icon.png');
+  }
 }
 
-// The name as a picture, white so that screens can tint it.
-{
-  const scale = 6;
-  const line = 'BRIGHTPATH ACADEMY';
-  const c = new Canvas(textWidth(line, scale) + 12, 7 * scale + 12);
-  text(c, WHITE, line, 6, 6, scale);
-  save(c, images, 'title.png');
-}
-
-// App bar logo (height 50): the mark beside the name in the primary colour.
-{
-  const big = 8;
-  const small = 5;
-  const height = 150;
-  const nameX = 160;
-  const width = nameX + textWidth('BRIGHTPATH', big) + 10;
-  const c = new Canvas(width, height);
-  emblem(c, 72, 75, 140, AMBER, PRIMARY, WHITE);
-  text(c, PRIMARY, 'BRIGHTPATH', nameX, 24, big);
-  text(c, AMBER, 'ACADEMY', nameX, 24 + 7 * big + 14, small);
-  save(c, images, 'logo.png');
-}
+// The demo institute's (app/institute.json): the app's own assets and public/icons/.
+drawInstitute(BRIGHTPATH, images, join(__dirname, '..', 'public', 'icons'));
+// The fictional second institute of the tests (test/fixtures/birchtree/institute.json), all beside its file.
+const birchtree = join(__dirname, '..', 'test', 'fixtures', 'birchtree');
+drawInstitute(BIRCHTREE, birchtree, birchtree);
 
 // The PDF badge of material cards.
 {
@@ -287,55 +407,6 @@ function save(c: Canvas, dir: string, name: string): void {
   ]);
   text(c, WHITE, 'PDF', 62 - textWidth('PDF', 4) / 2, 60, 4);
   save(c, images, 'pdf.png');
-}
-
-// Launcher icon (iOS wants it opaque and square), Android adaptive foreground (inside the 66 % safe zone),
-// native splash mark, favicon.
-{
-  const c = new Canvas(1024, 1024);
-  rect(c, PRIMARY, 0, 0, 1024, 1024);
-  emblem(c, 512, 512, 700, AMBER, PRIMARY, WHITE);
-  save(c, images, 'app-icon.png');
-}
-{
-  const c = new Canvas(1024, 1024);
-  emblem(c, 512, 512, 600, AMBER, PRIMARY, WHITE);
-  save(c, images, 'adaptive-icon.png');
-}
-{
-  const c = new Canvas(512, 512);
-  emblem(c, 256, 256, 500, AMBER, PRIMARY, WHITE);
-  save(c, images, 'splash-icon.png');
-}
-{
-  const c = new Canvas(48, 48);
-  emblem(c, 24, 24, 46, AMBER, PRIMARY, WHITE);
-  save(c, images, 'favicon.png');
-}
-
-// The installed web app's icons (public/icons/, linked by the page and its manifest): the launcher icon at
-// 192 and 512, the same mark smaller on a full square for launchers that cut their own shape (it stays
-// inside the central circle of 80 % that every mask keeps), and the home-screen icon iOS asks for (180).
-{
-  const publicIcons = join(__dirname, '..', 'public', 'icons');
-  mkdirSync(publicIcons, { recursive: true });
-  const square = (size: number, mark: number, name: string) => {
-    const c = new Canvas(size, size);
-    rect(c, PRIMARY, 0, 0, size, size);
-    emblem(c, size / 2, size / 2, mark, AMBER, PRIMARY, WHITE);
-    save(c, publicIcons, name);
-  };
-  square(192, (192 * 700) / 1024, 'icon-192.png');
-  square(512, (512 * 700) / 1024, 'icon-512.png');
-  square(512, 512 * 0.6, 'icon-maskable-512.png');
-  square(180, (180 * 700) / 1024, 'apple-touch-icon.png');
-}
-
-// Android status-bar icon: white on transparent only (the system tints it); book, path and star as one shape.
-{
-  const c = new Canvas(96, 96);
-  emblem(c, 48, 52, 110, null, WHITE, WHITE);
-  save(c, images, 'ic_stat_icon.png');
 }
 
 // No-internet page: a Wi-Fi fan crossed out.

@@ -20,7 +20,10 @@ import {
   checkReleaseServerRoot,
   checkServerRoot,
   demoValues,
+  readInstituteFile,
+  releaseFaults,
   type Institute,
+  type InstituteFile,
 } from '../app.config';
 
 const APP = path.resolve(__dirname, '..');
@@ -39,12 +42,22 @@ type BuildEnv = {
 type Attrs = Record<string, string>;
 type XmlNode = { $?: Attrs; _?: string; [child: string]: unknown };
 interface Introspected {
+  name: string;
+  slug: string;
+  scheme?: string;
+  icon: string;
   orientation: string;
-  android: { versionCode?: number; edgeToEdgeEnabled?: boolean };
-  ios: { privacyManifests: Record<string, unknown> };
+  android: {
+    versionCode?: number;
+    edgeToEdgeEnabled?: boolean;
+    package: string;
+    adaptiveIcon: { foregroundImage: string };
+  };
+  ios: { privacyManifests: Record<string, unknown>; bundleIdentifier: string };
+  web: { name: string; description: string; themeColor: string; favicon: string };
   updates: { enabled: boolean; url?: string };
   runtimeVersion: unknown;
-  extra: { institute: Institute };
+  extra: { institute: Institute; pictureSizes: Record<'title' | 'logo', { width: number; height: number }> };
   plugins: (string | [string, Record<string, unknown>])[];
   _internal: {
     modResults: {
@@ -65,20 +78,20 @@ interface Introspected {
   };
 }
 
-function runConfig(env: BuildEnv): Promise<{ code: number; stdout: string; stderr: string }> {
+/** The outer environment without any build setting, with the case's own. */
+function buildEnv(env: BuildEnv): NodeJS.ProcessEnv {
   const clean: NodeJS.ProcessEnv = { ...process.env };
   for (const key of Object.keys(clean))
-    if (/^(EAS_BUILD_|EAS_PROJECT_ID$|EXPO_PUBLIC_|GOOGLE_SERVICES_|INSTITUTE_FILE$|NOTIFICATION_ICON$)/.test(key))
-      delete clean[key];
+    if (/^(EAS_BUILD_|EAS_PROJECT_ID$|EXPO_PUBLIC_|GOOGLE_SERVICES_|INSTITUTE_FILE$)/.test(key)) delete clean[key];
+  return { ...clean, ...env, EXPO_OFFLINE: '1', CI: '1' };
+}
+
+function runConfig(env: BuildEnv): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     execFile(
       process.execPath,
       [EXPO_CLI, 'config', '--type', 'introspect', '--json'],
-      {
-        cwd: APP,
-        env: { ...clean, ...env, EXPO_OFFLINE: '1', CI: '1' },
-        maxBuffer: 64 * 1024 * 1024,
-      },
+      { cwd: APP, env: buildEnv(env), maxBuffer: 64 * 1024 * 1024 },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
     );
   });
@@ -126,30 +139,29 @@ const REMOVED_PERMISSIONS = [
   'SYSTEM_ALERT_WINDOW',
 ];
 
-const RELEASE_ROOT = 'https://erp.brightpath.example/';
+const RELEASE_ROOT = 'https://erp.birchtree-academy.in/';
 const PROJECT_ID = '0f3c2b1a-4d5e-4f60-8a7b-9c0d1e2f3a4b';
 const DEMO_INSTITUTE = JSON.parse(fs.readFileSync(path.join(APP, 'institute.json'), 'utf8')) as Institute;
 
-/** The demo institute with its own address and numbers, as a real institute's file would be. */
-function realInstitute(): Institute {
-  const institute = structuredClone(DEMO_INSTITUTE);
-  institute.email = 'office@brightpath-academy.in';
-  institute.callNowNumber = '+914842000000';
-  institute.branches.forEach((branch, i) => {
-    branch.phoneDialled = `+91484200000${i + 1}`;
-    branch.phoneShown = `+91 484 200000${i + 1}`;
-  });
-  return institute;
-}
+/** A second, fictional institute with its own pictures beside its file, as an institute would bring it. */
+const FIXTURE_DIR = path.join(APP, 'test', 'fixtures', 'birchtree');
+const FIXTURE_FILE = path.join(FIXTURE_DIR, 'institute.json');
+const FIXTURE = JSON.parse(fs.readFileSync(FIXTURE_FILE, 'utf8')) as Institute;
 
-/** Institute files for the release cases, in a temporary folder of their own. */
+/** Copies of the fixture's folder for the release cases, each in a folder of its own under a temporary one. */
 const instituteDir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-'));
-function instituteFile(name: string, institute: Institute): string {
-  const file = path.join(instituteDir, name);
-  fs.writeFileSync(file, JSON.stringify(institute));
-  return file;
+function instituteCopy(name: string, change: (institute: Institute) => void = () => {}): string {
+  const dir = path.join(instituteDir, name);
+  fs.cpSync(FIXTURE_DIR, dir, { recursive: true });
+  const institute = structuredClone(FIXTURE);
+  change(institute);
+  fs.writeFileSync(path.join(dir, 'institute.json'), JSON.stringify(institute));
+  return path.join(dir, 'institute.json');
 }
+/** An institute file as app.config.ts reads it, for the rules' own cases. */
+const asRead = (institute: Institute, dir = FIXTURE_DIR): InstituteFile => ({ file: 'institute.json', dir, institute });
 const RELEASE: BuildEnv = { EXPO_PUBLIC_SERVER_ROOT: RELEASE_ROOT, EAS_PROJECT_ID: PROJECT_ID };
+after(() => fs.rmSync(instituteDir, { recursive: true, force: true }));
 
 describe('native configuration', () => {
   let development: Introspected;
@@ -161,8 +173,8 @@ describe('native configuration', () => {
   let refusedNoProject: { code: number; stderr: string };
 
   before(async () => {
-    const real = instituteFile('real.json', realInstitute());
-    const demoEmailLeft = instituteFile('demo-email.json', { ...realInstitute(), email: DEMO_INSTITUTE.email });
+    const real = FIXTURE_FILE;
+    const demoEmailLeft = instituteCopy('demo-email', (i) => (i.email = DEMO_INSTITUTE.email));
     [development, developmentHttps, production, preview, refused, refusedDemo, refusedNoProject] = await Promise.all([
       introspect({}),
       introspect({ EAS_BUILD_PROFILE: 'development', EXPO_PUBLIC_SERVER_ROOT: RELEASE_ROOT }),
@@ -173,7 +185,6 @@ describe('native configuration', () => {
       runConfig({ EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_SERVER_ROOT: RELEASE_ROOT, INSTITUTE_FILE: real }),
     ]);
   });
-  after(() => fs.rmSync(instituteDir, { recursive: true, force: true }));
 
   it('locks both platforms to portrait (upright and upside down)', () => {
     for (const c of [development, production]) {
@@ -299,6 +310,8 @@ describe('native configuration', () => {
     assert.deepEqual(plist.NSBonjourServices, ['_expo._tcp']);
     assert.match(String(plist.NSLocalNetworkUsageDescription), /Expo Dev Launcher/);
     assert.ok(schemes(development).includes('exp+brightpath-student'));
+    // The institute's own scheme, in release builds too.
+    for (const c of [production, preview]) assert.ok(schemes(c).includes('birchtree'), JSON.stringify(schemes(c)));
     for (const [name, c] of [
       ['production', production],
       ['preview', preview],
@@ -407,12 +420,192 @@ describe('native configuration', () => {
 
   it('hands the institute file to the app, and refuses a release that still carries demo data', () => {
     assert.deepEqual(development.extra.institute, DEMO_INSTITUTE);
-    assert.equal(production.extra.institute.email, 'office@brightpath-academy.in');
+    assert.deepEqual(development.extra.pictureSizes, {
+      title: { width: 654, height: 54 },
+      logo: { width: 642, height: 150 },
+    });
+    assert.deepEqual(production.extra.institute, FIXTURE);
     assert.notEqual(refusedDemo.code, 0);
     assert.match(
       refusedDemo.stderr,
-      /still carries demo institute data in .*demo-email\.json: email "info@brightpath\.example"/,
+      /refuses .*demo-email[/\\]institute\.json:\n {2}email: "info@brightpath\.example"/,
     );
+  });
+
+  it("builds another institute's app from its file: name, ids, scheme, pictures, channel and page", () => {
+    for (const c of [production, preview]) {
+      assert.equal(c.name, 'Birchtree Academy');
+      assert.equal(c.slug, 'birchtree-students');
+      assert.equal(c.scheme, 'birchtree');
+      assert.equal(c.ios.bundleIdentifier, 'in.birchtree.students');
+      assert.equal(c.android.package, 'in.birchtree.students');
+      assert.equal(android(c).manifest.manifest.$!.package, 'in.birchtree.students');
+      assert.equal(ios(c).infoPlist.CFBundleDisplayName, 'Birchtree Academy');
+      const appName = android(c).strings.resources.string.find((s) => s.$!.name === 'app_name');
+      assert.equal(appName?._, 'Birchtree Academy');
+      assert.equal(c.extra.institute.notificationChannel.name, 'Birchtree notices');
+      assert.deepEqual(c.web, {
+        favicon: './test/fixtures/birchtree/favicon.png',
+        name: 'Birchtree Academy',
+        description: FIXTURE.description,
+        themeColor: '#1F5E3B',
+        lang: 'en-US',
+      });
+      assert.deepEqual(c.extra.pictureSizes, { title: { width: 618, height: 54 }, logo: { width: 594, height: 150 } });
+      const pictures = [
+        c.icon,
+        c.android.adaptiveIcon.foregroundImage,
+        ...c.plugins
+          .filter((p): p is [string, Record<string, unknown>] => Array.isArray(p))
+          .flatMap(([name, props]) =>
+            name === 'expo-splash-screen' ? [props.image] : name.endsWith('with-notification-icon') ? [props.icon] : [],
+          ),
+      ];
+      assert.deepEqual(pictures, [
+        './test/fixtures/birchtree/app-icon.png',
+        './test/fixtures/birchtree/adaptive-icon.png',
+        './test/fixtures/birchtree/splash-icon.png',
+        './test/fixtures/birchtree/ic_stat_icon.png',
+      ]);
+    }
+  });
+});
+
+describe('web export', () => {
+  it("writes the page's title and description as text, whatever the institute calls itself", async () => {
+    const file = instituteCopy('marks', (i) => {
+      i.name = `Birch & "Tree" $' <Academy>`;
+      i.description = 'Notes $& lectures';
+    });
+    const { web } = await introspect({ INSTITUTE_FILE: file });
+    assert.equal(web.name, "Birch &amp; &quot;Tree&quot; &#36;' &lt;Academy&gt;");
+    assert.equal(web.description, 'Notes &#36;&amp; lectures');
+  });
+
+  it("carries the institute's manifest, icons and splash pictures, its title box the title picture's shape", async () => {
+    // The page template as the export leaves it (only Expo's own placeholders filled).
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+    try {
+      fs.cpSync(path.join(APP, 'public'), folder, { recursive: true });
+      await new Promise<void>((resolve, reject) =>
+        execFile(
+          process.execPath,
+          ['--import', 'tsx', path.join(APP, 'scripts', 'brand-web-export.ts'), folder],
+          { cwd: APP, env: buildEnv({ INSTITUTE_FILE: FIXTURE_FILE }) },
+          (error, _stdout, stderr) => (error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve()),
+        ),
+      );
+      const manifest = JSON.parse(fs.readFileSync(path.join(folder, 'manifest.webmanifest'), 'utf8')) as Record<
+        string,
+        unknown
+      >;
+      assert.deepEqual(
+        [manifest.name, manifest.short_name, manifest.description, manifest.theme_color, manifest.background_color],
+        ['Birchtree Academy', 'Birchtree', FIXTURE.description, '#1F5E3B', '#F5F5F0'],
+      );
+      assert.deepEqual(
+        (manifest.icons as { src: string; sizes: string; purpose: string }[]).map(
+          (i) => `${i.src} ${i.sizes} ${i.purpose}`,
+        ),
+        [
+          '/icons/icon-192.png 192x192 any',
+          '/icons/icon-512.png 512x512 any',
+          '/icons/icon-maskable-512.png 512x512 maskable',
+        ],
+      );
+      for (const [file, picture] of [
+        ['icons/icon-192.png', 'icon-192.png'],
+        ['icons/icon-maskable-512.png', 'icon-maskable-512.png'],
+        ['icons/apple-touch-icon.png', 'apple-touch-icon.png'],
+        ['splash/icon.png', 'icon.png'],
+        ['splash/title.png', 'title.png'],
+      ])
+        assert.ok(
+          fs.readFileSync(path.join(folder, file)).equals(fs.readFileSync(path.join(FIXTURE_DIR, picture))),
+          file,
+        );
+      assert.match(fs.readFileSync(path.join(folder, 'index.html'), 'utf8'), /height: calc\(70vw \* 54 \/ 618\);/);
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+/** The fingerprint expo-updates computes for the runtime version (its own copy of the library), for both platforms. */
+const FINGERPRINT_CLI = path.join(
+  path.dirname(
+    createRequire(requireFromApp.resolve('expo-updates/package.json')).resolve('@expo/fingerprint/package.json'),
+  ),
+  'bin',
+  'cli.js',
+);
+interface Fingerprint {
+  hash: string;
+  sources: { type: string; filePath?: string; id?: string }[];
+}
+function fingerprint(env: BuildEnv): Promise<Fingerprint> {
+  return new Promise((resolve, reject) =>
+    execFile(
+      process.execPath,
+      [FINGERPRINT_CLI, 'fingerprint:generate'],
+      { cwd: APP, env: buildEnv(env), maxBuffer: 64 * 1024 * 1024, timeout: 120_000 },
+      (error, stdout, stderr) =>
+        error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(JSON.parse(stdout)),
+    ),
+  );
+}
+
+describe('runtime version', () => {
+  it('stays for new texts, numbers, addresses and in-app pictures, and changes with what the builds compile in', async () => {
+    // Every case rewrites the same folder, so that the pictures' paths (which the config names) stay the same.
+    const file = instituteCopy('runtime');
+    const dir = path.dirname(file);
+    const env: BuildEnv = { EAS_BUILD_PROFILE: 'production', ...RELEASE, INSTITUTE_FILE: file };
+    const base = await fingerprint(env);
+    const sources = base.sources.map((s) => s.filePath ?? s.id ?? '');
+    assert.deepEqual(
+      sources.filter((s) => s.startsWith('src/') || s.endsWith('institute.json') || s === 'index.ts'),
+      [],
+      'neither the JavaScript nor the institute file is a source of it',
+    );
+
+    instituteCopy('runtime', (i) => {
+      i.shortName = 'Birchtree!';
+      i.description = 'Everything of Birchtree Academy for its students.';
+      i.notificationChannel = { name: 'Class notices', description: 'What the academy tells its students' };
+      i.email = 'enquiries@birchtree-academy.in';
+      i.callNowNumber = '+914712300999';
+      i.branches[1].address = 'Second Floor, Silver Tower, Hill Road, Kollam';
+      i.branches.push({ ...i.branches[0], name: 'BEACH ROAD CENTRE', latitude: 8.9, longitude: 76.6 });
+      i.about[2] = 'Each course is divided into subjects, chapters and topics.';
+      i.website = 'https://birchtree-academy.in/';
+      i.privacyUrl = 'https://birchtree-academy.in/privacy';
+    });
+    // A new logo and title for the screens: the JavaScript bundle carries them.
+    fs.copyFileSync(path.join(FIXTURE_DIR, 'title.png'), path.join(dir, 'logo.png'));
+    assert.equal((await fingerprint(env)).hash, base.hash, 'the texts and in-app pictures ship as an update');
+
+    const native: [string, (i: Institute) => void, (() => void)?][] = [
+      ['the Android package', (i) => (i.ids.androidPackage = 'in.birchtree.app')],
+      ['the name under the icon', (i) => (i.name = 'Birchtree Tutorials')],
+      ['the URL scheme', (i) => (i.ids.scheme = 'birch')],
+      // Pictures baked into the builds, drawn anew under the same file names.
+      [
+        'the launcher icon',
+        () => {},
+        () => fs.copyFileSync(path.join(FIXTURE_DIR, 'adaptive-icon.png'), path.join(dir, 'app-icon.png')),
+      ],
+      [
+        'the notification icon',
+        () => {},
+        () => fs.copyFileSync(path.join(FIXTURE_DIR, 'splash-icon.png'), path.join(dir, 'ic_stat_icon.png')),
+      ],
+    ];
+    for (const [name, change, draw] of native) {
+      instituteCopy('runtime', change);
+      draw?.();
+      assert.notEqual((await fingerprint(env)).hash, base.hash, name);
+    }
   });
 });
 
@@ -447,32 +640,46 @@ describe('server root and build profile rules', () => {
 });
 
 describe('institute file rules', () => {
-  it('names each demo value a release must not carry', () => {
-    assert.deepEqual(demoValues(realInstitute()), []);
+  it('names each demo value a release must not carry, and the addresses it must name', () => {
+    assert.deepEqual(releaseFaults(readInstituteFile(FIXTURE_FILE)), []);
+    const demoDir = path.join(APP, 'assets', 'images');
     const cases: [string, (i: Institute) => void, string[]][] = [
-      ['a .test address', (i) => (i.email = 'office@institute.test'), ['email "office@institute.test"']],
+      ['a .test address', (i) => (i.email = 'office@institute.test'), ['email']],
+      ['an .invalid website', (i) => (i.website = 'https://www.institute.invalid/'), ['website']],
+      ['a support address of the demo', (i) => (i.supportEmail = 'help@brightpath.in'), ['supportEmail']],
+      ['the demo call-now number, grouped', (i) => (i.callNowNumber = '+91 98765 43210'), ['callNowNumber']],
+      ['a demo branch number', (i) => (i.branches[1].phoneDialled = '+919876543211'), ['branches[1].phoneDialled']],
+      ['the demo name, in other words', (i) => (i.about[3] = 'We are BrightPath.'), ['about[3]']],
+      ['a demo paragraph, its blanks changed', (i) => (i.about[0] = ` ${DEMO_INSTITUTE.about[1]}\n`), ['about[0]']],
+      ['the demo package', (i) => (i.ids.androidPackage = 'in.brightpath.student'), ['ids.androidPackage']],
+      ['a demo address', (i) => (i.branches[0].address = DEMO_INSTITUTE.branches[2].address), ['branches[0].address']],
       [
-        'an .invalid website',
-        (i) => (i.website = 'https://www.institute.invalid/'),
-        ['website "https://www.institute.invalid/"'],
+        "a demo branch's position",
+        (i) => Object.assign(i.branches[1], { latitude: 10.5276, longitude: 76.2144 }),
+        ['branches[1].latitude,longitude'],
       ],
+      // The demo's picture under another name, from the folder of the demo's pictures.
+      ['a demo picture', (i) => (i.pictures.logo = path.join(demoDir, 'logo.png')), ['pictures.logo']],
+      ['no privacy page', (i) => delete i.privacyUrl, ['privacyUrl']],
       [
-        'the demo call-now number, grouped',
-        (i) => (i.callNowNumber = '+91 98765 43210'),
-        ['callNowNumber "+91 98765 43210"'],
-      ],
-      [
-        'a demo branch number',
-        (i) => (i.branches[1].phoneDialled = '+919876543211'),
-        ['branches[1].phoneDialled "+919876543211"'],
+        'a deletion page over http',
+        (i) => (i.deleteAccountUrl = 'http://erp.birchtree-academy.in/'),
+        ['deleteAccountUrl'],
       ],
     ];
-    for (const [name, change, found] of cases) {
-      const institute = realInstitute();
+    for (const [name, change, keys] of cases) {
+      const institute = structuredClone(FIXTURE);
       change(institute);
-      assert.deepEqual(demoValues(institute), found, name);
+      assert.deepEqual(
+        releaseFaults(asRead(institute)).map((f) => f.key),
+        keys,
+        name,
+      );
     }
-    assert.equal(demoValues(DEMO_INSTITUTE).length, 8, 'the demo file: its address and seven numbers');
+    // The demo file itself: every kind of value is named (the release check's step in npm test lists them all).
+    const demo = demoValues(readInstituteFile(undefined)).map((f) => f.key.replace(/\[\d+\]/g, '[]'));
+    for (const key of ['name', 'ids.slug', 'pictures.appIcon', 'email', 'branches[].address', 'about[]'])
+      assert.ok(demo.includes(key), key);
   });
 
   it('refuses a file of the wrong shape, naming the place', () => {
@@ -490,13 +697,33 @@ describe('institute file rules', () => {
       ],
       ['six paragraphs', (i) => (i.about as string[]).pop(), /about must hold the 7 paragraphs/],
       ['a website without "/"', (i) => (i.website = 'https://brightpath.in'), /website must be/],
+      ['no ids', (i) => delete i.ids, /ids\.slug must be .*ids\.iosBundleId must be .*ids\.androidPackage must be/],
+      ['a scheme with "://"', (i) => ((i.ids as Record<string, string>).scheme = 'birch://'), /ids\.scheme must be/],
+      ['a colour by name', (i) => ((i.colors as Record<string, string>).theme = 'green'), /colors\.theme must be/],
+      [
+        'a picture that is not there',
+        (i) => ((i.pictures as Record<string, string>).mark = 'assets/images/gone.png'),
+        /pictures\.mark \(assets\/images\/gone\.png\) is not a PNG file/,
+      ],
+      [
+        'a web icon of another size',
+        (i) => ((i.pictures as Record<string, string>).webIcon192 = 'public/icons/icon-512.png'),
+        /pictures\.webIcon192 .* must be 192 × 192, not 512 × 512/,
+      ],
+      [
+        'a launcher icon that is not square',
+        (i) => ((i.pictures as Record<string, string>).appIcon = 'assets/images/logo.png'),
+        /pictures\.appIcon .* must be square/,
+      ],
+      ['a privacy page that is no address', (i) => (i.privacyUrl = 'privacy'), /privacyUrl must be/],
     ];
     for (const [name, change, message] of broken) {
       const data = structuredClone(DEMO_INSTITUTE) as unknown as Record<string, unknown>;
       change(data);
-      assert.throws(() => checkInstitute(data, 'institute.json'), message, name);
+      assert.throws(() => checkInstitute(data, 'institute.json', APP), message, name);
     }
-    assert.doesNotThrow(() => checkInstitute(DEMO_INSTITUTE, 'institute.json'));
+    assert.doesNotThrow(() => checkInstitute(DEMO_INSTITUTE, 'institute.json', APP));
+    assert.doesNotThrow(() => checkInstitute(FIXTURE, 'institute.json', FIXTURE_DIR));
   });
 
   it('takes an EAS project id only in its own form', () => {

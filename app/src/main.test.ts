@@ -2,14 +2,22 @@ import { fakePush } from '../test/fakes';
 import { find, resetRegistry } from './state/registry';
 import { HomeController } from './account/home-controller';
 import { CourseController } from './course/course-controller';
-import { start } from './main';
+import { PUSH_PERMISSION, start } from './main';
 
 beforeEach(() => resetRegistry());
 
 describe('start-up', () => {
   it('sets up push in order, asks for the notification permission with it, then registers both controllers', async () => {
     await start();
-    expect(fakePush.calls).toEqual(['initialize', 'presentation', 'permission', 'notification permission']);
+    // The channel is there before any message: Firebase's default for background messages names it.
+    expect(fakePush.calls).toEqual([
+      'initialize',
+      'presentation',
+      'permission',
+      'notification permission',
+      'channel your other channel id',
+    ]);
+    expect(PUSH_PERMISSION).toMatchObject({ provisional: false, alert: true, sound: true });
     expect(find(HomeController)).toBeInstanceOf(HomeController);
     expect(find(CourseController)).toBeInstanceOf(CourseController);
   });
@@ -28,7 +36,13 @@ describe('start-up', () => {
     fakePush.notificationPermissionError = new Error('no activity');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await start();
-    expect(fakePush.calls).toEqual(['initialize', 'presentation', 'permission', 'notification permission']);
+    expect(fakePush.calls).toEqual([
+      'initialize',
+      'presentation',
+      'permission',
+      'notification permission',
+      'channel your other channel id',
+    ]);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(find(CourseController)).toBeInstanceOf(CourseController);
     warn.mockRestore();

@@ -14,7 +14,8 @@ import { lockPortrait } from './platform/orientation';
 import { holdLaunchScreen, releaseLaunchScreen } from './platform/launch-screen';
 import { registerServiceWorker } from './platform/service-worker';
 import { createLocalNotifications, requestNotificationPermission } from './platform/local-notifications';
-import { createForegroundHandler, onMessageOpenedApp } from './push/push-handlers';
+import { createForegroundHandler, NOTIFICATION_CHANNEL, onMessageOpenedApp } from './push/push-handlers';
+import { config } from './config';
 import { navigationRef } from './navigation/navigator';
 import { onNavigationChange, onNavigationReady } from './navigation/system-back';
 import type { RootStackParamList } from './navigation/routes';
@@ -27,14 +28,18 @@ export const LOCALE = 'en-US';
 /** Start-up waits this long at most for the push service before going on without it. */
 const PUSH_INIT_LIMIT_MS = 8000;
 
-/** The permission options asked for at start; the answer is not used. */
+/**
+ * The permission options asked for at start; the answer is not used. On iOS "provisional" asks nothing
+ * and delivers quietly (no banner, no sound), so the student is asked for real unless the institute's
+ * file chooses quiet delivery.
+ */
 export const PUSH_PERMISSION = {
   alert: true,
   announcement: true,
   badge: true,
   carPlay: false,
   criticalAlert: true,
-  provisional: true,
+  provisional: config.provisionalNotifications,
   sound: true,
 } as const;
 
@@ -103,6 +108,10 @@ export async function start(): Promise<void> {
   const localNotifications = createLocalNotifications();
 
   if (pushReady) {
+    // Before any message: Firebase posts background messages in this channel (firebase.json) once it exists.
+    localNotifications
+      .prepareChannel(NOTIFICATION_CHANNEL)
+      .catch((error: unknown) => console.warn('the notification channel could not be created', error));
     const onForeground = createForegroundHandler(localNotifications);
     pushService.onMessage((message) => {
       onForeground(message).catch((error: unknown) => console.warn('local notification failed', error));

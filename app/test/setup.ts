@@ -17,8 +17,10 @@ import { configure } from '@testing-library/react-native';
 import institute from '../institute.json';
 
 // A build hands the institute file to the app through app.config.ts's `extra`; here there is no build, so the
-// same file goes in where src/config.ts reads it.
-Object.assign(Constants.expoConfig ?? {}, { extra: { institute } });
+// same file goes in where src/config.ts reads it, with the sizes of its title and logo pictures.
+Object.assign(Constants.expoConfig ?? {}, {
+  extra: { institute, pictureSizes: { title: { width: 654, height: 54 }, logo: { width: 642, height: 150 } } },
+});
 
 // `waitFor` and `findBy…` wait for what a test awaits, not for a time: on a busy machine a loopback answer or a
 // file operation can take longer than the default second, which would fail a test for that alone.
@@ -102,6 +104,9 @@ jest.mock('../src/platform/local-notifications', () => {
     createLocalNotifications: () => ({
       show: async (n: (typeof posted)[number]) => {
         posted.push(n);
+      },
+      prepareChannel: async (channel: import('../src/platform/local-notifications-types').NotificationChannel) => {
+        push.calls.push(`channel ${channel.id}`);
       },
     }),
     // Recorded in the push calls, so that start-up's order of permission requests shows in one list.

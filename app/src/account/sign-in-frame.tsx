@@ -2,14 +2,12 @@ import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { IconButton } from '../kit/icon-button';
 import { useInsets } from '../kit/insets';
+import { institutePictures, titleAspectRatio } from '../kit/institute-pictures';
 import { useStatusBarIcons } from '../kit/status-bar-icons';
 import { colors } from '../kit/theme';
 import { pop } from '../navigation/navigator';
+import { config } from '../config';
 
-const icon = require('../../assets/images/icon.png') as number;
-const title = require('../../assets/images/title.png') as number;
-// title.png is drawn 654 × 54.
-const TITLE_RATIO = 654 / 54;
 /** Room under the panel's last control. */
 const PANEL_END = 30;
 
@@ -29,15 +27,15 @@ export function SignInFrame({ children }: { children: ReactNode }) {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={[styles.upper, { paddingTop: top + 56 }]}>
           <Image
-            source={icon}
+            source={institutePictures.mark}
             style={styles.icon}
             resizeMode="contain"
             accessibilityRole="image"
-            accessibilityLabel="BrightPath Academy"
+            accessibilityLabel={config.instituteName}
           />
           <Image
-            source={title}
-            style={{ width: titleWidth, height: titleWidth / TITLE_RATIO, marginTop: 16 }}
+            source={institutePictures.title}
+            style={{ width: titleWidth, height: titleWidth / titleAspectRatio, marginTop: 16 }}
             resizeMode="contain"
             tintColor={colors.white}
             accessibilityElementsHidden

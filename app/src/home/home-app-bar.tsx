@@ -4,7 +4,9 @@ import { NavigationContext } from '@react-navigation/native';
 import { HomeController } from '../account/home-controller';
 import { IconButton } from '../kit/icon-button';
 import { useInsets } from '../kit/insets';
+import { institutePictures, logoAspectRatio } from '../kit/institute-pictures';
 import { colors } from '../kit/theme';
+import { config } from '../config';
 import { push } from '../navigation/navigator';
 import { useController } from '../state/use-controller';
 import { DrawerMenu } from './drawer-menu';
@@ -12,10 +14,8 @@ import { HomePage } from './home-page';
 import { UpgradePrompt } from './upgrade-prompt';
 import { ZoomDrawer } from './zoom-drawer';
 
-const logo = require('../../assets/images/logo.png') as number;
-// logo.png is drawn 642 × 150.
 const LOGO_HEIGHT = 40;
-const LOGO_WIDTH = Math.round((642 / 150) * LOGO_HEIGHT);
+const LOGO_WIDTH = Math.round(logoAspectRatio * LOGO_HEIGHT);
 
 /** The badge text: the count in decimal (a negative count keeps its sign), or null for no badge. */
 export function badgeText(home: Pick<HomeController, 'isLoggedIn' | 'notificationCount'>): string | null {
@@ -53,7 +53,12 @@ function HomeBar({ home }: { home: HomeController }) {
   return (
     <View style={[styles.bar, { paddingTop: top, height: 56 + top }]}>
       <IconButton icon="menu" accessibilityLabel="Menu" color={colors.primary} onPress={() => home.toggleDrawer()} />
-      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="BrightPath Academy" />
+      <Image
+        source={institutePictures.logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel={config.instituteName}
+      />
       <View>
         <IconButton
           icon={home.isLoggedIn ? 'bell' : 'login'}

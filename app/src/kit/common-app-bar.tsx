@@ -5,13 +5,14 @@ import type { Controller } from '../state/controller';
 import { find, isRegistered, type ControllerClass } from '../state/registry';
 import { IconButton } from './icon-button';
 import { useInsets } from './insets';
+import { institutePictures, logoAspectRatio } from './institute-pictures';
 import { useStatusBarIcons } from './status-bar-icons';
 import { colors } from './theme';
+import { config } from '../config';
 
-const LOGO = require('../../assets/images/logo.png') as number;
-// logo.png is drawn 642 × 150; the app bar shows it 50 high.
+// The app bar shows the logo 50 high.
 const LOGO_HEIGHT = 50;
-const LOGO_WIDTH = Math.round((642 / 150) * LOGO_HEIGHT);
+const LOGO_WIDTH = Math.round(logoAspectRatio * LOGO_HEIGHT);
 
 export type CommonAppBarProps = {
   children: ReactNode;
@@ -72,7 +73,12 @@ export function CommonAppBar({ children, leading = <BackChevron />, trailing, lo
       <View style={[styles.bar, { paddingTop: top, height: 56 + top }]}>
         <View style={styles.leading}>{leading}</View>
         {logo && (
-          <Image source={LOGO} accessibilityLabel="BrightPath Academy" style={styles.logo} resizeMode="contain" />
+          <Image
+            source={institutePictures.logo}
+            accessibilityLabel={config.instituteName}
+            style={styles.logo}
+            resizeMode="contain"
+          />
         )}
         {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
       </View>

@@ -14,8 +14,21 @@ export interface LocalNotification {
   smallIcon: string;
 }
 
+/** The Android channel local notifications are posted in, and Firebase's default for background messages. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+}
+
 export interface LocalNotifications {
   show(notification: LocalNotification): Promise<void>;
+  /**
+   * Creates the channel now (Android; elsewhere nothing). Firebase posts a background message in the
+   * channel the build names as its default, and falls back to a channel of its own while that one does not
+   * exist yet.
+   */
+  prepareChannel(channel: NotificationChannel): Promise<void>;
 }
 
 /**

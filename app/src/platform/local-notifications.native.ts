@@ -1,8 +1,17 @@
 import { Platform } from 'react-native';
 import notifee, { AndroidImportance, AndroidVisibility } from '@notifee/react-native';
-import type { LocalNotification, LocalNotifications, RequestNotificationPermission } from './local-notifications-types';
+import type {
+  LocalNotifications,
+  NotificationChannel,
+  RequestNotificationPermission,
+} from './local-notifications-types';
 
-export type { LocalNotification, LocalNotifications, RequestNotificationPermission } from './local-notifications-types';
+export type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  RequestNotificationPermission,
+} from './local-notifications-types';
 
 /**
  * Android 13+ makes POST_NOTIFICATIONS a run-time permission, and Firebase's permission request answers
@@ -15,9 +24,11 @@ export const requestNotificationPermission: RequestNotificationPermission = asyn
 };
 
 /**
- * Phones: Notifee. It creates the channel on first use in a run; for a channel an earlier version created,
- * Android takes over only the new name and description, and the student's own settings for it stay. It
- * posts each message under its own id with the shared tag, so two messages never replace each other.
+ * Phones: Notifee. It creates the channel at start (`prepareChannel`: firebase.json names it as the
+ * default channel of background messages) or else on first use in a run; for a channel an earlier version
+ * created, Android takes over only the new name and description, and the student's own settings for it
+ * stay. It posts each message under its own id with the shared tag, so two messages never replace each
+ * other.
  *
  * Notifee's highest importance is HIGH (Android's IMPORTANCE_HIGH, level 4); it refuses level 5 (MAX),
  * which Android itself treats like HIGH for channels. It has no separate priority: the notification's
@@ -26,24 +37,25 @@ export const requestNotificationPermission: RequestNotificationPermission = asyn
 export function createLocalNotifications(): LocalNotifications {
   const createdChannels = new Set<string>();
 
-  async function ensureChannel(n: LocalNotification): Promise<void> {
-    if (createdChannels.has(n.channelId)) return;
+  async function ensureChannel(channel: NotificationChannel): Promise<void> {
+    if (Platform.OS !== 'android' || createdChannels.has(channel.id)) return;
     await notifee.createChannel({
-      id: n.channelId,
-      name: n.channelName,
-      description: n.channelDescription,
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
       importance: AndroidImportance.HIGH,
       sound: 'default',
       vibration: true,
       badge: true,
       visibility: AndroidVisibility.PRIVATE,
     });
-    createdChannels.add(n.channelId);
+    createdChannels.add(channel.id);
   }
 
   return {
+    prepareChannel: ensureChannel,
     async show(n) {
-      await ensureChannel(n);
+      await ensureChannel({ id: n.channelId, name: n.channelName, description: n.channelDescription });
       await notifee.displayNotification({
         id: String(n.id),
         title: n.title,

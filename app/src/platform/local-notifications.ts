@@ -1,11 +1,16 @@
 import type { LocalNotifications, RequestNotificationPermission } from './local-notifications-types';
 
-export type { LocalNotification, LocalNotifications, RequestNotificationPermission } from './local-notifications-types';
+export type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  RequestNotificationPermission,
+} from './local-notifications-types';
 
 /** Web: nothing is ever posted, so there is nothing to ask. */
 export const requestNotificationPermission: RequestNotificationPermission = async () => {};
 
 /** Web: push never reaches a browser tab here, so nothing is ever posted. */
 export function createLocalNotifications(): LocalNotifications {
-  return { show: async () => {} };
+  return { show: async () => {}, prepareChannel: async () => {} };
 }

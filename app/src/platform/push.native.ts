@@ -23,7 +23,33 @@ function toMessage(remote: RemoteMessage): PushMessage {
   };
 }
 
-/** Firebase Cloud Messaging. The default app is configured natively from the google-services files. */
+type Messaging = ReturnType<typeof getMessaging>;
+
+/**
+ * The default app's messaging, looked up when first needed. A build without the institute's Firebase files
+ * has no default app, and the library then throws at the look-up ("No Firebase App '[DEFAULT]' has been
+ * created"): that build runs without push, so the look-up answers null (said once on the console).
+ */
+let messaging: Messaging | null | undefined;
+function defaultMessaging(): Messaging | null {
+  if (messaging !== undefined) return messaging;
+  try {
+    messaging = getMessaging();
+  } catch (error) {
+    console.warn(
+      'push messages are off: this build has no Firebase app',
+      error instanceof Error ? error.message : error,
+    );
+    messaging = null;
+  }
+  return messaging;
+}
+
+/**
+ * Firebase Cloud Messaging. The default app is configured natively from the google-services files;
+ * `initialize` rejects without it, which start-up takes as "no push in this run". Nothing runs at import:
+ * the entry sets the background handler before anything else, and a build without push must still start.
+ */
 export const pushService: PushService = {
   initialize: async () => {
     getApp();
@@ -32,7 +58,9 @@ export const pushService: PushService = {
   // ("messaging_ios_foreground_presentation_options": badge, sound, alert), read natively at launch.
   setForegroundPresentationOptions: async () => {},
   requestPermission: async (o) => {
-    await requestPermission(getMessaging(), {
+    const m = defaultMessaging();
+    if (!m) return;
+    await requestPermission(m, {
       alert: o.alert,
       announcement: o.announcement,
       badge: o.badge,
@@ -42,8 +70,20 @@ export const pushService: PushService = {
       sound: o.sound,
     });
   },
-  getToken: async () => (await getToken(getMessaging())) || null,
-  onMessage: (handler) => onMessage(getMessaging(), (m) => handler(toMessage(m))),
-  onNotificationOpenedApp: (handler) => onNotificationOpenedApp(getMessaging(), (m) => handler(toMessage(m))),
-  setBackgroundMessageHandler: (handler) => setBackgroundMessageHandler(getMessaging(), (m) => handler(toMessage(m))),
+  getToken: async () => {
+    const m = defaultMessaging();
+    return m ? (await getToken(m)) || null : null;
+  },
+  onMessage: (handler) => {
+    const m = defaultMessaging();
+    return m ? onMessage(m, (message) => handler(toMessage(message))) : () => {};
+  },
+  onNotificationOpenedApp: (handler) => {
+    const m = defaultMessaging();
+    return m ? onNotificationOpenedApp(m, (message) => handler(toMessage(message))) : () => {};
+  },
+  setBackgroundMessageHandler: (handler) => {
+    const m = defaultMessaging();
+    if (m) setBackgroundMessageHandler(m, (message) => handler(toMessage(message)));
+  },
 };

@@ -2,7 +2,13 @@ import { fakeLocalNotifications } from '../../test/fakes';
 import { HomeController } from '../account/home-controller';
 import { createLocalNotifications } from '../platform/local-notifications';
 import { find, put, resetRegistry } from '../state/registry';
-import { createForegroundHandler, freshNotificationId, onMessageOpenedApp } from './push-handlers';
+import firebaseJson from '../../firebase.json';
+import {
+  createForegroundHandler,
+  freshNotificationId,
+  NOTIFICATION_CHANNEL,
+  onMessageOpenedApp,
+} from './push-handlers';
 
 const android = { channelId: 'fcm' };
 
@@ -45,6 +51,10 @@ describe('foreground push messages', () => {
     const id = freshNotificationId(() => r);
     expect(Number.isInteger(id) && id > 0 && id < 2 ** 30).toBe(true);
   });
+});
+
+it("Firebase's default channel for background messages is the channel the app creates", () => {
+  expect(firebaseJson['react-native'].messaging_android_notification_channel_id).toBe(NOTIFICATION_CHANNEL.id);
 });
 
 describe('a push notification that opens the app', () => {

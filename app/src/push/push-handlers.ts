@@ -1,6 +1,17 @@
 import { config } from '../config';
 import { pushService, type PushMessage } from '../platform/push';
-import type { LocalNotifications } from '../platform/local-notifications';
+import type { LocalNotifications, NotificationChannel } from '../platform/local-notifications';
+
+/**
+ * The one channel of the app's notifications. The id stays as first shipped, so installed apps keep the
+ * student's settings for the channel (firebase.json names the same id as Firebase's default channel); the
+ * name and the description are what the phone's settings show for it (the institute file's).
+ */
+export const NOTIFICATION_CHANNEL: NotificationChannel = {
+  id: 'your other channel id',
+  name: config.notificationChannel.name,
+  description: config.notificationChannel.description,
+};
 
 /** Ids stay below 2^30 so they fit the platform's 32-bit notification id. */
 export function freshNotificationId(random: () => number = Math.random): number {
@@ -21,11 +32,9 @@ export function createForegroundHandler(local: LocalNotifications) {
       id: freshNotificationId(),
       title: notification.title,
       body: notification.body,
-      // The id stays as first shipped, so installed apps keep the student's settings for the channel; the
-      // name and the description are what the phone's settings show for it.
-      channelId: 'your other channel id',
-      channelName: `Notifications from ${config.instituteName}`,
-      channelDescription: `Messages and updates from ${config.instituteName}`,
+      channelId: NOTIFICATION_CHANNEL.id,
+      channelName: NOTIFICATION_CHANNEL.name,
+      channelDescription: NOTIFICATION_CHANNEL.description,
       importance: 'max',
       priority: 'high',
       ticker: 'ticker',
