@@ -64,6 +64,27 @@ node_tests() { # title, directory, output name, test file patterns (expanded ins
 node_tests "server tests" "$ROOT/server" server 'test/*.test.ts'
 node_tests "native configuration (expo config introspection, offline)" "$ROOT/app" native-config scripts/native-config.test.ts
 
+# `npm run release-check` with the settings of a release (the fixture's Firebase files): it refuses the demo
+# institute, naming every demo value as app/test/fixtures/demo-release-check.txt lists them, and passes the
+# fictional institute of the fixtures.
+release_check() {
+  local settings=(EXPO_PUBLIC_SERVER_ROOT=https://erp.birchtree-academy.in/ EAS_PROJECT_ID=0f3c2b1a-4d5e-4f60-8a7b-9c0d1e2f3a4b
+    GOOGLE_SERVICES_JSON=test/fixtures/birchtree/google-services.json
+    GOOGLE_SERVICES_PLIST=test/fixtures/birchtree/GoogleService-Info.plist)
+  local run=(env -u EAS_BUILD_PROFILE -u INSTITUTE_FILE -u EXPO_PUBLIC_ALLOW_HTTP "${settings[@]}" npm run --silent release-check --)
+  local demo
+  if demo="$(cd "$ROOT" && "${run[@]}" app/institute.json 2>&1)"; then
+    echo "$demo"; echo "!! the release check let the demo institute through"; return 1
+  fi
+  if ! diff <(printf '%s\n' "$demo") "$ROOT/app/test/fixtures/demo-release-check.txt"; then
+    echo "!! the release check of the demo institute differs from app/test/fixtures/demo-release-check.txt (< got, > expected)"
+    return 1
+  fi
+  echo "the demo institute: refused, $(grep -c '^  ' <<<"$demo") values and settings named"
+  (cd "$ROOT" && "${run[@]}" app/test/fixtures/birchtree/institute.json)
+}
+check "release check (the demo institute refused, a fictional one passed)" release_check
+
 # The end-to-end tests run their own server on E2E_PORT, over an export of their own in app/dist-e2e built for
 # that port: app/dist stays the one `npm start` serves, so a demo running beside the tests keeps working.
 E2E_PORT="${E2E_PORT:-8799}"
