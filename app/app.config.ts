@@ -706,8 +706,16 @@ const config: ExpoConfig = {
     release ? './plugins/without-dev-client' : 'expo-dev-client',
     // Without the institute's Firebase files a development build starts without push messages; a release
     // build refuses to go without them.
+    // Firebase's plugin is told the small icon that ./plugins/with-notification-icon puts in (it only checks
+    // that one is named, and leaves the manifest entry that plugin writes as it is).
     ...(release || androidGoogleServices || iosGoogleServices
-      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      ? [
+          '@react-native-firebase/app',
+          ['@react-native-firebase/messaging', { android: { notificationIcon: picture('notificationIcon') } }] as [
+            string,
+            object,
+          ],
+        ]
       : []),
     // (after the Firebase plugins: the one added last runs its file step first, so its message is shown)
     ...(release && missingFirebaseFiles.length

@@ -291,6 +291,17 @@ describe('native configuration', () => {
   it('builds a release with push, and refuses a release without a server root with a clear message', () => {
     const names = production.plugins.map((p) => (Array.isArray(p) ? p[0] : p));
     assert.ok(names.includes('@react-native-firebase/messaging'));
+    // Firebase's plugin is told our small icon (else it warns that none is set) and leaves our entry alone.
+    const plugin = (name: string) => production.plugins.find((p) => Array.isArray(p) && p[0] === name)?.[1];
+    const ours = plugin('./plugins/with-notification-icon') as { icon: string };
+    assert.deepEqual(plugin('@react-native-firebase/messaging'), { android: { notificationIcon: ours.icon } });
+    const iconEntries = ((application(production)['meta-data'] as XmlNode[]) ?? []).filter(
+      (m) => m.$?.['android:name'] === 'com.google.firebase.messaging.default_notification_icon',
+    );
+    assert.deepEqual(
+      iconEntries.map((m) => m.$?.['android:resource']),
+      ['@drawable/ic_stat_icon'],
+    );
     assert.notEqual(refused.code, 0);
     assert.match(refused.stderr, /A release build \(EAS_BUILD_PROFILE=production\) needs the institute's server/);
   });
@@ -825,5 +836,14 @@ describe('dependencies', () => {
     ])
       assert.equal(gone in declared, false, gone);
     assert.equal(fs.existsSync(path.join(APP, 'react-native.config.js')), false);
+  });
+
+  it('form a tree npm itself calls whole (npm ls: nothing missing, invalid or extraneous)', async () => {
+    const { code, stderr } = await new Promise<{ code: number; stderr: string }>((resolve) =>
+      execFile('npm', ['ls', '--all'], { cwd: path.join(APP, '..'), maxBuffer: 64 * 1024 * 1024 }, (error, _o, e) =>
+        resolve({ code: error ? Number(error.code ?? 1) : 0, stderr: e }),
+      ),
+    );
+    assert.equal(code, 0, stderr);
   });
 });
