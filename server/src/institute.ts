@@ -3,6 +3,7 @@ import type { LoginCodes, LoginProtocol } from './auth/login-codes.ts';
 import type { ClientSignInLimiter, RateLimiter } from './auth/rate-limit.ts';
 import type { Sessions } from './auth/sessions.ts';
 import type { Db } from './db/database.ts';
+import type { MediaLinks } from './http/media-links.ts';
 import type { Mailer } from './mail/mailer.ts';
 
 /** What every route file works with: one per running server. */
@@ -22,6 +23,8 @@ export interface Institute {
   log: (line: string) => void;
   /** Where uploaded profile photos are written; served under /erp/uploads/profile/. */
   uploadDir: string;
+  /** Signs the addresses of streams and documents the answers hand out, and checks them when fetched. */
+  media: MediaLinks;
   /** Scheme and host the video stream addresses start with; by default the host the request named. */
   publicOrigin: string | undefined;
   profileImageMaxBytes: number;

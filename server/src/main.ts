@@ -62,14 +62,17 @@ const app = await buildServer({
     maxPerStudent: positiveInt('MAX_SESSIONS_PER_STUDENT', 5, 1),
   },
   connections: {
-    headersTimeoutMs: positiveInt('HEADERS_TIMEOUT_SECONDS', 10, 1) * 1000,
+    headersTimeoutMs: positiveInt('HEADERS_TIMEOUT_SECONDS', 5, 1) * 1000,
     requestTimeoutMs: positiveInt('REQUEST_TIMEOUT_SECONDS', 120, 1) * 1000,
+    minBodyBytesPerSecond: positiveInt('MIN_BODY_BYTES_PER_SECOND', 1024),
     keepAliveTimeoutMs: positiveInt('KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1) * 1000,
     idleTimeoutMs: positiveInt('IDLE_TIMEOUT_SECONDS', 60, 1) * 1000,
     maxConnections: positiveInt('MAX_CONNECTIONS', 1000, 1),
     maxConnectionsPerClient: positiveInt('MAX_CONNECTIONS_PER_CLIENT', 360, 1),
   },
   publicOrigin: env.PUBLIC_ORIGIN || undefined,
+  // Unset: a random key for this run (addresses handed out before a restart then no longer open).
+  mediaSigningKey: env.MEDIA_SIGNING_KEY || undefined,
   corsOrigins: env.CORS_ORIGINS
     ? env.CORS_ORIGINS.split(',')
         .map((o) => o.trim())

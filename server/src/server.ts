@@ -13,6 +13,7 @@ import { openDatabase, type Db } from './db/database.ts';
 import { ConsoleMailer, type Mailer } from './mail/mailer.ts';
 import { EmailSkeletons } from './auth/look-alike.ts';
 import { ConnectionGuard } from './http/connection-guard.ts';
+import { DEFAULT_MEDIA_LINK_POLICY, MediaLinks, type MediaLinkPolicy } from './http/media-links.ts';
 import { replyJson } from './http/api.ts';
 import { frameworkRefusal } from './http/refusals.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
@@ -78,6 +79,13 @@ export interface ServerOptions {
   trustProxy?: string | ((address: string, hop: number) => boolean);
   /** Scheme and host put in front of stream addresses; default: the host the request named. */
   publicOrigin?: string;
+  /**
+   * The secret that signs the addresses of streams and documents (at least 32 characters). Default: a
+   * random one for this run, so addresses handed out before a restart no longer open.
+   */
+  mediaSigningKey?: string;
+  /** How long a signed address lives (at least; 4 hours) and the step its expiry is rounded up to (1 hour). */
+  mediaLinks?: Partial<MediaLinkPolicy>;
   /** Origins allowed to call from a browser page of another origin. Default: the Expo dev server. */
   corsOrigins?: string[];
   profileImageMaxBytes?: number;
@@ -94,22 +102,30 @@ export interface ConnectionLimits {
   headersTimeoutMs: number;
   /** ... and the whole request, body included (a photo upload on a slow link must fit). */
   requestTimeoutMs: number;
+  /** A body must arrive at this rate at least, over each `bodyRateWindowMs` (0: no bound). */
+  minBodyBytesPerSecond: number;
+  bodyRateWindowMs: number;
   /** An idle kept-alive connection is closed after this. */
   keepAliveTimeoutMs: number;
   /** A connection on which nothing moves either way for this long is closed. */
   idleTimeoutMs: number;
-  /** Open connections at most; more are closed as they arrive. */
+  /**
+   * Open connections at most; past it the slowest connection of the client holding most is closed (see
+   * connection-guard.ts), or the new one when all of that client's are busy.
+   */
   maxConnections: number;
   /**
-   * Open connections per client address (IPv4, IPv6 /64); past it the client's connection stalled longest
-   * is closed. Not applied behind a trusted proxy, whose own address every connection has.
+   * Open connections per client address (IPv4, IPv6 /64); past it the client's slowest connection is
+   * closed. Not applied behind a trusted proxy, whose own address every connection has.
    */
   maxConnectionsPerClient: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
-  headersTimeoutMs: 10_000,
+  headersTimeoutMs: 5_000,
   requestTimeoutMs: 120_000,
+  minBodyBytesPerSecond: 1024,
+  bodyRateWindowMs: 10_000,
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 60_000,
   maxConnections: 1_000,
@@ -164,6 +180,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     ),
     log,
     uploadDir,
+    media: new MediaLinks(options.mediaSigningKey, { ...DEFAULT_MEDIA_LINK_POLICY, ...options.mediaLinks }, now),
     publicOrigin: options.publicOrigin?.replace(/\/+$/, ''),
     profileImageMaxBytes: options.profileImageMaxBytes ?? 5 * 1024 * 1024,
     today: options.today ?? localToday,
@@ -186,9 +203,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // A malformed percent escape in the path: our own refusal, not the framework's page echoing the URL.
     frameworkErrors: (error, request, reply) => frameworkRefusal(error, request, reply, log),
   });
-  app.server.maxConnections = limits.maxConnections;
-  const guard =
-    options.trustProxy === undefined ? new ConnectionGuard(app.server, limits.maxConnectionsPerClient) : undefined;
+  // The guard holds the connection limit itself: Node's own would refuse a newcomer while the server is
+  // full of slow connections, where the guard closes one of those instead.
+  const guard = new ConnectionGuard(app.server, {
+    maxPerClient: options.trustProxy === undefined ? limits.maxConnectionsPerClient : Infinity,
+    maxTotal: limits.maxConnections,
+    minBodyBytesPerSecond: limits.minBodyBytesPerSecond,
+    bodyRateWindowMs: limits.bodyRateWindowMs,
+  });
   app.decorate('institute', institute);
   // Expired sessions go at start and then every hour, besides the surplus one at each sign-in.
   sessions.prune();
@@ -202,7 +224,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   pruning.unref();
   app.addHook('onClose', async () => {
     clearInterval(pruning);
-    guard?.close();
+    guard.close();
     db.close();
     if (temporaryUploads) rmSync(uploadDir, { recursive: true, force: true });
   });

@@ -82,14 +82,15 @@ test('idle and stalled connections are closed by the timeouts', async () => {
   assert.match(connections[3]!.received(), /^HTTP\/1\.1 200 /, 'the kept-alive request was answered first');
 });
 
-test('connections past the limit are closed at once; those within it are served', async () => {
-  const held = await Promise.all(Array.from({ length: 4 }, () => open()));
+test('past the limit the connection waiting longest makes room; the new one is served', async () => {
+  const held = [];
+  for (let i = 0; i < 4; i++) held.push(await open());
   const extra = await open();
-  const closedAfter = await Promise.race([extra.closed, sleep(250, Infinity)]);
-  assert.ok(closedAfter < 250, `the extra connection was closed after ${closedAfter} ms`);
-  held[0]!.socket.write('GET /course/my-course HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
-  await held[0]!.closed;
-  assert.match(held[0]!.received(), /^HTTP\/1\.1 200 /);
+  const closedAfter = await Promise.race([held[0]!.closed, sleep(250, Infinity)]);
+  assert.ok(closedAfter < 1_000, `the oldest idle connection was closed after ${closedAfter} ms`);
+  extra.socket.write('GET /course/my-course HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+  await extra.closed;
+  assert.match(extra.received(), /^HTTP\/1\.1 200 /);
   for (const h of held) h.socket.destroy();
 });
 
@@ -143,13 +144,116 @@ describe('connections per client address', () => {
     }
   });
 
-  test('while all of its connections are moving, a new one is refused instead', async () => {
-    const plain = createServer((_request, response) => response.end('ok'));
-    const guard = new ConnectionGuard(plain, 2, { stalledAfterMs: 60_000 });
+  /**
+   * `count` students from `localAddress`: each opens a connection, and once all are open each asks for the
+   * payment page on his. Whether each was answered 200.
+   */
+  async function served(port: number, localAddress: string, count = 1): Promise<boolean[]> {
+    const open = await Promise.all(Array.from({ length: count }, () => openFrom(port, localAddress).catch(() => null)));
+    await sleep(50);
+    return Promise.all(
+      open.map(async (c) => {
+        if (c === null) return false;
+        c.socket.write('GET /course/my-course HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+        await Promise.race([c.closed, sleep(3_000)]);
+        c.socket.destroy();
+        return /^HTTP\/1\.1 200 /.test(c.received());
+      }),
+    );
+  }
+
+  /** `count` connections from `localAddress` sending a request head a byte every 100 ms. */
+  async function tricklers(port: number, localAddress: string, count: number) {
+    const all = [];
+    for (let i = 0; i < count; i++) {
+      const c = await openFrom(port, localAddress);
+      void dribble(c.socket, REQUEST_HEAD.repeat(4), 100);
+      all.push(c);
+    }
+    // Each has sent a few bytes: none of them is stalled, all are slow.
+    await sleep(500);
+    return all;
+  }
+
+  test('at its cap, a client loses its trickling connections first: the classroom behind it is served', async () => {
+    const own = await startServer({ connections: { maxConnections: 100, maxConnectionsPerClient: 8 } });
+    try {
+      const port = Number(new URL(own.origin).port);
+      const slow = await tricklers(port, '127.0.0.5', 8);
+      // Two rounds of six students at once: six tricklers make room for the first, the same room serves the second.
+      const answers = [...(await served(port, '127.0.0.5', 6)), ...(await served(port, '127.0.0.5', 6))];
+      assert.deepEqual(answers, Array(12).fill(true));
+      await sleep(100);
+      assert.equal(slow.filter((c) => c.isClosed()).length, 6);
+      for (const c of slow) c.socket.destroy();
+    } finally {
+      await own.close();
+    }
+  });
+
+  test("at the server's cap, a newcomer from another address is served", async () => {
+    const own = await startServer({ connections: { maxConnections: 9, maxConnectionsPerClient: 100 } });
+    try {
+      const port = Number(new URL(own.origin).port);
+      const slow = [];
+      for (const address of ['127.0.0.6', '127.0.0.7', '127.0.0.8']) slow.push(...(await tricklers(port, address, 3)));
+      const answers = [...(await served(port, '127.0.1.9', 3)), ...(await served(port, '127.0.1.9', 3))];
+      assert.deepEqual(answers, Array(6).fill(true));
+      for (const c of slow) c.socket.destroy();
+    } finally {
+      await own.close();
+    }
+  });
+
+  test('a body must keep coming at the minimum rate; one that does is answered', async () => {
+    const own = await startServer({
+      connections: { requestTimeoutMs: 60_000, minBodyBytesPerSecond: 200, bodyRateWindowMs: 1_000 },
+    });
+    const sockets: Socket[] = [];
+    try {
+      const port = Number(new URL(own.origin).port);
+      const body = '{"student":null,"token":null}'.padEnd(2_000, ' ');
+      const head = (length: number) =>
+        `POST /erp/api/home HTTP/1.1\r\nHost: x\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${length}\r\n\r\n`;
+      // 10 bytes a second, and 2 000 bytes in 2.5 s (800 a second).
+      const slow = await openFrom(port, '127.0.0.10');
+      const steady = await openFrom(port, '127.0.0.10');
+      sockets.push(slow.socket, steady.socket);
+      const started = Date.now();
+      slow.socket.write(head(body.length));
+      void dribble(slow.socket, body, 100);
+      steady.socket.write(head(body.length));
+      void (async () => {
+        for (let i = 0; i < body.length; i += 80) {
+          steady.socket.write(body.slice(i, i + 80));
+          await sleep(100);
+        }
+      })();
+      await Promise.race([slow.closed, sleep(5_000)]);
+      const after = Date.now() - started;
+      assert.ok(slow.isClosed() && after < 5_000, `the slow body was closed after ${after} ms`);
+      await Promise.race([steady.closed, sleep(5_000)]);
+      assert.match(steady.received(), /^HTTP\/1\.1 200 /);
+    } finally {
+      for (const s of sockets) s.destroy();
+      await own.close();
+    }
+  });
+
+  test('while all of its connections are busy answering, a new one is refused instead', async () => {
+    // An answer that never ends, a few bytes at a time.
+    const ticking = new Set<NodeJS.Timeout>();
+    const plain = createServer((_request, response) => {
+      response.write('.');
+      ticking.add(setInterval(() => response.write('.'), 50));
+    });
+    const guard = new ConnectionGuard(plain, { maxPerClient: 2, stalledAfterMs: 60_000 });
     await new Promise<void>((done) => plain.listen(0, '127.0.0.1', done));
     try {
       const port = (plain.address() as AddressInfo).port;
       const first = [await openFrom(port, '127.0.0.4'), await openFrom(port, '127.0.0.4')];
+      for (const c of first) c.socket.write('GET / HTTP/1.1\r\nHost: x\r\n\r\n');
+      while (first.some((c) => c.received() === '')) await sleep(20);
       const extra = await openFrom(port, '127.0.0.4');
       await Promise.race([extra.closed, sleep(1_000)]);
       assert.equal(guard.refused, 1);
@@ -160,6 +264,7 @@ describe('connections per client address', () => {
       );
       for (const c of first) c.socket.destroy();
     } finally {
+      for (const t of ticking) clearInterval(t);
       guard.close();
       await new Promise((done) => plain.close(done));
     }

@@ -17,6 +17,15 @@ before(async () => {
 });
 after(() => server.close());
 
+/** A signed document or stream address of the demo student, back as the server path it signs. */
+function unsigned(address: unknown): unknown {
+  if (typeof address !== 'string') return address;
+  const match = /^(.*)\/media\/([0-9]+)\/[0-9]+\/[A-Za-z0-9_-]{22}(\/uploads\/.*)$/.exec(address);
+  assert.ok(match, `not a signed address: ${address}`);
+  assert.equal(match[2], aarav.student, 'signed for the student who asked');
+  return match[1]! + match[3]!;
+}
+
 async function videos(
   session: Session,
   topic: number,
@@ -62,7 +71,7 @@ describe('course content', () => {
       'percentage',
     ]);
     assert.deepEqual(
-      chapters.map((c) => [c.name, c.material, c.is_downloadable, c.unlocked, c.percentage]),
+      chapters.map((c) => [c.name, unsigned(c.material), c.is_downloadable, c.unlocked, c.percentage]),
       [
         ['Units and Measurement', '/uploads/material_file/units-and-measurement.pdf', true, true, 30],
         ['Kinematics', '/uploads/material_file/kinematics.pdf', false, true, 0],
@@ -101,7 +110,10 @@ describe('course content', () => {
       streams.map((s) => s.q),
       [360, 720],
     );
-    for (const s of streams) assert.ok(s.url.startsWith(`${server.origin}/erp/uploads/videos/`), s.url);
+    assert.deepEqual(
+      streams.map((s) => unsigned(s.url)),
+      [360, 720].map((q) => `${server.origin}/erp/uploads/videos/bp-phy-errors-1-${q}.mp4`),
+    );
     assert.deepEqual(
       [locked!.unlocked, locked!.type, locked!.msg, locked!.videos],
       [false, 'payment_limit', PAYMENT_LIMIT_MSG, []],
@@ -122,7 +134,7 @@ describe('course content', () => {
     const items = answer.body.data as Item[];
     assert.deepEqual(keys(items[0]), ['id', 'title', 'file', 'is_downloadable']);
     assert.deepEqual(
-      items.map((m) => [m.title, m.file, m.is_downloadable]),
+      items.map((m) => [m.title, unsigned(m.file), m.is_downloadable]),
       [
         ['Linear Algebra Notes', '/uploads/material_file/linear-algebra-notes.pdf', true],
         ['ALGORITHMS for Problem Solving', '/uploads/material_file/algorithms-for-problem-solving.pdf', false],

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { SERVER_DIR } from '../src/server.ts';
-import { rawGet, startServer, type TestServer } from './helpers.ts';
+import { PNG, rawGet, startServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let webDir: string;
@@ -26,9 +26,12 @@ after(async () => {
 
 const VIDEO = 'static/uploads/videos/bp-phy-units-2-360.mp4';
 const videoBytes = () => readFileSync(join(SERVER_DIR, VIDEO));
+/** A signed address of a server path (streams and documents are served only at one). */
+const signed = (path: string) => `/erp${server.app.institute.media.sign(path, 1)}`;
+const videoAddress = () => signed('/uploads/videos/bp-phy-units-2-360.mp4');
 
 describe('demo media', () => {
-  test('every path the records name is served, with its type', async () => {
+  test('every path the records name is served, with its type: pictures as they are, the rest signed', async () => {
     const db = server.app.institute.db;
     const paths = db
       .prepare(
@@ -47,8 +50,10 @@ describe('demo media', () => {
     for (const { p } of paths) {
       assert.ok(p.startsWith('/'), p);
       const ext = p.split('.').pop()!;
-      const answer = await rawGet(server, `/erp${p}`);
+      const picture = ext === 'jpg';
+      const answer = await rawGet(server, picture ? `/erp${p}` : signed(p));
       assert.equal(answer.status, 200, p);
+      if (!picture) assert.equal((await rawGet(server, `/erp${p}`)).status, 403, p);
       assert.equal(answer.headers['content-type'], types[ext], p);
       assert.ok(magic[ext]!(answer.body), p);
     }
@@ -78,7 +83,7 @@ describe('byte ranges for the video player', () => {
   for (const [range, expected] of cases) {
     test(range, async () => {
       const [start, end] = expected(size());
-      const answer = await rawGet(server, `/erp/uploads/videos/bp-phy-units-2-360.mp4`, { Range: range });
+      const answer = await rawGet(server, videoAddress(), { Range: range });
       assert.equal(answer.status, 206);
       assert.equal(answer.headers['content-range'], `bytes ${start}-${end}/${size()}`);
       assert.deepEqual(answer.body, videoBytes().subarray(start, end + 1));
@@ -86,20 +91,41 @@ describe('byte ranges for the video player', () => {
   }
 
   test('HEAD tells the length without sending the file', async () => {
-    const answer = await fetch(`${server.origin}/erp/uploads/videos/bp-phy-units-2-360.mp4`, { method: 'HEAD' });
+    const answer = await fetch(`${server.origin}${videoAddress()}`, { method: 'HEAD' });
     assert.equal(answer.status, 200);
     assert.equal(answer.headers.get('content-length'), String(size()));
     assert.equal((await answer.arrayBuffer()).byteLength, 0);
   });
 
   test('a range past the end is 416; a malformed one gets the whole file', async () => {
-    const past = await rawGet(server, '/erp/uploads/videos/bp-phy-units-2-360.mp4', { Range: `bytes=${size()}-` });
+    const past = await rawGet(server, videoAddress(), { Range: `bytes=${size()}-` });
     assert.equal(past.status, 416);
     assert.equal(past.headers['content-range'], `bytes */${size()}`);
-    const odd = await rawGet(server, '/erp/uploads/videos/bp-phy-units-2-360.mp4', { Range: 'bytes=50-10' });
+    const odd = await rawGet(server, videoAddress(), { Range: 'bytes=50-10' });
     assert.equal(odd.status, 200);
     assert.equal(odd.body.length, size());
     assert.equal(odd.headers['accept-ranges'], 'bytes');
+  });
+});
+
+describe("students' photos", () => {
+  test('are kept by the browser only, and checked again before each use', async () => {
+    const name = `${'ab'.repeat(16)}.png`;
+    const file = join(server.app.institute.uploadDir, 'profile', name);
+    writeFileSync(file, PNG);
+    for (const path of [`/erp/uploads/profile/${name}`, '/erp/uploads/students/aarav.jpg']) {
+      const first = await rawGet(server, path);
+      assert.equal(first.status, 200, path);
+      assert.equal(first.headers['cache-control'], 'private, no-cache', path);
+      const etag = String(first.headers.etag);
+      assert.match(etag, /^"[^"]+"$/, path);
+      const again = await rawGet(server, path, { 'If-None-Match': etag });
+      assert.deepEqual([again.status, again.body.length], [304, 0], path);
+    }
+    // A photo gone (replaced, or its account deleted) is not confirmed from the browser's copy.
+    const etag = String((await rawGet(server, `/erp/uploads/profile/${name}`)).headers.etag);
+    rmSync(file);
+    assert.equal((await rawGet(server, `/erp/uploads/profile/${name}`, { 'If-None-Match': etag })).status, 404);
   });
 });
 
@@ -127,8 +153,9 @@ describe('nothing outside the folders can be read', () => {
   for (const path of attempts) {
     test(path, async () => {
       const answer = await rawGet(server, path);
-      // The router itself turns away a malformed escape with 400; everything else is "not found".
-      assert.ok([400, 404].includes(answer.status), String(answer.status));
+      // The router itself turns away a malformed escape with 400; what is no picture needs a signature
+      // (403); everything else is "not found".
+      assert.ok([400, 403, 404].includes(answer.status), String(answer.status));
       const text = answer.body.toString();
       assert.ok(!text.includes('"name": "server"') && !text.includes(SECRET) && !text.includes('buildServer'));
     });
@@ -167,7 +194,7 @@ describe('the web export and the browser', () => {
     }
     assert.equal((await preflight('http://evil.example')).headers.get('access-control-allow-origin'), null);
 
-    const pdf = await rawGet(server, '/erp/uploads/material_file/kinematics.pdf', {
+    const pdf = await rawGet(server, signed('/uploads/material_file/kinematics.pdf'), {
       Origin: 'http://localhost:8081',
       Range: 'bytes=0-99',
     });

@@ -1,17 +1,22 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import type { Db } from '../src/db/database.ts';
+import { MediaLinks } from '../src/http/media-links.ts';
 import { VideoLists } from '../src/routes/video-list.ts';
 import { BENCH_STUDENT_EMAIL } from '../src/server.ts';
 import { JSON_TYPE, noTracking, signIn, startServer, type TestServer } from './helpers.ts';
 
-/** The answer as the plain record would be written: what the sliced stream must match byte for byte. */
-function expected(db: Db, studentId: number, topicId: number, base: string): string {
+/**
+ * The answer as the plain record would be written, each stream address signed for the student by `media`:
+ * what the sliced stream must match byte for byte.
+ */
+function expected(db: Db, media: MediaLinks, studentId: number, topicId: number, base: string): string {
   const streams = db
     .prepare<[number], { video_id: number; quality: number; path: string }>(
       `SELECT vs.video_id, vs.quality, vs.path FROM video_streams vs JOIN videos v ON v.id = vs.video_id
@@ -35,7 +40,9 @@ function expected(db: Db, studentId: number, topicId: number, base: string): str
     watchedSeconds: v.watched ?? 0,
     videos:
       v.unlocked === 1
-        ? streams.filter((s) => s.video_id === v.id).map((s) => ({ q: s.quality, url: base + s.path }))
+        ? streams
+            .filter((s) => s.video_id === v.id)
+            .map((s) => ({ q: s.quality, url: base + media.sign(s.path, studentId) }))
         : [],
   }));
   return JSON.stringify({ status: true, logout: false, msg: '', data });
@@ -47,8 +54,16 @@ async function text(stream: AsyncIterable<Buffer>): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-/** get_videos over a raw request, so the Host header can be anything a client sends. */
-function videos(server: TestServer, body: unknown, host: string): Promise<{ text: string; type: string }> {
+/**
+ * get_videos over a raw request, so the Host header can be anything a client sends; an answer in brotli or
+ * gzip comes back decoded, with the encoding it came in.
+ */
+function videos(
+  server: TestServer,
+  body: unknown,
+  host: string,
+  acceptEncoding?: string,
+): Promise<{ text: string; type: string; encoding: string | undefined }> {
   const url = new URL(server.origin);
   const payload = JSON.stringify(body);
   return new Promise((resolve, reject) => {
@@ -61,14 +76,23 @@ function videos(server: TestServer, body: unknown, host: string): Promise<{ text
         // A connection of its own: checking a 10 000-lecture answer can take longer than the server's
         // keep-alive wait on a busy machine, and a kept socket the server is closing would reset the next request.
         agent: false,
-        headers: { host, 'content-type': JSON_TYPE, 'content-length': Buffer.byteLength(payload) },
+        headers: {
+          host,
+          'content-type': JSON_TYPE,
+          'content-length': Buffer.byteLength(payload),
+          ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+        },
       },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({ text: Buffer.concat(chunks).toString('utf8'), type: String(res.headers['content-type']) }),
-        );
+        res.on('end', () => {
+          const encoding = res.headers['content-encoding'];
+          const bytes = Buffer.concat(chunks);
+          const decoded =
+            encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes;
+          resolve({ text: decoded.toString('utf8'), type: String(res.headers['content-type']), encoding });
+        });
       },
     );
     req.on('error', reject);
@@ -106,24 +130,41 @@ describe('the video list is sent in slices, byte for byte the record', () => {
     for (const [i, id] of [all[0]!, all[4_999]!, all[9_999]!].entries()) watch.run(student, id, 7 + i, 7 + i);
     watch.run(1, all[1]!, 99, 99);
 
+    const { media } = server.app.institute;
+    // As it is, in brotli, in gzip; asked twice, the second from the kept compressed answer.
+    const encodings: [string | undefined, string | undefined][] = [
+      [undefined, undefined],
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0', undefined],
+    ];
     for (const host of ['127.0.0.1:1', 'we"ird\\host.example']) {
-      const answer = await videos(server, body, host);
-      assert.equal(answer.type, 'application/json; charset=utf-8');
-      assert.equal(answer.text, expected(db, student, topic, `http://${host}/erp`), host);
+      for (const [accept, encoding] of [...encodings, ...encodings]) {
+        const answer = await videos(server, body, host, accept);
+        assert.equal(answer.type, 'application/json; charset=utf-8');
+        assert.equal(answer.encoding, encoding, String(accept));
+        assert.equal(answer.text, expected(db, media, student, topic, `http://${host}/erp`), `${host} ${accept}`);
+      }
     }
-    // A position reported meanwhile shows in the next answer, from the same cached topic.
+    // A position reported meanwhile shows in the next answer, from the same cached topic, compressed or not.
     watch.run(student, all[2]!, 3, 3);
-    assert.equal((await videos(server, body, 'h')).text, expected(db, student, topic, 'http://h/erp'));
+    for (const [accept] of encodings) {
+      assert.equal((await videos(server, body, 'h', accept)).text, expected(db, media, student, topic, 'http://h/erp'));
+    }
   });
 
   test('a topic of a few lectures, and one without any', async () => {
     const db = server.app.institute.db;
     const demo = await signIn(server);
     const { topic, subject, student } = topicOf(db, 'student@demo.institute.test');
+    const { media } = server.app.institute;
     const answer = await videos(server, { ...demo, topic, subject, ...noTracking }, 'h');
-    assert.equal(answer.text, expected(db, student, topic, 'http://h/erp'));
-    const empty = await text(new VideoLists(db).answer(student, 999_999, 'http://h/erp'));
-    assert.equal(empty, expected(db, student, 999_999, 'http://h/erp'));
+    assert.equal(answer.text, expected(db, media, student, topic, 'http://h/erp'));
+    const empty = await new VideoLists(db, media).answer(student, 999_999, 'http://h/erp', null);
+    assert.equal(
+      await text(empty.body as AsyncIterable<Buffer>),
+      expected(db, media, student, 999_999, 'http://h/erp'),
+    );
   });
 });
 

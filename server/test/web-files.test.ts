@@ -94,7 +94,8 @@ describe('the web export goes out compressed, and hashed files are cached for go
   });
 
   test('pictures, video and small files are sent as they are, ranges working', async () => {
-    for (const path of [`/${PICTURE}`, '/erp/uploads/videos/bp-phy-units-2-360.mp4', '/metadata.json']) {
+    const video = `/erp${server.app.institute.media.sign('/uploads/videos/bp-phy-units-2-360.mp4', 1)}`;
+    for (const path of [`/${PICTURE}`, video, '/metadata.json']) {
       const whole = await rawGet(server, path, { 'accept-encoding': 'gzip, br' });
       assert.equal(whole.status, 200, path);
       assert.equal(whole.headers['content-encoding'], undefined, path);

@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Readable } from 'node:stream';
+import { Readable, pipeline } from 'node:stream';
 import type { Sessions } from '../auth/sessions.ts';
 import type { Institute } from '../institute.ts';
+import { COMPRESS_MIN_BYTES, COMPRESS_NOW_MAX_BYTES, addVary, compressNow, compressor } from './compression.ts';
 import { ContractError, checkContentType, readJsonBody, type BodyType, type FieldsOf, type Shape } from './contract.ts';
+import { negotiateEncoding, type Encoding } from './static-files.ts';
 
 export const API_PREFIX = '/erp/api/';
 
@@ -17,10 +19,36 @@ export function refusal(order: Envelope, msg: string, logout = false): Record<st
   return order === 'logoutFirst' ? { status: false, logout, msg } : { status: false, msg, logout };
 }
 
-/** Every JSON answer of the server goes out here: a value as its JSON text, or JSON text already as a stream. */
+/** JSON text already in the encoding the client takes (a long list kept compressed): sent as it is. */
+export class EncodedJson {
+  constructor(
+    readonly body: Buffer | Readable,
+    readonly encoding: Encoding | null,
+  ) {}
+}
+
+/**
+ * Every JSON answer of the server goes out here: a value as its JSON text, JSON text already as a stream,
+ * or already encoded. Compressed (brotli or gzip) when the client takes it and the text is not tiny.
+ */
 export function replyJson(reply: FastifyReply, answer: unknown, status = 200): FastifyReply {
-  const body = answer instanceof Readable ? answer : JSON.stringify(answer);
-  return reply.code(status).type('application/json; charset=utf-8').send(body);
+  reply.code(status).type('application/json; charset=utf-8');
+  addVary(reply, 'Accept-Encoding');
+  if (answer instanceof EncodedJson) {
+    if (answer.encoding !== null) reply.header('Content-Encoding', answer.encoding);
+    return reply.send(answer.body);
+  }
+  const encoding = negotiateEncoding(reply.request.headers['accept-encoding']);
+  if (answer instanceof Readable) {
+    if (encoding === null) return reply.send(answer);
+    reply.header('Content-Encoding', encoding);
+    return reply.send(pipeline(answer, compressor(encoding), () => undefined));
+  }
+  const text = JSON.stringify(answer);
+  if (encoding === null || text.length < COMPRESS_MIN_BYTES) return reply.send(text);
+  reply.header('Content-Encoding', encoding);
+  if (text.length <= COMPRESS_NOW_MAX_BYTES) return reply.send(compressNow(text, encoding));
+  return reply.send(pipeline(Readable.from([text]), compressor(encoding), () => undefined));
 }
 
 /**

@@ -260,3 +260,14 @@ export async function sendFile(
   if (request.method === 'HEAD') return reply.send(Readable.from([]));
   return reply.send(createReadStream(found.file, { start, end }));
 }
+
+/** What crawlers may read: the app's page and the server's own pages, not the API or the media under /erp/. */
+export const ROBOTS_TXT = 'User-agent: *\nDisallow: /erp/\n';
+
+/**
+ * Whether a URL path names a file (its last segment ends in an extension: "robots.txt", "icon.png"). A path
+ * without one is a screen of the single-page app, which gets the app's page.
+ */
+export function namesFile(encodedPath: string): boolean {
+  return /\.[A-Za-z0-9]{1,10}$/.test(encodedPath.slice(encodedPath.lastIndexOf('/') + 1));
+}

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
 import { ContractError, SESSION_KEYS } from '../http/contract.ts';
 import { jsonEndpoint, registerJsonEndpoints } from '../http/api.ts';
+import { negotiateEncoding } from '../http/static-files.ts';
 import type { Institute } from '../institute.ts';
 import { PERCENT, PROGRESS_CTE } from '../progress.ts';
 import { daysBetween, isCalendarDate } from '../student-form.ts';
@@ -144,7 +145,8 @@ const NOT_ENROLLED = 'This course is not part of your enrolment.';
 export function registerCourseRoutes(app: FastifyInstance, institute: Institute): void {
   const q = courseQueries(institute.db);
   // A topic may hold thousands of lectures: its list is built once and sent in slices (video-list.ts).
-  const videoLists = new VideoLists(institute.db);
+  const videoLists = new VideoLists(institute.db, institute.media);
+  const { media } = institute;
 
   const enrolled = (studentId: number, courseId: number | undefined) =>
     courseId === undefined ? undefined : q.enrolment.get(studentId, courseId);
@@ -181,11 +183,14 @@ export function registerCourseRoutes(app: FastifyInstance, institute: Institute)
       handle({ fields, student, refuse }) {
         const subject = fields.subject;
         if (!enrolled(student.id, q.subjectCourse.get(subject)?.course_id)) return refuse(NOT_ENROLLED);
+        const expiry = media.expiry();
         const data = q.chaptersOf.all({ student: student.id, subject }).map((c) => ({
           id: c.id,
           name: c.name,
           // A locked document's address is not handed out; the card shows no badge for it either way.
-          material: c.material_unlocked === 1 ? c.material : null,
+          // An open one's is signed for this student (media-links.ts).
+          material:
+            c.material_unlocked === 1 && c.material !== null ? media.sign(c.material, student.id, expiry) : null,
           is_downloadable: c.material_downloadable === 1,
           unlocked: c.material_unlocked === 1,
           bg_color: c.bg_color,
@@ -250,7 +255,8 @@ export function registerCourseRoutes(app: FastifyInstance, institute: Institute)
             });
           }
         }
-        return videoLists.answer(student.id, fields.topic, `${origin(request)}/erp`);
+        const encoding = negotiateEncoding(request.headers['accept-encoding']);
+        return videoLists.answer(student.id, fields.topic, `${origin(request)}/erp`, encoding);
       },
     }),
     jsonEndpoint({
@@ -291,10 +297,11 @@ export function registerCourseRoutes(app: FastifyInstance, institute: Institute)
         const access = enrolled(student.id, q.subjectCourse.get(subject)?.course_id);
         if (!access) return refuse(NOT_ENROLLED);
         if (access.material_access !== 1) return refuse('You have no permission to access this. Please contact us.');
+        const expiry = media.expiry();
         const data = q.materialsOf.all(subject).map((m) => ({
           id: m.id,
           title: m.title,
-          file: m.file,
+          file: media.sign(m.file, student.id, expiry),
           is_downloadable: m.is_downloadable === 1,
         }));
         return { status: true, msg: '', data, logout: false };

@@ -1,11 +1,13 @@
 // GET routes: pictures, PDFs and video streams under /erp/uploads/, thumbnails under /erp/thumbnails/,
-// the payment page the app's warning dialog opens, and (when WEB_DIR is set) the app's web export.
+// the payment page the app's warning dialog opens, robots.txt, and (when WEB_DIR is set) the app's web export:
+// its files, and its page for every other path without a file extension (a file it lacks is a 404).
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 import { replyJson } from '../http/api.ts';
+import { MEDIA_PREFIX, isPublicPicture } from '../http/media-links.ts';
 import { quote } from '../http/quote.ts';
-import { resolveInside, sendFile } from '../http/static-files.ts';
+import { ROBOTS_TXT, namesFile, resolveInside, sendFile } from '../http/static-files.ts';
 import type { Institute } from '../institute.ts';
 
 export interface FileFolders {
@@ -16,7 +18,15 @@ export interface FileFolders {
   webDir: string | undefined;
 }
 
+/** Pictures of the catalogue and the thumbnails: the same for everybody. */
 const MEDIA_CACHE = 'public, max-age=3600';
+/**
+ * A student's photo: kept by his own browser only, and asked for again (an ETag answers 304) before each
+ * use, so a photo that was replaced or deleted with its account is not shown from a cache.
+ */
+const PHOTO_CACHE = 'private, no-cache';
+/** A signed stream or document: its address is one student's, and it expires. */
+const SIGNED_CACHE = 'private, max-age=3600';
 /** A file whose name carries its content's hash never changes under that name. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -49,20 +59,28 @@ function notFound(reply: FastifyReply): FastifyReply {
   return replyJson(reply, { msg: 'Not found' }, 404);
 }
 
+/** A stream or document asked for without a valid signature, or after its address expired. */
+function forbidden(reply: FastifyReply): FastifyReply {
+  return replyJson(reply, { msg: 'This address is not valid (any more). Please open it from the app again.' }, 403);
+}
+
 async function serveFrom(
   root: string,
   encoded: string,
   request: FastifyRequest,
   reply: FastifyReply,
   institute: Institute,
+  cacheControl = MEDIA_CACHE,
 ): Promise<FastifyReply> {
   const found = await resolveInside(root, encoded);
   if (found === 'refused') {
-    institute.log(`[files] refused a path outside its folder: ${quote(request.url)}`);
+    // A signed address is a permission: its signature stays out of the console.
+    const path = request.url.replace(/^\/erp\/media\/[^/]*\/[^/]*\/[^/]*/, '/erp/media/(signed)');
+    institute.log(`[files] refused a path outside its folder: ${quote(path)}`);
     return notFound(reply);
   }
   if (found === null) return notFound(reply);
-  return sendFile(request, reply, found, { cacheControl: MEDIA_CACHE });
+  return sendFile(request, reply, found, { cacheControl });
 }
 
 const MY_COURSE_PAGE = `<!doctype html>
@@ -75,17 +93,40 @@ const MY_COURSE_PAGE = `<!doctype html>
 `;
 
 export function registerFileRoutes(app: FastifyInstance, institute: Institute, folders: FileFolders): void {
-  app.get('/erp/uploads/*', async (request, reply) => {
-    const encoded = pathAfter(request, '/erp/uploads/');
+  /** A file under /erp/uploads/ (the path after it, still encoded). */
+  const upload = (encoded: string, request: FastifyRequest, reply: FastifyReply, cacheControl: string) => {
     // Students' photos are written at run time beside the database, not among the committed media.
     if (encoded.startsWith('profile/')) {
-      return serveFrom(join(folders.uploadDir, 'profile'), encoded.slice('profile/'.length), request, reply, institute);
+      const rest = encoded.slice('profile/'.length);
+      return serveFrom(join(folders.uploadDir, 'profile'), rest, request, reply, institute, cacheControl);
     }
-    return serveFrom(join(folders.staticDir, 'uploads'), encoded, request, reply, institute);
+    return serveFrom(join(folders.staticDir, 'uploads'), encoded, request, reply, institute, cacheControl);
+  };
+  const isPhoto = (encoded: string) => encoded.startsWith('profile/') || encoded.startsWith('students/');
+
+  // Pictures only; streams and documents are fetched at their signed addresses.
+  app.get('/erp/uploads/*', async (request, reply) => {
+    const encoded = pathAfter(request, '/erp/uploads/');
+    if (!isPublicPicture(encoded)) return forbidden(reply);
+    return upload(encoded, request, reply, isPhoto(encoded) ? PHOTO_CACHE : MEDIA_CACHE);
+  });
+
+  app.get(`/erp${MEDIA_PREFIX}*`, async (request, reply) => {
+    const checked = institute.media.check(pathAfter(request, `/erp${MEDIA_PREFIX}`));
+    if (typeof checked === 'string') return forbidden(reply);
+    // The signed path starts with "/uploads/" (checked); written any other way, it names no file.
+    const prefix = '/uploads/';
+    if (!checked.encodedPath.startsWith(prefix)) return notFound(reply);
+    const encoded = checked.encodedPath.slice(prefix.length);
+    return upload(encoded, request, reply, isPhoto(encoded) ? PHOTO_CACHE : SIGNED_CACHE);
   });
 
   app.get('/erp/thumbnails/*', async (request, reply) =>
     serveFrom(join(folders.staticDir, 'thumbnails'), pathAfter(request, '/erp/thumbnails/'), request, reply, institute),
+  );
+
+  app.get('/robots.txt', async (_request, reply) =>
+    reply.header('Cache-Control', 'public, max-age=3600').type('text/plain; charset=utf-8').send(ROBOTS_TXT),
   );
 
   app.get('/course/my-course', async (_request, reply) => reply.type('text/html; charset=utf-8').send(MY_COURSE_PAGE));
@@ -106,7 +147,8 @@ export function registerFileRoutes(app: FastifyInstance, institute: Institute, f
       const cacheControl = isHashedAsset(encoded) ? IMMUTABLE : 'no-cache';
       return sendFile(request, reply, found, { cacheControl, compress: true });
     }
-    // Any other path is a screen of the single-page app.
+    // A file the export does not have is not there; any other path is a screen of the single-page app.
+    if (namesFile(encoded)) return notFound(reply);
     const index = await resolveInside(webDir, 'index.html');
     if (index === null || index === 'refused') return notFound(reply);
     return sendFile(request, reply, index, { cacheControl: 'no-cache', compress: true });
