@@ -2,6 +2,7 @@
 
 import { resolve } from 'node:path';
 import { ConsoleMailer, DEFAULT_DB_PATH, DEMO_STUDENT_EMAIL, DEV_ORIGINS, SmtpMailer, buildServer } from './server.ts';
+import { readInstituteProfile } from './institute-profile.ts';
 
 function positiveInt(name: string, fallback: number, min = 0): number {
   const text = process.env[name];
@@ -39,6 +40,9 @@ const app = await buildServer({
   dbPath,
   webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
   uploadDir: env.UPLOAD_DIR ? resolve(env.UPLOAD_DIR) : undefined,
+  // The institute file the app is built from, relative to app/ as there (its name and support address go on
+  // the server's own pages).
+  profile: readInstituteProfile(env.INSTITUTE_FILE),
   mailer: env.SMTP_URL
     ? new SmtpMailer(env.SMTP_URL, env.MAIL_FROM || 'BrightPath Academy <no-reply@brightpath.invalid>')
     : new ConsoleMailer(console.log, env.MAIL_OUTBOX ? resolve(env.MAIL_OUTBOX) : undefined),

@@ -23,6 +23,8 @@ import { registerCourseRoutes } from './routes/course.ts';
 import { registerFileRoutes } from './routes/files.ts';
 import { registerProfileUpdate } from './routes/profile-update.ts';
 import { registerPrivacyPage } from './routes/privacy.ts';
+import { registerDeleteAccountPage } from './routes/delete-account.ts';
+import { readInstituteProfile, type InstituteProfile } from './institute-profile.ts';
 
 export {
   BENCH_STUDENT_EMAIL,
@@ -50,6 +52,8 @@ export interface ServerOptions {
   staticDir?: string;
   /** Default: the console mailer (development). */
   mailer?: Mailer;
+  /** The institute's name and support address on the privacy and deletion pages. Default: the demo's file. */
+  profile?: InstituteProfile;
   /** Sign-in attempts per e-mail address from one client. Default: 10 a minute. */
   loginRateLimit?: RateLimit;
   /**
@@ -257,7 +261,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setNotFoundHandler((_request, reply) => replyJson(reply, { msg: 'Not found' }, 404));
 
   registerAccountRoutes(app, institute);
-  registerPrivacyPage(app);
+  const profile = options.profile ?? readInstituteProfile();
+  registerPrivacyPage(app, profile);
+  registerDeleteAccountPage(app, institute, profile);
   registerProfileUpdate(app, institute);
   registerCourseRoutes(app, institute);
   registerFileRoutes(app, institute, {

@@ -59,6 +59,9 @@ export function webAppPolicy(html: string | null, origins: string[] = []): strin
 /** The server's own small pages (the payment note, the privacy page): no script at all. */
 const PAGE_POLICY =
   "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+/** The account deletion page posts its forms to itself, and only there. */
+const FORM_PAGE_POLICY = PAGE_POLICY.replace("form-action 'none'", "form-action 'self'");
+const FORM_PAGES = new Set(['/delete-account']);
 
 const PAGE_HEADERS: Record<string, string> = {
   'Referrer-Policy': 'no-referrer',
@@ -86,7 +89,8 @@ export function registerSecurityHeaders(app: FastifyInstance, webDir: string | u
     if (request.url.startsWith(API_PREFIX)) reply.header('Cache-Control', 'no-store');
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html')) {
-      reply.header('Content-Security-Policy', isWebApp(request) ? webPolicy : PAGE_POLICY);
+      const policy = FORM_PAGES.has(request.routeOptions.url ?? '') ? FORM_PAGE_POLICY : PAGE_POLICY;
+      reply.header('Content-Security-Policy', isWebApp(request) ? webPolicy : policy);
       for (const [name, value] of Object.entries(PAGE_HEADERS)) reply.header(name, value);
     }
     return payload;

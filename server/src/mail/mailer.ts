@@ -6,6 +6,8 @@ export interface LoginCodeMail {
   to: string;
   name: string;
   code: number;
+  /** What the code is for: signing in (the default), or deleting the account on the web page. */
+  purpose?: 'sign-in' | 'account-deletion';
 }
 
 export interface Mailer {
@@ -32,8 +34,8 @@ export class ConsoleMailer implements Mailer {
     }
   }
 
-  async sendLoginCode({ to, code }: LoginCodeMail): Promise<void> {
-    const line = `[mail] sign-in code for ${to}: ${code}`;
+  async sendLoginCode({ to, code, purpose = 'sign-in' }: LoginCodeMail): Promise<void> {
+    const line = `[mail] ${purpose} code for ${to}: ${code}`;
     this.print(line);
     // Written before the login is answered, so the code is there when the app shows the code screen.
     if (this.outbox !== undefined) appendFileSync(this.outbox, `${line}\n`);
@@ -51,14 +53,17 @@ export class SmtpMailer implements Mailer {
     this.transport = nodemailer.createTransport(smtpUrl);
   }
 
-  async sendLoginCode({ to, name, code }: LoginCodeMail): Promise<void> {
+  async sendLoginCode({ to, name, code, purpose = 'sign-in' }: LoginCodeMail): Promise<void> {
+    const deletion = purpose === 'account-deletion';
     await this.transport.sendMail({
       from: this.from,
       to,
-      subject: 'Your BrightPath sign-in code',
-      text:
-        `Hello ${name},\n\nYour sign-in code is ${code}. Type it in the BrightPath app to finish signing in.\n\n` +
-        'If you did not ask for this code, you can ignore this mail.\n',
+      subject: deletion ? 'Your code to delete your account' : 'Your BrightPath sign-in code',
+      text: deletion
+        ? `Hello ${name},\n\nYour code is ${code}. Type it on the account deletion page to delete your account.\n\n` +
+          'If you did not ask for this code, you can ignore this mail: your account stays as it is.\n'
+        : `Hello ${name},\n\nYour sign-in code is ${code}. Type it in the BrightPath app to finish signing in.\n\n` +
+          'If you did not ask for this code, you can ignore this mail.\n',
     });
   }
 }
