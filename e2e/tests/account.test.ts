@@ -274,6 +274,8 @@ test('a student deletes his account from the profile screen, after a confirmatio
   const dialog = page.getByTestId('delete-account-dialog');
   await expect(dialog.getByText(/watch history/)).toBeVisible();
   await keepScreenshot(page, 'account-delete-dialog');
+  // React Native Web gives the modal its dialog role a moment after its content is drawn: audit once it has it.
+  await expect(page.getByRole('dialog')).toBeVisible();
   await expectAccessible(page, 'delete dialog');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);
