@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 import { test, expect, keepScreenshot } from './fixtures';
 import { expectAccessible, shown, signIn, tapText } from './course-steps';
 
@@ -89,4 +89,62 @@ test('a material opens in the viewer with its pages and link; one that may not b
   await tapText(page, 'Kinematics Practice Problems');
   await expectPagesDrawn(page, 2);
   await expect(shown(page.getByRole('button', { name: 'Download PDF' }))).toHaveCount(0);
+});
+
+/** The app's own download of a document (the viewer's fetch of its pages names no JSON content type). */
+const isDownload = (request: Request) =>
+  request.url().endsWith('/units-and-measurement.pdf') && request.headers()['content-type'] === 'application/json';
+
+test('"Download PDF" tapped again while its download runs, there or on the document opened again, starts no second one', async ({
+  page,
+}) => {
+  await signIn(page);
+  await shown(page.getByRole('button', { name: 'Videos' })).tap();
+  await tapText(page, 'Physics');
+  const documentTile = shown(page.getByRole('button', { name: 'Units and Measurement document' }));
+  await documentTile.tap();
+  await expectPagesDrawn(page, 2);
+
+  // The download's answer is held until the student has tried again, so it runs all that time.
+  const held: Route[] = [];
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/units-and-measurement.pdf', async (route) => {
+    if (!isDownload(route.request())) return route.continue();
+    held.push(route);
+    await released;
+    await route.fulfill({ response: await route.fetch() });
+  });
+  const downloads: string[] = [];
+  page.on('download', (file) => downloads.push(file.suggestedFilename()));
+
+  const button = shown(page.getByRole('button', { name: 'Download PDF' }));
+  const where = await button.boundingBox();
+  if (!where) throw new Error('"Download PDF" has no box');
+  const centre = { x: where.x + where.width / 2, y: where.y + where.height / 2 };
+  await button.tap();
+  await expect.poll(() => held.length).toBe(1);
+  // The paced second tap of a double tap, on the same spot.
+  await page.waitForTimeout(150);
+  await page.touchscreen.tap(centre.x, centre.y);
+  await page.waitForTimeout(800);
+  expect(held).toHaveLength(1);
+
+  // Back to the chapters and the same document again: its download still runs, and a tap starts none.
+  await shown(page.getByRole('button', { name: 'Back' })).tap();
+  await documentTile.tap();
+  await expectPagesDrawn(page, 2);
+  await expect(page.getByTestId('screen-arriving')).toHaveCount(0);
+  await page.touchscreen.tap(centre.x, centre.y);
+  await page.waitForTimeout(800);
+  expect(held).toHaveLength(1);
+
+  release();
+  await expect.poll(() => downloads).toEqual(['units-and-measurement.pdf']);
+  await expect(shown(page.getByRole('button', { name: 'Download PDF' }))).toBeEnabled();
+  // Nothing more was waiting: no second copy follows.
+  await page.waitForTimeout(800);
+  expect(downloads).toHaveLength(1);
+  expect(held).toHaveLength(1);
+  await page.unroute('**/units-and-measurement.pdf');
 });

@@ -129,8 +129,8 @@ describe('downloadAndSaveFile over loopback', () => {
   });
 });
 
-/** A server that sends part of the body and holds the rest until `release`. */
-async function holdingServer(announce: boolean) {
+/** A server that sends `sent` bytes of the body (370 of 1000) and holds the rest until `release`. */
+async function holdingServer(announce: boolean, sent = 370) {
   let release!: () => void;
   let requests = 0;
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -138,8 +138,9 @@ async function holdingServer(announce: boolean) {
     requests++;
     res.writeHead(200, announce ? { 'Content-Length': '1000' } : {});
     const document = pdfBytes(1000);
-    res.write(document.subarray(0, 370));
-    void released.then(() => res.end(document.subarray(370)));
+    if (sent > 0) res.write(document.subarray(0, sent));
+    else res.flushHeaders();
+    void released.then(() => res.end(document.subarray(sent)));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const restore = pointAppAt(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
@@ -202,6 +203,40 @@ describe('PdfView', () => {
       expect(server.requests()).toBe(1);
       server.release();
       await first;
+      expect(fakeMedia.opened).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('a document downloads once at a time, whichever viewer of it is pressed, before its first byte too', async () => {
+    const server = await holdingServer(true, 0);
+    const viewer = (filePath: string) => (
+      <PdfView route={{ params: { filePath, downloadable: true, title: 'Week 1' } }} />
+    );
+    const button = () => screen.getByRole('button', { name: 'Download PDF' });
+    try {
+      const first = render(viewer(PATH));
+      fireEvent.press(button());
+      await waitFor(() => expect(server.requests()).toBe(1));
+      expect(button()).toBeDisabled();
+      fireEvent.press(button());
+      // The student leaves the viewer and opens the same document again: its download still runs.
+      first.unmount();
+      const again = render(viewer(PATH));
+      expect(button()).toBeDisabled();
+      fireEvent.press(button());
+      again.unmount();
+      // Another document is not held up by it.
+      render(viewer('/uploads/material_file/week2.pdf'));
+      expect(button()).toBeEnabled();
+      screen.unmount();
+
+      render(viewer(PATH));
+      server.release();
+      await waitFor(() => expect(button()).toBeEnabled());
+      expect(server.requests()).toBe(1);
+      expect([...fakeMedia.files.keys()]).toEqual(['week1.pdf']);
       expect(fakeMedia.opened).toHaveLength(1);
     } finally {
       await server.close();

@@ -56,16 +56,36 @@ export class PdfDownloadState extends Controller {
   }
 }
 
+/** The download state of each document, by its path on the server; a state lives for the run. */
+const documentDownloads = new Map<string, PdfDownloadState>();
+
+/**
+ * The download state of the document at `filePath`, the same for every viewer of it: a download started in
+ * one viewer runs on when the student leaves it, and a viewer opened on the same document meanwhile shows
+ * that download and starts no other.
+ */
+export function downloadStateOf(filePath: string): PdfDownloadState {
+  let state = documentDownloads.get(filePath);
+  if (!state) {
+    state = new PdfDownloadState();
+    documentDownloads.set(filePath, state);
+  }
+  return state;
+}
+
 /**
  * "Download PDF": streams the document into the app's own directory, records it in "My Downloads" (under
- * `title`, else its file name), then opens the copy in the platform's viewer. A press while one runs is
- * ignored. A failure (an answer other than 200, a broken connection) leaves no file, brings "Download PDF"
- * back and says so in a toast. Where no installed app opens PDF files the student is told so; the copy
- * stays in "My Downloads", which opens it in our own viewer.
+ * `title`, else its file name), then opens the copy in the platform's viewer. A press while a download runs
+ * on `state` (the document's own, `downloadStateOf`) is ignored, before its first byte too. A failure (an
+ * answer other than 200, a broken connection) leaves no file, brings "Download PDF" back and says so in a
+ * toast. Where no installed app opens PDF files the student is told so; the copy stays in "My Downloads",
+ * which opens it in our own viewer.
  */
 export async function downloadAndSaveFile(filePath: string, state: PdfDownloadState, title?: string): Promise<void> {
   if (state.running) return;
   state.running = true;
+  // Every viewer of the document shows at once that its download runs.
+  state.update();
   const since = downloadShelf.generation;
   try {
     const dir = await documentFiles.directory();

@@ -13,7 +13,7 @@ import { secureScreen } from '../platform/secure-window';
 import { documentFiles } from '../platform/file-download';
 import type { RootStackParamList } from '../navigation/routes';
 import { downloadShelf } from './download-shelf';
-import { downloadAndSaveFile, PdfDownloadState } from './pdf-download';
+import { downloadAndSaveFile, downloadStateOf, type PdfDownloadState } from './pdf-download';
 
 type Props = { route: { params: RootStackParamList['PdfView'] } };
 
@@ -63,12 +63,16 @@ function useDocumentSource(filePath: string, saved: string | undefined): { uri: 
 function DownloadAction({ filePath, title, state }: { filePath: string; title?: string; state: PdfDownloadState }) {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   if (state.receivedBytes === 0) {
+    // Until the first bytes of a running download arrive the button stays, dimmed and inactive.
+    const running = state.running;
     return (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Download PDF"
+        accessibilityState={{ disabled: running }}
+        disabled={running}
         onPress={() => void downloadAndSaveFile(filePath, state, title)}
-        style={styles.textButton}
+        style={[styles.textButton, running && styles.waiting]}
       >
         <Text style={styles.textButtonLabel}>Download PDF</Text>
       </Pressable>
@@ -99,8 +103,9 @@ function DownloadAction({ filePath, title, state }: { filePath: string; title?: 
 export function PdfView({ route }: Props) {
   const { filePath, downloadable, title, saved } = route.params;
   const source = useDocumentSource(filePath, saved);
-  // The download outlives the screen: popping it does not stop a running one.
-  const [download] = useState(() => new PdfDownloadState());
+  // The download outlives the screen (popping it does not stop a running one) and belongs to the document:
+  // the viewer opened on it again shows the download that runs.
+  const download = downloadStateOf(filePath);
   // The pages end above the navigation bar; the app bar keeps the top clear.
   const { bottom } = useInsets();
 
@@ -132,6 +137,7 @@ export function PdfView({ route }: Props) {
 const styles = StyleSheet.create({
   textButton: { paddingHorizontal: 12, paddingVertical: 10 },
   textButtonLabel: { ...textStyles.headlineMedium, color: colors.primary, fontWeight: '600' },
+  waiting: { opacity: 0.5 },
   ring: { marginRight: 12 },
   body: { flex: 1 },
 });
