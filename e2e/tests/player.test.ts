@@ -1,3 +1,4 @@
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, keepScreenshot } from './fixtures';
 import { expectAccessible, shown, signIn, tapText } from './course-steps';
 
@@ -112,4 +113,52 @@ test('a lecture with questions: answer, Finish, the result, Go Back, then the br
   await list;
   await expect(page.locator('video')).toHaveCount(0);
   await expect(shown(page.getByText(lecture))).toBeVisible();
+});
+
+/** The player of "SI Units and Dimensions", open on `title` and playing. */
+async function openUnitsLecture(page: Page, title: string): Promise<Locator> {
+  await tapText(page, title);
+  const video = shown(page.locator('video'));
+  await expect(video).toHaveCount(1);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
+  return video;
+}
+
+async function toUnitsTopic(page: Page): Promise<void> {
+  await signIn(page);
+  await shown(page.getByRole('button', { name: 'Videos' })).tap();
+  await tapText(page, 'Physics');
+  await tapText(page, 'Units and Measurement');
+  await tapText(page, 'SI Units and Dimensions');
+}
+
+test('switching the quality back and forth raises no page error, and the lecture plays on in each', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+  await toUnitsTopic(page);
+  const video = await openUnitsLecture(page, TITLE);
+  for (const quality of ['360', '720', '360', '720']) {
+    await shown(page.getByRole('radio', { name: `${quality}p` })).tap();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toContain(`-${quality}.mp4`);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 3)).toBe(true);
+  }
+  // An interrupted play is reported after the switch has settled: give it the time to come.
+  await page.waitForTimeout(500);
+  expect(errors).toEqual([]);
+});
+
+test('the speed chosen for one lecture is the speed of the next one opened in the same run', async ({ page }) => {
+  await toUnitsTopic(page);
+  let video = await openUnitsLecture(page, TITLE);
+  await shown(page.getByRole('radio', { name: '1.5×' })).tap();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
+  await shown(page.getByRole('button', { name: 'Back' })).tap();
+  await expect(shown(page.getByLabel('Search Video'))).toBeVisible();
+
+  video = await openUnitsLecture(page, 'What Is a Physical Quantity?');
+  await expect(shown(page.getByRole('radio', { name: '1.5×' }))).toHaveAttribute('aria-checked', 'true');
+  await expect(shown(page.getByRole('radio', { name: '1×' }))).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
 });

@@ -7,7 +7,7 @@ import { pop, push, replaceWithNamed } from '../navigation/navigator';
 import { HomeController, showSignedOut, signOutOnServer } from '../account/home-controller';
 import { standardLoad, videoDetailLoad } from '../api/request';
 import type { ArgsOf, ArgValue } from '../api/endpoints';
-import type { PodController, PlayerSource } from '../platform/video-player-types';
+import type { PlaybackRate, PodController, PlayerSource } from '../platform/video-player-types';
 import { questionRows } from './question-source';
 import { loweredNames, lowerNamesWhenIdle } from './search-names';
 import type {
@@ -196,6 +196,9 @@ export class CourseController extends Controller {
 
   /** The row of `videoList` opened last (`setVideoPlayerController`). */
   playerRowIndex: number | null = null;
+
+  /** The speed the student chose last, kept in memory for the run: every lecture opened after it starts at it. */
+  playbackRate: PlaybackRate = 1;
 
   private watchReportsTaken = 0;
 
@@ -389,12 +392,19 @@ export class CourseController extends Controller {
     // The player's code (and on the web its component) is fetched with the first video opened.
     const { createPodController } = await import('../platform/video-player');
     const player = createPodController(sources);
+    player.setRate(this.playbackRate);
     player.initialize().catch((error: unknown) => console.warn('video player did not start', error));
     // A player whose screen never opened would otherwise hold its stream for the rest of the run.
     if (this.podController && !this.podController.disposed) this.podController.dispose();
     this.podController = player;
     void player.seekTo((row && videoRow.watchedSeconds(row)) ?? 0);
     this.update();
+  }
+
+  /** The student's choice of speed: the lecture playing takes it, and so does each one opened later in the run. */
+  setPlaybackRate(rate: PlaybackRate): void {
+    this.playbackRate = rate;
+    if (this.podController && !this.podController.disposed) this.podController.setRate(rate);
   }
 
   /** A new video's questionnaire starts empty and unanswered. */

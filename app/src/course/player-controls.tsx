@@ -21,8 +21,11 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
   );
 }
 
-/** Under the frame: the offered qualities (the position is kept on a change) and the playback speed. */
-export function PlayerControls({ pod }: { pod: PodController }) {
+/**
+ * Under the frame: the offered qualities (the position is kept on a change) and the playback speed, whose
+ * choice goes to `onRate`.
+ */
+export function PlayerControls({ pod, onRate }: { pod: PodController; onRate: (rate: PlaybackRate) => void }) {
   const state = useSyncExternalStore(
     (listener) => pod.subscribe(listener),
     () => pod.state(),
@@ -42,7 +45,7 @@ export function PlayerControls({ pod }: { pod: PodController }) {
       <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Speed">
         <Text style={styles.caption}>Speed</Text>
         {PLAYBACK_RATES.map((rate) => (
-          <Chip key={rate} label={rateLabel(rate)} selected={state.rate === rate} onPress={() => pod.setRate(rate)} />
+          <Chip key={rate} label={rateLabel(rate)} selected={state.rate === rate} onPress={() => onRate(rate)} />
         ))}
       </View>
     </View>

@@ -87,6 +87,22 @@ describe('setVideoPlayerController', () => {
     expect(pod.seeks).toEqual([40]);
   });
 
+  it('starts each player at the speed chosen last in the run; a new run starts at 1×', async () => {
+    await openPlayer();
+    fireEvent.press(screen.getByRole('radio', { name: '1.5×' }));
+    expect(fakeMedia.pods[0].state().rate).toBe(1.5);
+    // The next lecture of the list.
+    courses.videoList = [row, [77, ...row.slice(1)] as VideoRow];
+    await courses.setVideoPlayerController(1);
+    expect(fakeMedia.pods[1].state().rate).toBe(1.5);
+
+    resetRegistry();
+    const fresh = put(new CourseController());
+    fresh.videoList = [row];
+    await fresh.setVideoPlayerController(0);
+    expect(fakeMedia.pods[2].state().rate).toBe(1);
+  });
+
   it('releases a player whose screen never opened when the next video is opened', async () => {
     courses.videoList = [row, { ...row }];
     await courses.setVideoPlayerController(0);

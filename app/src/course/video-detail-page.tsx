@@ -167,7 +167,7 @@ export function VideoDetailPage({ route }: Props) {
       ) : (
         <ScrollView contentContainerStyle={{ paddingBottom: CONTENT_END + bottom }}>
           {pod && <PlayerSlot pod={pod} />}
-          {pod && <PlayerControls pod={pod} />}
+          {pod && <PlayerControls pod={pod} onRate={(rate) => controller.setPlaybackRate(rate)} />}
           {!controller.videoDetailLoaded ? (
             <View style={styles.spinner}>
               <Spinner />

@@ -1,4 +1,4 @@
-import { chooseQuality } from './video-player-types';
+import { chooseQuality, isInterruptedPlay } from './video-player-types';
 
 const s = (...qualities: number[]) => qualities.map((quality) => ({ quality, url: `u${quality}` }));
 
@@ -16,5 +16,25 @@ describe('chooseQuality', () => {
 
   it('gives none for a video without streams', () => {
     expect(chooseQuality([])).toBeNull();
+  });
+});
+
+describe('isInterruptedPlay', () => {
+  it.each([
+    [
+      'an interrupted play (AbortError)',
+      Object.assign(new Error('interrupted by a call to pause()'), { name: 'AbortError' }),
+      true,
+    ],
+    [
+      'a stream the browser cannot play',
+      Object.assign(new Error('no supported source'), { name: 'NotSupportedError' }),
+      false,
+    ],
+    ['playback not allowed', Object.assign(new Error('not allowed'), { name: 'NotAllowedError' }), false],
+    ['a plain error', new Error('AbortError'), false],
+    ['nothing', undefined, false],
+  ])('%s: %s', (_, error, expected) => {
+    expect(isInterruptedPlay(error)).toBe(expected);
   });
 });

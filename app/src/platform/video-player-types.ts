@@ -25,6 +25,15 @@ export function isAtEnd(seconds: number, duration: number): boolean {
   return duration > 0 && seconds >= Math.floor(duration) - 1;
 }
 
+/**
+ * Whether a play request failed only because something came after it: the web video element rejects the
+ * promise of a play() that a pause() or a new load (a source change) interrupts with an "AbortError". Any
+ * other refusal (a stream the browser cannot play, playback not allowed) is a real failure.
+ */
+export function isInterruptedPlay(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'AbortError';
+}
+
 export type PlayerState = {
   /** True while the video plays (not paused, not ended, not failed). */
   playing: boolean;

@@ -1,3 +1,6 @@
+import { createElement } from 'react';
+import { Platform } from 'react-native';
+import { render } from '@testing-library/react-native';
 import type { PodController } from './video-player-types';
 
 type Handler = (event: { status?: string; isPlaying?: boolean }) => void;
@@ -96,16 +99,26 @@ class MockStream {
 
 const mockStreams: MockStream[] = [];
 
-jest.mock('expo-video', () => ({
-  createVideoPlayer: () => {
-    const stream = new MockStream();
-    mockStreams.push(stream);
-    return stream;
-  },
-  VideoView: () => null,
-}));
+/** The video element that the web component's handle names (`nativeRef`), one per test. */
+const mockView: { element: { play: jest.Mock<Promise<void>, []> } | null } = { element: null };
 
-const { createPodController } = jest.requireActual<typeof import('./video-player')>('./video-player.tsx');
+jest.mock('expo-video', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  return {
+    createVideoPlayer: () => {
+      const stream = new MockStream();
+      mockStreams.push(stream);
+      return stream;
+    },
+    VideoView: forwardRef(function VideoView(_props: object, ref) {
+      useImperativeHandle(ref, () => ({ nativeRef: { current: mockView.element } }));
+      return null;
+    }),
+  };
+});
+
+const { catchInterruptedPlays, createPodController, PlayerView } =
+  jest.requireActual<typeof import('./video-player')>('./video-player.tsx');
 
 /** A lecture of 180 s opened at `start`, as the player screen opens it: the stream then arrives. */
 async function openedAt(start: number): Promise<[PodController, MockStream]> {
@@ -119,6 +132,7 @@ async function openedAt(start: number): Promise<[PodController, MockStream]> {
 
 afterEach(() => {
   mockStreams.length = 0;
+  jest.restoreAllMocks();
 });
 
 describe('ExpoPod over the web player', () => {
@@ -160,5 +174,35 @@ describe('ExpoPod over the web player', () => {
     expect(pod.position()).toBe(position);
     expect(pod.state()).toMatchObject({ status, playing });
     expect(stream.ended).toBe(status === 'ended');
+  });
+});
+
+describe("the web video element's plays", () => {
+  const named = (name: string, message: string) => Object.assign(new Error(message), { name });
+  const interrupted = named('AbortError', 'The play() request was interrupted by a new load request.');
+  const refused = named('NotAllowedError', "play() failed because the user didn't interact with the document first.");
+
+  it('a play that a source change interrupts ends quietly; any other refusal still rejects, as it did', async () => {
+    const play = jest
+      .fn<Promise<void>, []>()
+      .mockRejectedValueOnce(interrupted)
+      .mockRejectedValueOnce(refused)
+      .mockResolvedValueOnce(undefined);
+    const element = { play };
+    catchInterruptedPlays(element);
+    // A second look at the same element wraps it no further.
+    catchInterruptedPlays(element);
+    await expect(element.play()).resolves.toBeUndefined();
+    await expect(element.play()).rejects.toBe(refused);
+    await expect(element.play()).resolves.toBeUndefined();
+    expect(play).toHaveBeenCalledTimes(3);
+  });
+
+  it("on the web the player frame looks after its element's plays from the first render", async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    mockView.element = { play: jest.fn<Promise<void>, []>().mockRejectedValue(interrupted) };
+    const pod = createPodController([{ quality: 720, url: 'http://127.0.0.1/lecture-720.mp4' }]);
+    render(createElement(PlayerView, { pod }));
+    await expect(mockView.element.play()).resolves.toBeUndefined();
   });
 });

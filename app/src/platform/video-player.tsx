@@ -1,10 +1,11 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { Listeners } from '../state/listeners';
 import {
   chooseQuality,
   isAtEnd,
+  isInterruptedPlay,
   type PlaybackRate,
   type PlayerSource,
   type PlayerState,
@@ -202,6 +203,36 @@ export function createPodController(sources: readonly PlayerSource[]): PodContro
   return new ExpoPod(sources);
 }
 
+type PlayableElement = { play(): Promise<void> };
+
+/** The elements whose plays are already looked after. */
+const lookedAfter = new WeakSet<PlayableElement>();
+
+/**
+ * The web player starts the video element's plays and drops their promises, so a play that a source change
+ * interrupts (each quality change loads the element anew) would end as an unhandled "AbortError". From here
+ * on every play of `element` has that one outcome caught: the new source's own play follows. Any other
+ * refusal still rejects, as it did.
+ */
+export function catchInterruptedPlays(element: PlayableElement): void {
+  if (lookedAfter.has(element)) return;
+  lookedAfter.add(element);
+  const play = element.play.bind(element);
+  element.play = () =>
+    play().catch((error: unknown) => {
+      if (!isInterruptedPlay(error)) throw error;
+    });
+}
+
+/** The web component's handle names its video element (`nativeRef`); on phones there is none. */
+function videoElementOf(view: unknown): PlayableElement | null {
+  if (Platform.OS !== 'web') return null;
+  const element = (view as { nativeRef?: { current?: unknown } } | null)?.nativeRef?.current;
+  return typeof (element as PlayableElement | null | undefined)?.play === 'function'
+    ? (element as PlayableElement)
+    : null;
+}
+
 export type PlayerViewProps = { pod: PodController; accessibilityLabel?: string };
 
 /** The video frame, 16 : 9, with the component's own controls (play, seek bar, full screen). */
@@ -214,9 +245,14 @@ export function PlayerView({ pod, accessibilityLabel = 'Video player' }: PlayerV
     () => pod.state(),
     () => pod.state(),
   );
+  const attach = useCallback((view: unknown) => {
+    const element = videoElementOf(view);
+    if (element) catchInterruptedPlays(element);
+  }, []);
   if (!(pod instanceof ExpoPod) || pod.disposed) return null;
   return (
     <VideoView
+      ref={attach}
       player={pod.player}
       nativeControls
       contentFit="contain"
