@@ -107,9 +107,9 @@ export const fakeDatePicker = {
   opened: [] as import('../src/platform/date-picker-types').DateLimits[],
 };
 
-/** The cropper: the PNG bytes a cut hands over, an optional gate that holds the cut, and the cuts asked for. */
+/** The cropper: the JPEG bytes a cut hands over, an optional gate that holds the cut, and the cuts asked for. */
 export const fakeCrop = {
-  bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]),
+  bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 1, 2, 3]),
   gate: null as Promise<void> | null,
   fail: null as Error | null,
   cuts: [] as { uri: string; square: import('../src/platform/image-crop').CropSquare }[],
@@ -121,7 +121,7 @@ export function resetAccountFakes(): void {
   fakeImagePicker.pending = null;
   fakeDatePicker.answer = null;
   fakeDatePicker.opened.length = 0;
-  fakeCrop.bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+  fakeCrop.bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 1, 2, 3]);
   fakeCrop.gate = null;
   fakeCrop.fail = null;
   fakeCrop.cuts.length = 0;

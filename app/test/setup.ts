@@ -251,11 +251,11 @@ jest.mock('../src/platform/image-crop', () => {
   const { fakeCrop: crop } = jest.requireActual<typeof import('./fakes')>('./fakes');
   return {
     canUploadBytes: () => true,
-    cropToPng: async (uri: string, square: import('../src/platform/image-crop').CropSquare) => {
+    cropToJpeg: async (uri: string, square: import('../src/platform/image-crop').CropSquare) => {
       crop.cuts.push({ uri, square });
       if (crop.gate) await crop.gate;
       if (crop.fail) throw crop.fail;
-      return { bytes: crop.bytes, uri: 'file:///cache/cut.png' };
+      return { bytes: crop.bytes, uri: 'file:///cache/cut.jpg' };
     },
   };
 });

@@ -137,17 +137,32 @@ test('register, sign in, change the name and the cropped photo; the drawer shows
   const names = [...sent.matchAll(/form-data; name="([^"]+)"/g)].map((m) => m[1]);
   expect(names).toEqual(['student', 'token', 'name', 'email', 'phone', 'dob', 'gender', 'image']);
   expect(sent).toContain('filename="Arun Kumar.jpg"');
-  expect(sent).toMatch(/Content-Type: image\/jpg\r\n\r\n\x89PNG/);
+  expect(sent).toMatch(/Content-Type: image\/jpg\r\n\r\n\xFF\xD8\xFF/);
   await expect(page.getByText('Profile updated successfully')).toBeVisible();
   await keepScreenshot(page, 'account-profile');
   await expectAccessible(page, 'profile');
 
   await page.getByRole('button', { name: 'Back' }).click();
   const drawerPhoto = page.getByTestId('drawer-menu').locator('img').first();
-  await expect(drawerPhoto).toHaveAttribute('src', /\/erp\/uploads\/profile\/[0-9a-f]{32}\.png$/);
+  await expect(drawerPhoto).toHaveAttribute('src', /\/erp\/uploads\/profile\/[0-9a-f]{32}\.jpg$/);
 });
 
-test("a phone camera's 4000 × 3000 photo is sent as a PNG square of 1024 pixels", async ({ page, request }) => {
+/** The width and height a JPEG's frame header (SOF) gives, or null when the bytes hold none. */
+function jpegSize(bytes: Buffer): [number, number] | null {
+  let at = 2;
+  while (at + 9 < bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1]!;
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
+    if (isFrame) return [bytes.readUInt16BE(at + 7), bytes.readUInt16BE(at + 5)];
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return null;
+}
+
+test("a phone camera's 4000 × 3000 photo is sent as a JPEG square of 1024 pixels and a few hundred KB", async ({
+  page,
+  request,
+}) => {
   const student = newStudent('cam');
   await registerByApi(request, student);
   await openHome(page);
@@ -155,8 +170,9 @@ test("a phone camera's 4000 × 3000 photo is sent as a PNG square of 1024 pixels
   await openDrawerEntry(page, 'My Profile');
   await expect(page.getByLabel('Full Name')).toHaveValue(student.name);
 
-  // A JPEG of a camera's size, drawn by the browser itself.
-  const jpeg = await page.evaluate(async () => {
+  // A camera's picture, drawn by the browser itself: a scene of soft shapes under a sensor's grain, about
+  // 3.5 MB as the camera's JPEG (its centred square made a PNG of about 2 MB).
+  const camera = await page.evaluate(async () => {
     const canvas = document.createElement('canvas');
     canvas.width = 4000;
     canvas.height = 3000;
@@ -166,25 +182,90 @@ test("a phone camera's 4000 × 3000 photo is sent as a PNG square of 1024 pixels
     gradient.addColorStop(1, '#f4b41a');
     context.fillStyle = gradient;
     context.fillRect(0, 0, 4000, 3000);
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.8));
+    let seed = 7;
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    for (let i = 0; i < 400; i++) {
+      context.fillStyle = `hsla(${Math.floor(random() * 360)}, 60%, 50%, 0.35)`;
+      context.beginPath();
+      context.arc(random() * 4000, random() * 3000, 20 + random() * 300, 0, Math.PI * 2);
+      context.fill();
+    }
+    const pixels = context.getImageData(0, 0, 4000, 3000);
+    for (let i = 0; i < pixels.data.length; i += 4) {
+      const grain = (random() - 0.5) * 24;
+      pixels.data[i] += grain;
+      pixels.data[i + 1] += grain;
+      pixels.data[i + 2] += grain;
+    }
+    context.putImageData(pixels, 0, 0);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
     return Array.from(new Uint8Array(await blob.arrayBuffer()));
   });
+  expect(camera.length).toBeGreaterThan(2_000_000);
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Change photo' }).click();
-  await (await chooser).setFiles({ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
+  await page.getByRole('button', { name: 'Change photo' }).tap();
+  await (await chooser).setFiles({ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(camera) });
   await expect(page.getByTestId('crop-area')).toBeVisible();
-  await page.getByRole('button', { name: 'Crop Image' }).click();
+  await page.getByRole('button', { name: 'Crop Image' }).tap();
   await expect(page.getByTestId('profile-photo-new')).toBeVisible();
 
   const upload = page.waitForRequest((r) => r.url().endsWith('/erp/api/update_profile'));
-  await page.getByRole('button', { name: 'UPDATE' }).click();
+  await page.getByRole('button', { name: 'UPDATE' }).tap();
   const sent = (await upload).postDataBuffer()!;
-  const png = sent.indexOf(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-  expect(png).toBeGreaterThan(0);
-  // The PNG header's width and height.
-  expect([sent.readUInt32BE(png + 16), sent.readUInt32BE(png + 20)]).toEqual([1024, 1024]);
-  expect(sent.toString('latin1')).toContain(`filename="${student.name}.jpg"`);
+  expect(sent.toString('latin1')).toContain(`filename="${student.name}.jpg"\r\nContent-Type: image/jpg\r\n\r\n`);
+  const head = Buffer.from('Content-Type: image/jpg\r\n\r\n');
+  const photo = sent.subarray(sent.indexOf(head) + head.length, sent.lastIndexOf(Buffer.from('\r\n--')));
+  // Real JPEG bytes, as the ".jpg" name says: the square at 1024 pixels, within 400 KB.
+  expect([...photo.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  expect(jpegSize(photo)).toEqual([1024, 1024]);
+  expect(photo.length).toBeLessThanOrEqual(400 * 1024);
   await expect(page.getByText('Profile updated successfully')).toBeVisible();
+});
+
+test('the date picker opens on the date of birth the profile shows, so one OK keeps it', async ({ page, request }) => {
+  const student = newStudent('dob');
+  await registerByApi(request, student);
+  await openHome(page);
+  await signIn(page, student.email);
+  await openDrawerEntry(page, 'My Profile');
+  const dob = page.getByRole('button', { name: 'Date of Birth, 05 Mar 2005' });
+  await expect(dob).toBeVisible();
+
+  // He opens the picker to look at it and taps OK without changing anything.
+  await dob.tap();
+  await expect(page.locator('input[type="date"]')).toHaveValue('2005-03-05');
+  await page.getByRole('button', { name: 'OK' }).tap();
+  await expect(dob).toBeVisible();
+  // Cancel leaves it as well.
+  await dob.tap();
+  await page.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(dob).toBeVisible();
+
+  const upload = page.waitForRequest((r) => r.url().endsWith('/erp/api/update_profile'));
+  await page.getByRole('button', { name: 'UPDATE' }).tap();
+  expect((await upload).postDataBuffer()!.toString('latin1')).toMatch(/name="dob"\r\n\r\n05 Mar 2005\r\n/);
+  await expect(page.getByText('Profile updated successfully')).toBeVisible();
+});
+
+test('after an update the drawer greets the student by the name he gave', async ({ page, request }) => {
+  const student = newStudent('name');
+  await registerByApi(request, student);
+  await openHome(page);
+  await signIn(page, student.email);
+  await openDrawerEntry(page, 'My Profile');
+  const nameField = page.getByLabel('Full Name');
+  await expect(nameField).toHaveValue(student.name);
+  await nameField.tap();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('Arun Prakash');
+  await page.getByRole('button', { name: 'UPDATE' }).tap();
+  await expect(page.getByText('Profile updated successfully')).toBeVisible();
+
+  // Back to the home frame, whose drawer stayed open behind the profile.
+  await page.getByRole('button', { name: 'Back' }).tap();
+  const menu = page.getByTestId('drawer-menu');
+  await expect(menu.getByText('Arun Prakash', { exact: true })).toBeVisible();
+  await expect(menu.getByText(student.name, { exact: true })).toHaveCount(0);
 });
 
 test('the notification list loads, the badge goes away, and a pull at its top loads it again', async ({

@@ -13,7 +13,7 @@ let home: HomeController;
 let updates: number;
 let pops: jest.SpyInstance;
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
 const profile = {
   id: 42,
   regNo: 'BPA-2025-0042',
@@ -41,6 +41,8 @@ afterEach(async () => {
 async function signedIn(): Promise<void> {
   await sessionStore.setString(SessionKeys.student, '42');
   await sessionStore.setString(SessionKeys.token, 'tok-9f2');
+  home.isLoggedIn = true;
+  home.userName = 'Asha Rao';
 }
 
 function fillForm(): void {
@@ -141,6 +143,30 @@ describe('selectDate', () => {
     expect(fakeDatePicker.opened).toHaveLength(2);
   });
 
+  it('opens on the date the field shows, not the one chosen last; one OK or a dismissal keeps it', async () => {
+    // The profile's date of birth, while the date chosen last in this run is today's.
+    home.dobField.text = '05 Mar 1999';
+    for (const answer of [null, new Date(1999, 2, 5)]) {
+      fakeDatePicker.answer = answer;
+      await home.selectDate();
+      expect(home.dobField.text).toBe('05 Mar 1999');
+    }
+    expect(fakeDatePicker.opened.map((limits) => limits.initial)).toEqual([new Date(1999, 2, 5), new Date(1999, 2, 5)]);
+    expect(home.selectedDate).toEqual(new Date(1999, 2, 5));
+
+    // Another day chosen there is written as always.
+    fakeDatePicker.answer = new Date(2001, 6, 14);
+    await home.selectDate();
+    expect(home.dobField.text).toBe('14 Jul 2001');
+
+    // A text that is no date: the picker opens on the date chosen last, and a dismissal leaves the text.
+    home.dobField.text = 'soon';
+    fakeDatePicker.answer = null;
+    await home.selectDate();
+    expect(fakeDatePicker.opened[3].initial).toEqual(new Date(2001, 6, 14));
+    expect(home.dobField.text).toBe('soon');
+  });
+
   it('dismissed on first opening fills in today', async () => {
     const today = new Date();
     await home.selectDate();
@@ -153,7 +179,7 @@ describe('getProfile and setProfileData', () => {
   it('fills the form, the photo and the drawer photo, and drops an unsent cut photo', async () => {
     await signedIn();
     server.answerEndpoint('profile', { json: { status: true, msg: '', student: profile, logout: false } });
-    home.pickedImage = PNG;
+    home.pickedImage = JPEG;
     await home.getProfile();
 
     expect(server.requests[0].json()).toEqual({ student: '42', token: 'tok-9f2' });
@@ -166,7 +192,8 @@ describe('getProfile and setProfileData', () => {
       null,
       true,
     ]);
-    expect(home.userName).toBe('User');
+    // The drawer's name comes from the sign-in; a profile load leaves it.
+    expect(home.userName).toBe('Asha Rao');
   });
 
   it('a cut still running when the profile arrives is dropped with the other unsent edits', async () => {
@@ -175,7 +202,7 @@ describe('getProfile and setProfileData', () => {
     let finishCut: (photo: { bytes: Uint8Array; uri: string }) => void = () => {};
     home.cropController.takeCut(home, new Promise((resolve) => (finishCut = resolve)));
     await home.getProfile();
-    finishCut({ bytes: PNG, uri: 'file:///cache/cut.png' });
+    finishCut({ bytes: JPEG, uri: 'file:///cache/cut.jpg' });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([home.pickedImage, home.profileImage]).toEqual([null, '/uploads/profile/asha.png']);
   });
@@ -239,19 +266,42 @@ describe('updateProfile', () => {
       ['gender', 'Female'],
     ]);
     expect(fakeToasts).toEqual(['Profile updated successfully']);
+    // The drawer follows the answer: its photo and its name, and the stored session keeps both.
     expect([home.userImage, home.nameField.text, home.userName, home.buttonReady]).toEqual([
       '/uploads/profile/new.png',
       'Asha R',
-      'User',
+      'Asha R',
       true,
+    ]);
+    expect([await sessionStore.getString(SessionKeys.name), await sessionStore.getString(SessionKeys.image)]).toEqual([
+      'Asha R',
+      '/uploads/profile/new.png',
     ]);
   });
 
-  it('after a crop: one "image" part with the PNG bytes under the name with ".jpg" and the type image/jpg', async () => {
+  it('a refused update leaves the drawer and the stored session as they were', async () => {
+    await signedIn();
+    await sessionStore.setString(SessionKeys.name, 'Asha Rao');
+    fillForm();
+    home.nameField.text = 'Someone Else';
+    home.profileImage = '/uploads/profile/asha.png';
+    server.answerEndpoint('update_profile', {
+      json: { status: false, msg: 'This email is already registered with another account.', logout: false },
+    });
+    await home.updateProfile();
+    expect(fakeToasts).toEqual(['This email is already registered with another account.']);
+    expect([home.userName, await sessionStore.getString(SessionKeys.name), home.nameField.text]).toEqual([
+      'Asha Rao',
+      'Asha Rao',
+      'Someone Else',
+    ]);
+  });
+
+  it('after a crop: one "image" part with the JPEG bytes under the name with ".jpg" and the type image/jpg', async () => {
     await signedIn();
     fillForm();
     home.nameField.text = 'Asha "R"/\r\nX';
-    home.cropController.takeCut(home, Promise.resolve({ bytes: PNG, uri: 'file:///cache/cut.png' }));
+    home.cropController.takeCut(home, Promise.resolve({ bytes: JPEG, uri: 'file:///cache/cut.jpg' }));
     await Promise.resolve();
     server.answerEndpoint('update_profile', answer);
     await home.updateProfile();
@@ -262,7 +312,7 @@ describe('updateProfile', () => {
     // Only the path separator and the line breaks are gone; the quotes come back as typed.
     expect(image.name).toBe('Asha "R"X.jpg');
     expect(image.type).toBe('image/jpg');
-    expect(new Uint8Array(await image.arrayBuffer())).toEqual(PNG);
+    expect(new Uint8Array(await image.arrayBuffer())).toEqual(JPEG);
     // The answer's profile replaces the photo; the cut square is gone.
     expect([home.pickedImage, home.profileImage]).toEqual([null, '/uploads/profile/new.png']);
   });
@@ -279,11 +329,11 @@ describe('updateProfile', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(home.buttonReady).toBe(false);
     expect(server.requests).toHaveLength(0);
-    finishCut({ bytes: PNG, uri: 'file:///cache/cut.png' });
+    finishCut({ bytes: JPEG, uri: 'file:///cache/cut.jpg' });
     await sending;
 
     const parts = await formParts(server.requestsTo('/erp/api/update_profile')[0]);
-    expect(new Uint8Array(await (parts.get('image') as File).arrayBuffer())).toEqual(PNG);
+    expect(new Uint8Array(await (parts.get('image') as File).arrayBuffer())).toEqual(JPEG);
   });
 
   it('no server photo and no cut photo: the text fields go without a file part', async () => {

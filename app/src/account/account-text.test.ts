@@ -1,5 +1,5 @@
 import { TextFieldState } from '../state/text-field-state';
-import { formatDob, photoFileName, registrationProblem } from './account-text';
+import { formatDob, parseDob, photoFileName, registrationProblem } from './account-text';
 
 function form(name: string, mobile: string, email: string, dob: string, gender: string) {
   return {
@@ -42,6 +42,31 @@ describe('formatDob', () => {
     [new Date(2004, 11, 31, 23, 59), '31 Dec 2004'],
   ])('%s is %s', (date, text) => {
     expect(formatDob(date)).toBe(text);
+  });
+});
+
+describe('parseDob', () => {
+  it.each<[string, Date | null]>([
+    ['05 Mar 1999', new Date(1999, 2, 5)],
+    ['31 Dec 2004', new Date(2004, 11, 31)],
+    ['29 Feb 2008', new Date(2008, 1, 29)],
+    ['1999-03-05', new Date(1999, 2, 5)],
+    ['', null],
+    ['29 Feb 2007', null],
+    ['31 Apr 1999', null],
+    ['5 Mar 1999', null],
+    ['05 mar 1999', null],
+    ['05 Mrz 1999', null],
+    ['05 Mar 1999 ', null],
+    ['1999-13-01', null],
+  ])('%p is %p', (text, date) => {
+    expect(parseDob(text)).toEqual(date);
+  });
+
+  it('gives back every day formatDob writes, in local time', () => {
+    for (const date of [new Date(1980, 0, 1), new Date(2012, 5, 30), new Date(2024, 1, 29)]) {
+      expect(parseDob(formatDob(date))).toEqual(date);
+    }
   });
 });
 

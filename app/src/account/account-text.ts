@@ -2,7 +2,7 @@
  * Texts of the account forms: the e-mail check of the sign-in and registration forms, the date of birth as
  * the forms show it, the checks of the registration form, and the photo's upload name.
  */
-import type { HomeController } from './home-controller';
+import type { TextFieldState } from '../state/text-field-state';
 
 /**
  * What the institute's server has always accepted as an address: dot-separated runs of ordinary characters
@@ -23,12 +23,39 @@ export function formatDob(date: Date): string {
   return `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]} ${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
+/**
+ * A date of birth as a form shows it, back to a day (local midnight): "dd MMM yyyy" as `formatDob` writes it
+ * and the server answers it, or "yyyy-MM-dd". Null for any other text, or a day the calendar has not.
+ */
+export function parseDob(text: string): Date | null {
+  const shown = /^(\d{2}) ([A-Z][a-z]{2}) (\d{4})$/.exec(text);
+  const iso = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  let parts: [number, number, number];
+  if (shown) parts = [Number(shown[3]), MONTHS.indexOf(shown[2]), Number(shown[1])];
+  else if (iso) parts = [Number(iso[1]), Number(iso[2]) - 1, Number(iso[3])];
+  else return null;
+  const [year, month, day] = parts;
+  if (month < 0) return null;
+  const date = new Date(year, month, day);
+  // Date rolls 31 Feb over into March, and takes years under 100 as 19xx: neither is the day written.
+  date.setFullYear(year);
+  if (date.getFullYear() !== year || date.getMonth() !== month || date.getDate() !== day) return null;
+  return date;
+}
+
 /** The first selectable birthday. */
 export function firstBirthday(): Date {
   return new Date(1980, 0, 1);
 }
 
-type RegistrationForm = Pick<HomeController, 'nameField' | 'mobileField' | 'emailField' | 'dobField' | 'gender'>;
+/** The registration form's fields as the home controller holds them. */
+type RegistrationForm = {
+  nameField: TextFieldState;
+  mobileField: TextFieldState;
+  emailField: TextFieldState;
+  dobField: TextFieldState;
+  gender: string;
+};
 
 /** The registration checks in their order; the first failing one's toast, or null when all pass. Nothing is trimmed. */
 export function registrationProblem(form: RegistrationForm): string | null {

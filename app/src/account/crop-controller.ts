@@ -29,7 +29,7 @@ export class CropController {
     return this.cutter !== null;
   }
 
-  /** Starts the cut of the square under the crop area; resolves with the square as PNG. */
+  /** Starts the cut of the square under the crop area; resolves with the square as JPEG. */
   crop(): Promise<CroppedPhoto> {
     if (!this.cutter) return Promise.reject(new Error('no cropper is showing'));
     return this.cutter();

@@ -6,7 +6,7 @@ import { IconButton } from '../kit/icon-button';
 import { useInsets } from '../kit/insets';
 import { closeDialog } from '../kit/dialog-host';
 import { colors } from '../kit/theme';
-import { cropToPng, type CroppedPhoto } from '../platform/image-crop';
+import { cropToJpeg, type CroppedPhoto } from '../platform/image-crop';
 import type { PickedFile } from '../platform/image-picker';
 import { Listeners } from '../state/listeners';
 import type { CropController } from './crop-controller';
@@ -74,10 +74,10 @@ export class CropArea {
     this.changed();
   }
 
-  /** Cuts the square now under the area out of the picture, as PNG. */
+  /** Cuts the square now under the area out of the picture, as JPEG. */
   cut(): Promise<CroppedPhoto> {
     if (!this.square) return Promise.reject(new Error('the cropper has no area yet'));
-    return cropToPng(this.file.uri, toPictureSquare(this.square, this.drawn, this.file));
+    return cropToJpeg(this.file.uri, toPictureSquare(this.square, this.drawn, this.file));
   }
 
   readonly responder = PanResponder.create({

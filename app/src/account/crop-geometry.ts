@@ -98,7 +98,7 @@ export function resizeSquare(start: Square, corner: Corner, dx: number, dy: numb
 
 /**
  * The longest side a cut photo is encoded at. A profile photo is shown at most a few hundred points wide,
- * and a phone camera's full-size square would make a PNG of many megabytes.
+ * and a phone camera's full-size square would make a photo of megabytes even as JPEG.
  */
 export const PHOTO_MAX_SIDE = 1024;
 

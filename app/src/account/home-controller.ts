@@ -3,7 +3,7 @@ import { TextFieldState } from '../state/text-field-state';
 import { clearStoredSession, sessionStore } from '../session/session-store';
 import { SessionKeys } from '../session/keys';
 import { pop, push, replaceWithNamed } from '../navigation/navigator';
-import { backgroundRequest, busyLoad, profileUpload, standardLoad } from '../api/request';
+import { backgroundRequest, busyLoad, profileUpload, standardLoad, type BusyOperation } from '../api/request';
 import { describeError, reportOtherFailure } from '../api/failures';
 import { pushService } from '../platform/push';
 import { toastMsg } from '../kit/toast';
@@ -13,7 +13,7 @@ import { createImagePicker, type ImagePicker, type PickedFile } from '../platfor
 import { DrawerController } from '../home/drawer-controller';
 import { clearDeviceShelf } from '../course/device-shelf';
 import { CropController } from './crop-controller';
-import { firstBirthday, formatDob, photoFileName, profileText } from './account-text';
+import { firstBirthday, formatDob, parseDob, photoFileName, profileText } from './account-text';
 
 /** A date dialog is open, or on its way (`selectDate`). */
 let choosingDate = false;
@@ -36,6 +36,7 @@ export type NotificationRow = [
   message: string | undefined,
 ];
 
+export const WRONG_CODE = 'Incorrect OTP!';
 export const ACCOUNT_DELETED = 'Your account has been deleted.';
 export const ACCOUNT_NOT_DELETED = 'Your account could not be deleted from the app. Please contact the institute.';
 
@@ -86,6 +87,15 @@ export class HomeController extends Controller {
    * apart from everyone else's. Null when the answer had none (a server without it), or no code is pending.
    */
   private signInChallenge: string | null = null;
+  /** When the server last accepted a code request ("login"): the code screen's "Resend code" waits from here. */
+  codeSentAt = 0;
+  /**
+   * Whether the profile screen offers "Delete account": false once the server has answered "delete_account"
+   * with 404 in this run (a server without it), so nobody is offered what cannot be done there.
+   */
+  deletionOffered = true;
+  /** The server answered "verify_otp" with 404 in this run: it has nothing to check a code with. */
+  private verifyOtpMissing = false;
 
   /** Stores the session of the last home record's student and shows him as signed in. */
   async setLoginFunction(): Promise<void> {
@@ -128,21 +138,52 @@ export class HomeController extends Controller {
 
   /** Requests the one-time code for the typed address; a success opens the code screen. */
   async loginUser(): Promise<void> {
-    await busyLoad(this, {
-      operation: 'loginUser',
-      endpoint: 'login',
-      args: async () => ({ email: this.emailField.text, fcm: await pushTokenOrNull() }),
-      setReady: (ready) => {
-        this.buttonReady = ready;
-      },
+    await this.requestCode('loginUser', {
       // Kept in memory only: nothing of the answer reaches the device before the typed code matches.
       store: (record) => {
         this.homeModel = record;
         this.signInChallenge = record.challenge ?? null;
       },
       onSuccess: () => {
+        this.codeSentAt = Date.now();
         push('OtpPage');
       },
+    });
+  }
+
+  /**
+   * "Resend code" on the code screen: "login" again for the same address. An accepted answer takes the
+   * place of the last one (its code, or its challenge) and its message says that a code went out; a refusal
+   * shows its message as on the login screen and leaves the pending code alone, so the code already mailed
+   * can still be typed.
+   */
+  async resendCode(): Promise<void> {
+    await this.requestCode('resendCode', {
+      store: (record) => {
+        if (record.status !== true) return;
+        this.homeModel = record;
+        this.signInChallenge = record.challenge ?? null;
+      },
+      onSuccess: (record) => {
+        this.codeSentAt = Date.now();
+        if (record.msg) void toastMsg(record.msg);
+      },
+    });
+  }
+
+  /** "login" for the address as typed, with the device's push token, behind the button loader. */
+  private async requestCode(
+    operation: string,
+    steps: Pick<BusyOperation<'login'>, 'store' | 'onSuccess'>,
+  ): Promise<void> {
+    await busyLoad(this, {
+      operation,
+      endpoint: 'login',
+      args: async () => ({ email: this.emailField.text, fcm: await pushTokenOrNull() }),
+      setReady: (ready) => {
+        this.buttonReady = ready;
+      },
+      ...steps,
       logout: () => this.logoutFunction(),
     });
   }
@@ -150,14 +191,20 @@ export class HomeController extends Controller {
   /**
    * Checks the typed code. A login answer that carried "otp" is compared here, as decimal texts, and nothing
    * is sent; without one the server checks it: "verify_otp" (with the login answer's challenge, when it had
-   * one) answers the signed-in home, or a refusal whose message is shown while the code screen stays.
+   * one) answers the signed-in home, or a refusal whose message is shown while the code screen stays. A
+   * server without "verify_otp" (404) whose answer carried no code can accept none: "Incorrect OTP!", and
+   * from then on in this run the code is refused without asking it again.
    */
   async verifyOtp(code: string): Promise<void> {
     const otp = this.homeModel?.otp;
     if (otp === undefined || otp === null) {
+      if (this.verifyOtpMissing) {
+        void toastMsg(WRONG_CODE);
+        return;
+      }
       // The challenge outlives a refused try, whose answer replaces `homeModel`: the next try is for the same code.
       const challenge = this.signInChallenge;
-      await busyLoad(this, {
+      const outcome = await busyLoad(this, {
         operation: 'verifyOtp',
         endpoint: 'verify_otp',
         args: async () => ({ email: this.emailField.text, otp: code, fcm: await pushTokenOrNull(), challenge }),
@@ -170,10 +217,14 @@ export class HomeController extends Controller {
         onSuccess: () => this.codeAccepted(),
         logout: () => this.logoutFunction(),
       });
+      if (outcome.kind === 'status' && outcome.code === 404) {
+        this.verifyOtpMissing = true;
+        void toastMsg(WRONG_CODE);
+      }
       return;
     }
     if (String(otp) !== code) {
-      void toastMsg('Incorrect OTP!');
+      void toastMsg(WRONG_CODE);
       return;
     }
     this.codeAccepted();
@@ -194,7 +245,7 @@ export class HomeController extends Controller {
    * "Delete" in the profile screen's confirmation: asks the server to delete the account. Deleted: the
    * signed-out reset and a toast saying so. Refused: its message (and a logout when it says so). A server
    * without the request, another status or any failure: the student is asked to contact the institute, and
-   * nothing on the phone changes.
+   * nothing on the phone changes (but for a 404: `deletionOffered` turns false).
    */
   async deleteAccount(): Promise<void> {
     const outcome = await busyLoad(
@@ -220,6 +271,11 @@ export class HomeController extends Controller {
         break;
       case 'status':
         console.warn(`deleteAccount: the server answered HTTP ${outcome.code}`);
+        if (outcome.code === 404) {
+          // A server without the request: the profile screen stops offering it for the rest of the run.
+          this.deletionOffered = false;
+          this.update();
+        }
         void toastMsg(ACCOUNT_NOT_DELETED);
         break;
       case 'failed':
@@ -333,9 +389,10 @@ export class HomeController extends Controller {
   }
 
   /**
-   * Opens the date picker on the date last chosen (1 January 1980 to today) and writes the chosen date, or
-   * the one it opened on when it was dismissed, into the date-of-birth field. The picker belongs to the
-   * platform, so the screen passes nothing.
+   * Opens the date picker (1 January 1980 to today) on the date the date-of-birth field shows, or, when it
+   * shows none, on the date last chosen, and writes the chosen date into the field. Dismissed, it leaves a
+   * date the field shows as it was, and fills an empty field with the date last chosen. The picker belongs
+   * to the platform, so the screen passes nothing.
    */
   async selectDate(): Promise<void> {
     // One dialog at a time: a second tap while it opens (its code may still be on its way) opens no other.
@@ -344,9 +401,11 @@ export class HomeController extends Controller {
     try {
       // The dialog's code comes with the first date chosen: a start that never asks for one goes without it.
       const { pickDate } = await import('../kit/date-dialog');
-      const picked = await pickDate({ initial: this.selectedDate, first: firstBirthday(), last: new Date() });
+      // The profile's date of birth, not the date chosen last (today, often): one "OK" must not replace it.
+      const shown = parseDob(this.dobField.text);
+      const picked = await pickDate({ initial: shown ?? this.selectedDate, first: firstBirthday(), last: new Date() });
       if (picked && picked.getTime() !== this.selectedDate.getTime()) this.selectedDate = picked;
-      this.dobField.text = formatDob(this.selectedDate);
+      if (picked || this.dobField.text === '') this.dobField.text = formatDob(this.selectedDate);
       this.update();
     } finally {
       choosingDate = false;
@@ -418,7 +477,7 @@ export class HomeController extends Controller {
         dob: this.dobField.text,
         gender: this.gender,
       },
-      // The PNG square goes under the name's ".jpg" name; without a cut photo there is no part.
+      // The JPEG square goes under the name's ".jpg" name; without a cut photo there is no part.
       image:
         this.profileImage === null
           ? this.cropController.photoPart(this.pickedImage, photoFileName(this.nameField.text))
@@ -430,9 +489,25 @@ export class HomeController extends Controller {
       store: (rec) => {
         this.profileModel = rec;
       },
-      onSuccess: () => this.setProfileData(),
+      onSuccess: () => {
+        this.setProfileData();
+        this.drawerFollowsUpdate();
+      },
       logout: () => this.logoutFunction(),
     });
+  }
+
+  /**
+   * After an accepted update the drawer greets the student by the name the server now holds (its photo
+   * follows in `setProfileData`), and the stored session keeps both for the next start.
+   */
+  private drawerFollowsUpdate(): void {
+    const student = this.profileModel?.student;
+    if (!student || !this.isLoggedIn) return;
+    if (student.name) this.userName = student.name;
+    void sessionStore.setString(SessionKeys.name, this.userName);
+    void sessionStore.setString(SessionKeys.image, this.userImage);
+    this.update();
   }
 
   async getNotification(): Promise<void> {

@@ -105,6 +105,67 @@ describe('the code screen', () => {
     expect(screen.queryByText('Paste Code')).toBeNull();
   });
 
+  describe('"Resend code"', () => {
+    const resendButton = () => screen.getByRole('button', { name: /^Resend code/ });
+    const isDisabled = () => resendButton().props.accessibilityState?.disabled === true;
+    let resend: jest.SpyInstance;
+
+    beforeEach(() => {
+      jest.useFakeTimers({ now: new Date(2025, 5, 1, 10, 0, 0) });
+      resend = jest.spyOn(home, 'resendCode').mockResolvedValue();
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('counts down the 30 seconds after the code was sent, then sends a new one', () => {
+      home.codeSentAt = Date.now();
+      render(<OtpPage />);
+      expect(screen.getByText('Resend code in 30 s')).toBeTruthy();
+      expect(isDisabled()).toBe(true);
+      fireEvent.press(resendButton());
+      act(() => jest.advanceTimersByTime(3_000));
+      expect(screen.getByText('Resend code in 27 s')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(26_999));
+      expect(screen.getByText('Resend code in 1 s')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByText('Resend code')).toBeTruthy();
+      expect(isDisabled()).toBe(false);
+      expect(resend).not.toHaveBeenCalled();
+      fireEvent.press(resendButton());
+      expect(resend).toHaveBeenCalledTimes(1);
+      // Nothing ticks once the wait is over.
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('a new code sent empties the field and starts the wait again; a wrong code keeps the digits', () => {
+      const verify = jest.spyOn(home, 'verifyOtp').mockResolvedValue();
+      home.codeSentAt = Date.now() - 40_000;
+      render(<OtpPage />);
+      fireEvent.changeText(codeInput(), '1234');
+      fireEvent.press(screen.getByRole('button', { name: 'VERIFY OTP' }));
+      expect(verify).toHaveBeenCalledWith('1234');
+      expect(codeInput().props.value).toBe('1234');
+
+      act(() => {
+        home.codeSentAt = Date.now();
+        home.update();
+      });
+      expect(codeInput().props.value).toBe('');
+      expect(screen.getByText('Resend code in 30 s')).toBeTruthy();
+    });
+
+    it('waits while a request runs', () => {
+      render(<OtpPage />);
+      expect(isDisabled()).toBe(false);
+      act(() => {
+        home.buttonReady = false;
+        home.update();
+      });
+      expect(isDisabled()).toBe(true);
+      fireEvent.press(resendButton());
+      expect(resend).not.toHaveBeenCalled();
+    });
+  });
+
   it('offers nothing for an empty clipboard, and "Cancel" leaves the field alone', async () => {
     render(<OtpPage />);
     await act(async () => fireEvent(screen.getByTestId('otp-code-field'), 'longPress'));

@@ -99,3 +99,17 @@ describe('ProfilePage name', () => {
     expect([...home.nameField.text]).toHaveLength(100);
   });
 });
+
+describe('ProfilePage "Delete account"', () => {
+  it('is offered until the server has answered the request with 404', () => {
+    renderPage();
+    expect(screen.getByRole('button', { name: 'Delete account' })).toBeTruthy();
+    // What a deletion against a server without the request leaves behind.
+    act(() => {
+      home.deletionOffered = false;
+      home.update();
+    });
+    expect(screen.queryByRole('button', { name: 'Delete account' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'UPDATE' })).toBeTruthy();
+  });
+});

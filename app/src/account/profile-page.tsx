@@ -83,7 +83,7 @@ function offerCrop(home: HomeController, file: PickedFile): void {
 
 function Photo({ home }: { home: HomeController }) {
   const picked = home.pickedImage;
-  const pickedUri = useMemo(() => (picked ? `data:image/png;base64,${bytesToBase64(picked)}` : null), [picked]);
+  const pickedUri = useMemo(() => (picked ? `data:image/jpeg;base64,${bytesToBase64(picked)}` : null), [picked]);
   let picture;
   if (pickedUri)
     picture = (
@@ -166,7 +166,8 @@ export function ProfilePage() {
               <ButtonLoader />
             )}
           </View>
-          {home.buttonReady && (
+          {/* Only where the server takes the request: one that answered it with 404 is not offered it again. */}
+          {home.buttonReady && home.deletionOffered && (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Delete account"

@@ -3,10 +3,12 @@ import { FormatError } from './errors';
 /**
  * Turns an answer's bytes into text in the charset its Content-Type names.
  *
- * Without a charset the body is UTF-8: JSON is UTF-8 by definition, and reading such a body as ISO-8859-1
- * (the old HTTP default for text/*) turns every non-ASCII name into mojibake. A named charset is honoured;
- * one we cannot decode, or bytes that are not valid in it, is a format failure — never a silent
- * replacement character in a student's name.
+ * Without a charset the body is UTF-8 when its bytes are valid UTF-8: JSON is UTF-8 by definition, and
+ * reading such a body as ISO-8859-1 (the old HTTP default for text/*) turns every non-ASCII name into
+ * mojibake. Bytes that are not valid UTF-8 are read as ISO-8859-1, the default for a body that names no
+ * charset: older institute servers send their Latin-1 text that way, and every byte sequence is valid
+ * Latin-1. A named charset is honoured; one we cannot decode, or bytes that are not valid in it, is a
+ * format failure — never a silent replacement character in a student's name.
  *
  * ISO-8859-1 and US-ASCII are decoded here as what they say (one byte, one code point; ASCII refuses bytes
  * above 0x7F) because the WHATWG TextDecoder maps both labels to windows-1252. UTF-8 uses the platform's
@@ -65,7 +67,8 @@ export function charsetOf(contentType: string | null): string | null {
 }
 
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const charset = charsetOf(contentType) ?? 'utf-8';
+  const charset = charsetOf(contentType);
+  if (charset === null) return utf8OrLatin1(bytes);
   if (UTF8_LABELS.has(charset)) return decodeUtf8(bytes);
   if (LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
   if (ASCII_LABELS.has(charset)) return decodeAscii(bytes);
@@ -83,6 +86,16 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
     }
   }
   throw new FormatError(`unknown charset "${charset}"`);
+}
+
+/** A body that names no charset: UTF-8 when it is valid UTF-8, else ISO-8859-1. */
+function utf8OrLatin1(bytes: Uint8Array): string {
+  try {
+    return decodeUtf8(bytes);
+  } catch (error) {
+    if (!(error instanceof FormatError)) throw error;
+    return decodeLatin1(bytes);
+  }
 }
 
 function fromCodes(codes: ArrayLike<number>): string {

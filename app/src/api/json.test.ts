@@ -107,7 +107,7 @@ describe('the platform parser as a fast path', () => {
     for (const file of files) {
       let text: string;
       try {
-        text = decodeBody(bytesOf(file), 'application/json');
+        text = decodeBody(bytesOf(file), 'application/json; charset=utf-8');
       } catch {
         continue; // not UTF-8: refused before any parser sees it
       }
@@ -147,6 +147,11 @@ describe('charsets', () => {
     ['utf-8 named', new TextEncoder().encode('{"n":"Jürgen"}'), 'application/json; charset=utf-8', '{"n":"Jürgen"}'],
     ['utf-8 by default', new TextEncoder().encode('{"n":"Jürgen"}'), 'application/json', '{"n":"Jürgen"}'],
     ['latin-1 named', latin1, 'application/json; charset=ISO-8859-1', '{"n":"Jürgen"}'],
+    // Not valid UTF-8 and no charset named: the HTTP default, ISO-8859-1, not a format failure.
+    ['latin-1 without a charset', latin1, 'application/json', '{"n":"Jürgen"}'],
+    ['latin-1 without any content type', latin1, null, '{"n":"Jürgen"}'],
+    // Valid UTF-8 stays UTF-8 without a charset, even where its bytes would also read as Latin-1.
+    ['utf-8 that could pass for latin-1', new TextEncoder().encode('é'), null, 'é'],
     // True Latin-1: 0x80 is U+0080, not the euro sign windows-1252 would make of it.
     ['latin-1 C1 range', new Uint8Array([0x80]), 'text/plain; charset=latin1', '\u0080'],
   ])('%s', (_case, bytes, header, expected) => {
@@ -154,7 +159,7 @@ describe('charsets', () => {
   });
 
   it.each([
-    ['latin-1 bytes without a charset are not UTF-8', latin1, 'application/json'],
+    ['latin-1 bytes named as UTF-8', latin1, 'application/json; charset=utf-8'],
     ['an unknown charset', new TextEncoder().encode('{}'), 'application/json; charset=klingon-8'],
     ['a byte above 0x7F in US-ASCII', latin1, 'application/json; charset=us-ascii'],
   ])('%s is a format failure', (_case, bytes, header) => {

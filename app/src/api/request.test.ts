@@ -326,8 +326,8 @@ describe('failures over real HTTP', () => {
       2,
     ],
     [
-      'Latin-1 bytes that name no charset',
-      { headers: { 'Content-Type': 'application/json' }, body: latin1(body) },
+      'Latin-1 bytes that claim UTF-8',
+      { headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: latin1(body) },
       FailureToasts.format,
       true,
       2,
@@ -387,6 +387,12 @@ describe('body decoding', () => {
     [
       'Latin-1 that names its charset',
       'application/json; charset=ISO-8859-1',
+      latin1(JSON.stringify(subjectsBody('Jürgen Ñúñez'))),
+      'Jürgen Ñúñez',
+    ],
+    [
+      'Latin-1 that names no charset (not valid UTF-8)',
+      'application/json',
       latin1(JSON.stringify(subjectsBody('Jürgen Ñúñez'))),
       'Jürgen Ñúñez',
     ],

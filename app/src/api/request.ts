@@ -47,7 +47,8 @@
  * value never stored goes out as JSON null, an emptied one as ""), body keys go in the endpoint table's
  * order (an optional key without a value is left out), ids as JSON integers. An answer is "arrived" when
  * its whole body has been received, so a connection that breaks off mid-body is a socket failure before
- * the flag moves. The body is decoded in the charset it names, UTF-8 when it names none (./charset).
+ * the flag moves. The body is decoded in the charset it names; without one as UTF-8, or as ISO-8859-1 when
+ * it is not valid UTF-8 (./charset).
  *
  * Newest request wins: left alone, whichever answer arrives last would win, which can fill the
  * chapter list opened for subject B with subject A's slow answer. So each load operation (per controller

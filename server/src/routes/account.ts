@@ -14,7 +14,7 @@ import { INVALID_EMAIL, checkStudentForm, formatDate, isEmail, normaliseEmail } 
 
 export const WRONG_CODE = 'Incorrect OTP!';
 export const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Please wait a minute and try again.';
-export const CODE_ENDED = 'This code is no longer valid. Please tap SEND OTP for a new one.';
+export const CODE_ENDED = 'This code is no longer valid. Please tap Resend code for a new one.';
 export const ACCOUNT_DELETED = 'Your account has been deleted.';
 
 /** The refusal of a code while the student's guesses are used up, with the whole minutes to wait (one at least). */
