@@ -17,7 +17,8 @@ import { createLocalNotifications, requestNotificationPermission } from './platf
 import { createForegroundHandler, NOTIFICATION_CHANNEL, onMessageOpenedApp } from './push/push-handlers';
 import { config } from './config';
 import { navigationRef } from './navigation/navigator';
-import { onNavigationChange, onNavigationReady } from './navigation/system-back';
+import { onNavigationChange } from './navigation/system-back';
+import { onRootNavigationReady } from './shell/addresses';
 import type { RootStackParamList } from './navigation/routes';
 import { stackScreens } from './shell/screens';
 import { AppHosts } from './shell/app-hosts';
@@ -149,9 +150,10 @@ export function MyApp() {
           ref={navigationRef}
           theme={navigationTheme}
           documentTitle={{ enabled: false }}
-          // No linking: the address never opens a screen. On the web these keep the browser's back button
-          // working as the system back.
-          onReady={onNavigationReady}
+          // No React Navigation linking: an address opens its screen after the splash, with its stack and
+          // its loads (shell/addresses.ts). On the web these give every screen its address and keep the
+          // browser's back button working as the system back.
+          onReady={onRootNavigationReady}
           onStateChange={onNavigationChange}
         >
           <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, title: '' }}>

@@ -147,9 +147,9 @@ test('on a slow line, the about, contact, registration and code screens wait ins
   await expect(shown(page.getByText('Let us know more about you'))).toBeVisible({ timeout: 5_000 });
   await shown(page.getByRole('button', { name: 'Back' })).click();
 
+  // The reload reopens the sign-in screen it was on, over home.
   await page.reload();
-  await expect(page.getByTestId('home-frame')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Login' }).first().click();
+  await expect(shown(page.getByText('WELCOME BACK!'))).toBeVisible({ timeout: 15_000 });
   await tapAndType(page, page.getByLabel('Email Address'), DEMO_EMAIL);
   await page.getByRole('button', { name: 'SEND OTP' }).click();
   await waitsInItsFrame();

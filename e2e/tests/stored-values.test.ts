@@ -246,7 +246,8 @@ test('values an older build kept in localStorage are taken over once and still r
     '17',
   ]);
   await expect.poll(() => stored(page, 'trackedId')).toBe('');
+  // The reload reopens the lecture list it was on.
   await page.reload();
-  await expect(page.getByTestId('home-frame')).toBeVisible({ timeout: 15_000 });
+  await expect(shown(page.getByLabel('Search Video'))).toBeVisible({ timeout: 15_000 });
   expect(await Promise.all(TRACKING.map((key) => stored(page, key)))).toEqual(['', '', '']);
 });

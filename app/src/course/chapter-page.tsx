@@ -25,6 +25,17 @@ export function offersDocument(row: ChapterRow): boolean {
   return chapterRow.material(row) !== '' && chapterRow.unlocked(row) === true;
 }
 
+/** Opens a chapter's own document (one that `offersDocument`) of subject `subjectId` in the PDF viewer. */
+export function openChapterDocument(row: ChapterRow, subjectId: number): void {
+  const chapter = chapterRow.id(row);
+  push('PdfView', {
+    filePath: chapterRow.material(row),
+    downloadable: chapterRow.isDownloadable(row) === true,
+    title: chapterRow.name(row),
+    ...(chapter === undefined ? {} : { source: { chapter, subjectId } }),
+  });
+}
+
 type CardProps = { row: ChapterRow; subjectId: number };
 
 /** One chapter on the server's colours: name (and its document), topic and video counts, progress. */
@@ -65,16 +76,7 @@ export const ChapterCard = memo(function ChapterCard({ row, subjectId }: CardPro
         </Pressable>
         {document && (
           <View style={styles.badge}>
-            <PdfTile
-              label={`${name ?? 'Chapter'} document`}
-              onPress={() =>
-                push('PdfView', {
-                  filePath: chapterRow.material(row),
-                  downloadable: chapterRow.isDownloadable(row) === true,
-                  title: name,
-                })
-              }
-            />
+            <PdfTile label={`${name ?? 'Chapter'} document`} onPress={() => openChapterDocument(row, subjectId)} />
           </View>
         )}
       </CommonCard>

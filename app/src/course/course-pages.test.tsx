@@ -170,7 +170,13 @@ describe('ChapterPage', () => {
       'Chapter 1 document',
     ]);
     fireEvent.press(screen.getByLabelText('Chapter 1 document'));
-    expect(pushes).toHaveBeenCalledWith('PdfView', { filePath: '/docs/a.pdf', downloadable: true, title: 'Chapter 1' });
+    // The chapter and its subject go with it: they are the document's address.
+    expect(pushes).toHaveBeenCalledWith('PdfView', {
+      filePath: '/docs/a.pdf',
+      downloadable: true,
+      title: 'Chapter 1',
+      source: { chapter: 1, subjectId: 7 },
+    });
     expect(topics).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByText('Chapter 2'));
@@ -318,7 +324,7 @@ describe('VideoPage', () => {
 
     await act(async () => ready());
     expect(pushes).toHaveBeenCalledTimes(1);
-    expect(pushes).toHaveBeenCalledWith('VideoDetailPage', { videoIndex: 0, topicId: 21, subjectId: 7 });
+    expect(pushes).toHaveBeenCalledWith('VideoDetailPage', { videoIndex: 0, topicId: 21, subjectId: 7, videoId: 1 });
   });
 });
 
@@ -341,6 +347,7 @@ describe('MaterialsPage', () => {
       filePath: '/d/f.pdf',
       downloadable: true,
       title: 'Formula sheet',
+      source: { material: 1, subjectId: 7 },
     });
   });
 });

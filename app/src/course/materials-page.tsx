@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonCard } from '../kit/common-card';
@@ -12,22 +12,24 @@ import { useContentList } from './use-content-list';
 
 type Props = { route: { params: RootStackParamList['MaterialsPage'] } };
 
-/** Opens a material in the PDF viewer; a row without a file has nothing to open. */
-export function openMaterial(row: MaterialRow): void {
+/** Opens a material of subject `subjectId` in the PDF viewer; a row without a file has nothing to open. */
+export function openMaterial(row: MaterialRow, subjectId: number): void {
   const file = materialRow.file(row);
+  const id = materialRow.id(row);
   if (file === undefined || file === '') return;
   push('PdfView', {
     filePath: file,
     downloadable: materialRow.isDownloadable(row) === true,
     title: materialRow.title(row),
+    ...(id === undefined ? {} : { source: { material: id, subjectId } }),
   });
 }
 
 /** One study material: the PDF picture and its title. */
-export const MaterialCard = memo(function MaterialCard({ row }: { row: MaterialRow }) {
+export const MaterialCard = memo(function MaterialCard({ row, subjectId }: { row: MaterialRow; subjectId: number }) {
   return (
     <View testID="material-card">
-      <CommonCard margin={{ horizontal: 15, vertical: 8 }} padding={12} onPress={() => openMaterial(row)}>
+      <CommonCard margin={{ horizontal: 15, vertical: 8 }} padding={12} onPress={() => openMaterial(row, subjectId)}>
         <View style={styles.line}>
           <PdfTile />
           <Text style={styles.title} numberOfLines={3}>
@@ -38,8 +40,6 @@ export const MaterialCard = memo(function MaterialCard({ row }: { row: MaterialR
     </View>
   );
 });
-
-const materialCard = ({ item }: { item: MaterialRow }) => <MaterialCard row={item} />;
 
 /**
  * The PDF materials of one subject, with a search over their titles. The frame stays as it is while the
@@ -56,6 +56,10 @@ export function MaterialsPage({ route }: Props) {
 
 function MaterialList({ subjectId }: Props['route']['params']) {
   const { list } = useContentList('materials', subjectId);
+  const materialCard = useCallback(
+    ({ item }: { item: MaterialRow }) => <MaterialCard row={item} subjectId={subjectId} />,
+    [subjectId],
+  );
   return (
     <ContentList
       {...list}

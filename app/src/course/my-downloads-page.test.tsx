@@ -6,7 +6,7 @@ import { sessionStore } from '../session/session-store';
 import { fakeToasts } from '../../test/fakes';
 import { fakeMedia, FAKE_DOCUMENT_DIR } from '../../test/media-fakes';
 import { downloadShelf, type SavedDocument } from './download-shelf';
-import { MyDownloadsPage } from './my-downloads-page';
+import { MyDownloadsPage, openSavedNamed } from './my-downloads-page';
 import { PdfView } from './pdf-view';
 
 const saved = (name: string, title: string, savedAt: number, size: number): SavedDocument => ({
@@ -69,6 +69,19 @@ describe('MyDownloadsPage', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Week 2 notes/ }));
     await waitFor(() => expect(fakeToasts).toEqual(['This document is no longer saved on this device']));
     expect(screen.getAllByTestId('download-card')).toHaveLength(1);
+    expect(pushes).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens a copy by its name (its address) only when the shelf holds one of that name', async () => {
+    await act(() => openSavedNamed('week1.pdf'));
+    expect(pushes).toHaveBeenCalledWith('PdfView', {
+      filePath: older.filePath,
+      downloadable: false,
+      title: 'Week 1 notes',
+      saved: 'week1.pdf',
+    });
+    await act(() => openSavedNamed('secret.pdf'));
+    expect(fakeToasts).toEqual(['This document is no longer saved on this device']);
     expect(pushes).toHaveBeenCalledTimes(1);
   });
 

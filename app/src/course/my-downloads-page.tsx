@@ -29,6 +29,14 @@ async function openSaved(entry: SavedDocument): Promise<void> {
   push('PdfView', { filePath: entry.filePath, downloadable: false, title: entry.title, saved: entry.name });
 }
 
+/** Opens the saved copy named `name` (its address), when the shelf of this device holds one of that name. */
+export async function openSavedNamed(name: string): Promise<void> {
+  await downloadShelf.load();
+  const entry = downloadShelf.entries.find((e) => e.name === name);
+  if (entry) await openSaved(entry);
+  else void toastMsg('This document is no longer saved on this device');
+}
+
 function DeleteDownloadDialog({ entry }: { entry: SavedDocument }) {
   return (
     <ConfirmDeleteDialog

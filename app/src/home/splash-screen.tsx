@@ -7,6 +7,7 @@ import { appUpdate } from '../platform/app-update';
 import { hideBootSplash } from '../platform/boot-splash';
 import { replaceWithNamed } from '../navigation/navigator';
 import { useSystemBack } from '../navigation/system-back';
+import { useLatest } from '../state/use-latest';
 import { colors } from '../kit/theme';
 import { institutePictures, titleAspectRatio } from '../kit/institute-pictures';
 import { useStatusBarIcons } from '../kit/status-bar-icons';
@@ -46,17 +47,26 @@ export async function checkForUpdate(): Promise<void> {
   }
 }
 
-/** Starts the home load and puts the home frame in place of the splash screen. */
-export async function navigationPage(home: HomeController): Promise<void> {
+/** What the splash's end opens: the home frame in place of the splash screen. */
+const openHome = () => replaceWithNamed('/home');
+
+/**
+ * Starts the home load and puts the home frame in place of the splash screen, or runs `end` instead (the
+ * root's: at the first start it also opens the screen of the address the app was opened at).
+ */
+export async function navigationPage(home: HomeController, end: () => unknown = openHome): Promise<void> {
   void home.getHome();
-  replaceWithNamed('/home');
+  await end();
 }
 
 /** Back does nothing while the splash stands over the screens of a session that has just ended. */
 const stayOnSplash = () => {};
 
-/** The first screen of every start and the screen a logout returns to. */
-export function SplashScreen() {
+/**
+ * The first screen of every start and the screen a logout returns to. `onEnd` replaces what its end opens
+ * (see `navigationPage`).
+ */
+export function SplashScreen({ onEnd = openHome }: { onEnd?: () => unknown }) {
   useStatusBarIcons('light');
   const home = find(HomeController);
   const { width } = useWindowDimensions();
@@ -72,6 +82,7 @@ export function SplashScreen() {
   }, [navigation, overOthers]);
   // The page's own splash (web) stays on top until both pictures here have loaded.
   const pictures = useRef(0);
+  const latestEnd = useLatest(onEnd);
   const onPicture = () => {
     pictures.current += 1;
     if (pictures.current === 2) hideBootSplash();
@@ -81,13 +92,13 @@ export function SplashScreen() {
     void checkForUpdate();
     // startTime: a one-shot timer; it is cleared only if the screen unmounts before it fires.
     const timer = setTimeout(() => {
-      void navigationPage(home);
+      void navigationPage(home, latestEnd.current);
     }, SPLASH_MS);
     return () => {
       clearTimeout(timer);
       hideBootSplash();
     };
-  }, [home]);
+  }, [home, latestEnd]);
 
   return (
     <View style={styles.page} testID="splash-screen">

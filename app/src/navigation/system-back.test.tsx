@@ -7,6 +7,8 @@ import { DialogHost, isDialogOpen, resetDialogs, showDialog } from '../kit/dialo
 
 class SessionHistory {
   entries: unknown[] = [null];
+  /** Each entry's address (the page's path and query). */
+  addresses: string[] = ['/'];
   at = 0;
   /** History moves still queued; a popstate listener may queue the next one. */
   pending = 0;
@@ -14,9 +16,14 @@ class SessionHistory {
   get state(): unknown {
     return this.entries[this.at];
   }
-  pushState(state: unknown): void {
+  pushState(state: unknown, _title: string, address?: string): void {
     this.entries.splice(this.at + 1, Infinity, state);
+    this.addresses.splice(this.at + 1, Infinity, address ?? this.addresses[this.at]);
     this.at += 1;
+  }
+  replaceState(state: unknown, _title: string, address?: string): void {
+    this.entries[this.at] = state;
+    this.addresses[this.at] = address ?? this.addresses[this.at];
   }
   go(delta: number): void {
     const to = Math.min(Math.max(this.at + delta, 0), this.entries.length - 1);
@@ -39,25 +46,39 @@ class SessionHistory {
 const history = new SessionHistory();
 Object.assign(window, {
   history,
+  location: {
+    get pathname() {
+      return history.addresses[history.at].split('?')[0];
+    },
+    get search() {
+      const query = history.addresses[history.at].split('?')[1];
+      return query === undefined ? '' : `?${query}`;
+    },
+  },
   addEventListener: (type: string, listener: (event: { state: unknown }) => void) => {
     if (type === 'popstate') history.listen(listener);
   },
 });
 
 const mockStack: string[] = ['/home'];
+/** The params of each screen of `mockStack`, same positions. */
+const mockParams: unknown[] = [undefined];
 const mockPops: string[] = [];
 
 jest.mock('@react-navigation/native', () => ({ useIsFocused: () => true }));
 // jest resolves './system-back' to the phone file; the web version is reached by its full name, and the
 // dialog host takes the browser's back through it too.
 jest.mock('./system-back', () => jest.requireActual('./system-back.ts'));
+jest.mock('./start-address', () => jest.requireActual('./start-address.ts'));
 jest.mock('./navigator', () => ({
   navigationRef: {
     isReady: () => true,
     canGoBack: () => mockStack.length > 1,
     getRootState: () => ({ routes: mockStack.map((name) => ({ name })) }),
   },
+  stackRoutes: () => mockStack.map((name, at) => ({ name, params: mockParams[at] })),
   pop: () => {
+    mockParams.splice(mockStack.length - 1);
     mockPops.push(mockStack.pop()!);
     // The navigation container reports every change.
     mockChanged();
@@ -84,8 +105,9 @@ async function browserBack(): Promise<void> {
   await historySettled();
 }
 
-function push(name: string): void {
+function push(name: string, params?: object): void {
   mockStack.push(name);
+  mockParams[mockStack.length - 1] = params;
   mockChanged();
 }
 
@@ -199,4 +221,40 @@ describe('with a dialog open', () => {
     expect(mockStack).toEqual(['/home']);
     expect(stays).toHaveBeenCalledTimes(3);
   });
+});
+
+it("gives every entry its screen's address, and an entry is all a reload needs to open the same stack", async () => {
+  const { destinationOfPage } = jest.requireActual<typeof import('./start-address')>('./start-address.ts');
+  const here = () => window.location.pathname + window.location.search;
+  push('SubjectPage', { mode: 'video', courseId: 3 });
+  push('ChapterPage', { subjectId: 8 });
+  push('TopicPage', { chapterId: 21, subjectId: 8 });
+  expect(history.addresses.slice(1, history.at + 1)).toEqual([
+    '/',
+    '/subjects/3',
+    '/chapters/8',
+    '/topics/21?subject=8',
+  ]);
+  expect(destinationOfPage(here(), history.state)).toEqual({
+    screens: [
+      { name: 'SubjectPage', params: { mode: 'video', courseId: 3 } },
+      { name: 'ChapterPage', params: { subjectId: 8 } },
+      { name: 'TopicPage', params: { chapterId: 21, subjectId: 8 } },
+    ],
+  });
+
+  // A screen without an address of its own keeps the one under it; back uncovers the entries below.
+  push('VideoQuestions');
+  expect(here()).toBe('/topics/21?subject=8');
+  await browserBack();
+  await browserBack();
+  expect(mockStack).toEqual(['/home', 'SubjectPage', 'ChapterPage']);
+  expect(here()).toBe('/chapters/8');
+  // An entry whose stored addresses do not end at its own address is read by its address alone.
+  expect(destinationOfPage('/about', history.state)).toEqual({ screens: [{ name: 'AboutPage' }] });
+
+  mockStack.splice(1);
+  mockChanged();
+  await historySettled();
+  expect(here()).toBe('/');
 });

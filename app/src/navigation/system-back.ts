@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
 import { useLatest } from '../state/use-latest';
 import { useFrontHandler, type LatestHandler } from './system-back-handler';
-import { navigationRef, pop } from './navigator';
+import { navigationRef, pop, stackRoutes } from './navigator';
+import { pathOfStack } from './paths';
+import { holdsStartAddress, readStartAddress, type EntryState } from './start-address';
 
 /**
  * The browser's back button is the app's system back. Every screen above the bottom one has a history entry
@@ -9,8 +11,11 @@ import { navigationRef, pop } from './navigator';
  * back button never leaves the app. A back press with a dialog open goes to the dialog (`useOverlayBack`:
  * it closes, or stays when it cannot be dismissed) and leaves the screens as they are. Otherwise it runs the
  * handler of the screen in front (`useSystemBack`), or pops the top screen when it has none; at the bottom
- * screen it does nothing. The entries all keep the address the page was opened with: no screen and no
- * parameter is ever read from or written to the address.
+ * screen it does nothing. Forward never brings a screen back: it returns to where the stack is.
+ *
+ * Each entry has the address of its screen (paths.ts) and keeps the addresses of the stack up to it, so a
+ * reload opens the same stack again (start-address.ts). While the page's address waits for the splash to
+ * end, the entries stay as the page found them.
  */
 
 type Handler = () => void;
@@ -19,9 +24,6 @@ type Handler = () => void;
 const handlers: LatestHandler[] = [];
 /** Handlers of the open dialogs, the top one last; they come before any screen's. */
 const overlays: LatestHandler[] = [];
-
-/** Our entries carry their position above the page's own entry (0). */
-type EntryState = { appIndex?: number };
 
 /** The position of the current history entry above the page's own entry. */
 let index = 0;
@@ -39,19 +41,35 @@ function entryIndex(state: unknown): number {
   return typeof value === 'number' ? value : 0;
 }
 
-function pushEntry(): void {
-  index += 1;
-  window.history.pushState({ ...(window.history.state as object | null), appIndex: index } satisfies EntryState, '');
+/**
+ * Writes the entry at `index` for the stack's screens up to it: a new entry (`push`) or the current one.
+ * A stack without any address (the splash alone) leaves the entry's address as it is.
+ */
+function writeEntry(push: boolean): void {
+  const routes = stackRoutes().slice(0, index);
+  const appPaths = routes.map((_, at) => pathOfStack(routes.slice(0, at + 1)));
+  const state = { ...(window.history.state as object | null), appIndex: index, appPaths } satisfies EntryState;
+  const address = appPaths[appPaths.length - 1] ?? undefined;
+  if (push) window.history.pushState(state, '', address);
+  else window.history.replaceState(state, '', address);
 }
 
 /** Makes the current history position equal to the stack's depth (one entry per screen). */
 function follow(): void {
+  if (index >= 1 && holdsStartAddress()) return;
   const depth = stackDepth();
-  while (index < depth) pushEntry();
   if (index > depth) {
     ownMoves += 1;
     window.history.go(depth - index);
     index = depth;
+    // The entry it lands on is written when the move has landed.
+    return;
+  }
+  // A screen replaced (the splash by home) changes the current entry's address.
+  if (index >= 1 && ownMoves === 0) writeEntry(false);
+  while (index < depth) {
+    index += 1;
+    writeEntry(true);
   }
 }
 
@@ -60,6 +78,7 @@ function onPopState(event: PopStateEvent): void {
   if (ownMoves > 0) {
     ownMoves -= 1;
     index = now;
+    if (ownMoves === 0) follow();
     return;
   }
   const wentBack = now < index;
@@ -93,6 +112,7 @@ export function onNavigationReady(): void {
   installed = true;
   // A reload keeps the entries of the run before; start from the one the browser is on.
   index = entryIndex(window.history.state);
+  readStartAddress();
   window.addEventListener('popstate', onPopState);
   follow();
 }

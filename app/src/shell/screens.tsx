@@ -6,16 +6,16 @@ import { SplashScreen } from '../home/splash-screen';
 import { HomeAppBar } from '../home/home-app-bar';
 import { LoginPage } from '../account/login-page';
 import { SignInFrame } from '../account/sign-in-frame';
-import { HomeController } from '../account/home-controller';
 import { CourseController } from '../course/course-controller';
 import { videoRow } from '../course/course-lists';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { find } from '../state/registry';
+import { screenLoads } from './screen-loads';
+import { openStart } from './addresses';
 
 type Opened<R extends RouteName> = { route: { params: RootStackParamList[R] } };
 
 const courses = () => find(CourseController);
-const home = () => find(HomeController);
 
 /**
  * The screen of every route. Each feature puts its screen here.
@@ -38,11 +38,11 @@ export const lazyScreens = {
   ProfilePage: lazyScreen(() => import('../account/profile-page').then((m) => m.ProfilePage), {
     Frame: CommonAppBar,
     list: false,
-    reload: () => home().getProfile(),
+    reload: () => screenLoads.ProfilePage?.(undefined),
   }),
   NotificationPage: lazyScreen(() => import('../home/notification-page').then((m) => m.NotificationPage), {
     Frame: CommonAppBar,
-    reload: () => home().getNotification(),
+    reload: () => screenLoads.NotificationPage?.(undefined),
   }),
   AboutPage: lazyScreen(() => import('../home/about-page').then((m) => m.AboutPage), {
     Frame: CommonAppBar,
@@ -55,23 +55,23 @@ export const lazyScreens = {
   CourseDetailPage: lazyScreen(() => import('../home/course-detail-page').then((m) => m.CourseDetailPage), {
     Frame: CommonAppBar,
     list: false,
-    reload: ({ route }: Opened<'CourseDetailPage'>) => home().courseDetail(route.params.courseId),
+    reload: ({ route }: Opened<'CourseDetailPage'>) => screenLoads.CourseDetailPage?.(route.params),
   }),
   SubjectPage: lazyScreen(() => import('../course/subject-page').then((m) => m.SubjectPage), {
     Frame: CommonAppBar,
-    reload: ({ route }: Opened<'SubjectPage'>) => courses().getSubjects(route.params.courseId),
+    reload: ({ route }: Opened<'SubjectPage'>) => screenLoads.SubjectPage?.(route.params),
   }),
   ChapterPage: lazyScreen(() => import('../course/chapter-page').then((m) => m.ChapterPage), {
     Frame: CommonAppBar,
-    reload: ({ route }: Opened<'ChapterPage'>) => courses().getChapters(route.params.subjectId),
+    reload: ({ route }: Opened<'ChapterPage'>) => screenLoads.ChapterPage?.(route.params),
   }),
   TopicPage: lazyScreen(() => import('../course/topic-page').then((m) => m.TopicPage), {
     Frame: CommonAppBar,
-    reload: ({ route }: Opened<'TopicPage'>) => courses().getTopics(route.params.chapterId),
+    reload: ({ route }: Opened<'TopicPage'>) => screenLoads.TopicPage?.(route.params),
   }),
   VideoPage: lazyScreen(() => import('../course/video-page').then((m) => m.VideoPage), {
     Frame: CommonAppBar,
-    reload: ({ route }: Opened<'VideoPage'>) => courses().getVideos(route.params.topicId, route.params.subjectId),
+    reload: ({ route }: Opened<'VideoPage'>) => screenLoads.VideoPage?.(route.params),
   }),
   // The screen comes with its player component, so it draws the video element in its first render.
   VideoDetailPage: lazyScreen(
@@ -94,7 +94,7 @@ export const lazyScreens = {
   }),
   MaterialsPage: lazyScreen(() => import('../course/materials-page').then((m) => m.MaterialsPage), {
     Frame: CommonAppBar,
-    reload: ({ route }: Opened<'MaterialsPage'>) => courses().getMaterials(route.params.subjectId),
+    reload: ({ route }: Opened<'MaterialsPage'>) => screenLoads.MaterialsPage?.(route.params),
   }),
   PdfView: lazyScreen(() => import('../course/pdf-view').then((m) => m.PdfView)),
   MyDownloadsPage: lazyScreen(() => import('../course/my-downloads-page').then((m) => m.MyDownloadsPage), {
@@ -103,9 +103,14 @@ export const lazyScreens = {
   }),
 };
 
+/** The splash, whose end opens the address the app was opened at (at the first start). */
+function StartSplash() {
+  return <SplashScreen onEnd={openStart} />;
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const screens: Record<RouteName, ComponentType<any>> = {
-  '/': SplashScreen,
+  '/': StartSplash,
   '/login': LoginPage,
   '/home': HomeAppBar,
   ...lazyScreens,

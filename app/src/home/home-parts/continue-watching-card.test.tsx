@@ -77,7 +77,7 @@ describe('ContinueWatchingCard', () => {
     await showStored(lecture);
     fireEvent.press(screen.getByRole('button', { name: 'Continue watching Projectile Motion' }));
     await waitFor(() =>
-      expect(pushes).toHaveBeenCalledWith('VideoDetailPage', { videoIndex: 1, topicId: 4, subjectId: 1 }),
+      expect(pushes).toHaveBeenCalledWith('VideoDetailPage', { videoIndex: 1, topicId: 4, subjectId: 1, videoId: 12 }),
     );
     expect(server.requestsTo('/erp/api/get_videos')[0].json()).toMatchObject({ topic: 4, subject: 1 });
     await waitFor(() => expect(server.requestsTo('/erp/api/get_video_data')).toHaveLength(1));

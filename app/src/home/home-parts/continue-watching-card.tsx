@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CourseController } from '../../course/course-controller';
-import { videoRow } from '../../course/course-lists';
 import { lastLecture, progressFraction, type LastLecture } from '../../course/last-lecture';
-import { openVideo } from '../../course/open-video';
+import { LECTURE_GONE, openLectureById } from '../../course/open-video';
 import { CommonCard } from '../../kit/common-card';
 import { Icon } from '../../kit/icons';
 import { Spinner } from '../../kit/spinner';
@@ -17,21 +16,15 @@ import { find } from '../../state/registry';
  */
 export async function resumeLecture(lecture: LastLecture): Promise<void> {
   const courses = find(CourseController);
-  await courses.getVideos(lecture.topicId, lecture.subjectId);
-  if (!courses.networkAvailable) {
-    // A list that still holds this topic's answer keeps it and has shown the toast itself.
-    if (courses.videoModel === null) void toastMsg('No Internet connection 😑');
-    return;
-  }
-  // A failure or a refusal has told the student already.
-  if (!courses.videosLoaded || courses.videoModel?.status !== true) return;
-  const row = courses.videoList.find((r) => videoRow.id(r) === lecture.videoId);
-  if (!row) {
+  const outcome = await openLectureById(courses, lecture.topicId, lecture.subjectId, lecture.videoId, {
+    startAt: lecture.seconds,
+  });
+  // A list that still holds this topic's answer keeps it and has shown the toast itself.
+  if (outcome === 'offline' && courses.videoModel === null) void toastMsg('No Internet connection 😑');
+  if (outcome === 'missing') {
     lastLecture.forget(lecture.videoId);
-    void toastMsg('This lecture is no longer available');
-    return;
+    void toastMsg(LECTURE_GONE);
   }
-  await openVideo(courses, row, lecture.topicId, lecture.subjectId, lecture.seconds);
 }
 
 /** m:ss */
