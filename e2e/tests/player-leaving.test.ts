@@ -98,5 +98,11 @@ for (const [exit, title] of [
     expect(after?.watchedSeconds).toBe(Number(sent.secondsTracked));
     await expect(video(page)).toHaveCount(0);
     await expect(shown(page.getByLabel('Search Video'))).toBeVisible();
+
+    // Opened again, the lecture goes on from the second the server now has, not from the one it had before.
+    expect(Number(sent.secondsTracked)).toBeGreaterThan(lecture.watchedSeconds);
+    await tapText(page, title);
+    await expect.poll(() => playing(page)).toBe(true);
+    expect(await at(page)).toBeGreaterThanOrEqual(Number(sent.secondsTracked));
   });
 }

@@ -1,4 +1,14 @@
-import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type RefObject,
+} from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonButton } from '../kit/common-button';
@@ -88,6 +98,44 @@ function usePauseWhenCovered(pod: PodController | null): void {
   );
 }
 
+/** The stack actions that take the student back from the player: a pop (the app's, or the iOS swipe's). */
+const WAYS_BACK: ReadonlySet<string> = new Set(['POP', 'GO_BACK', 'POP_TO', 'POP_TO_TOP']);
+
+/**
+ * Leaving the player takes one path, whichever way the student goes: the back arrow, the system back
+ * (Android's button, the browser's back) or the stack taking the screen away by itself, as the iOS swipe
+ * back does (it pops the screen without asking it). `leave` writes the last position, then starts the list
+ * reload that reports it, once however many ways come, and answers when the reload has ended. A removal
+ * that is no way back (the sign-out replacing the screens) reloads nothing: the disposal still writes the
+ * position, which the next list request reports.
+ */
+function useLeaving(tracking: RefObject<WatchTracker | null>, topicId: number, subjectId: number) {
+  const navigation = useContext(NavigationContext);
+  const reload = useRef<Promise<void> | null>(null);
+  const gone = useRef(false);
+  const leave = useCallback((): Promise<void> => {
+    if (!reload.current) {
+      // The final position is in the store before the list request reads it.
+      tracking.current?.close();
+      reload.current = find(CourseController)
+        .getVideos(topicId, subjectId)
+        .catch((error: unknown) => console.warn('video list reload failed', error));
+    }
+    return reload.current;
+  }, [tracking, topicId, subjectId]);
+
+  useEffect(
+    () =>
+      navigation?.addListener('beforeRemove', (event) => {
+        gone.current = true;
+        if (WAYS_BACK.has(event.data.action.type)) void leave();
+      }),
+    [navigation, leave],
+  );
+
+  return { leave, leaving: () => reload.current !== null, removed: () => gone.current };
+}
+
 /**
  * The lecture player: resumes at the stored position, records the position every five seconds, at each
  * stop and when it closes.
@@ -102,8 +150,8 @@ export function VideoDetailPage({ route }: Props) {
   // name another video.
   const [row] = useState(() => find(CourseController).videoList[videoIndex]);
   const videoId = row && videoRow.id(row);
-  const closing = useRef(false);
   const tracking = useRef<WatchTracker | null>(null);
+  const { leave, leaving, removed } = useLeaving(tracking, topicId, subjectId);
 
   useKeepAwakeWhilePlaying(pod);
   usePauseWhenCovered(pod);
@@ -126,27 +174,23 @@ export function VideoDetailPage({ route }: Props) {
     };
   }, [videoId]);
 
+  // The back arrow closes at once; the list reload runs on.
   const backArrow = () => {
-    if (closing.current) return;
-    closing.current = true;
-    // The final position is in the store before the list request reads it.
-    tracking.current?.close();
-    void find(CourseController).getVideos(topicId, subjectId);
+    if (leaving()) return;
+    void leave();
     pop();
   };
 
-  // The system back waits for the list request, so the tracked position is reported before the list shows.
+  // The system back (Android's, the browser's) waits for the list request, so the tracked position is
+  // reported before the list shows.
   useSystemBack(() => {
-    if (closing.current) return;
-    closing.current = true;
-    tracking.current?.close();
-    const course = find(CourseController);
+    if (leaving()) return;
     // The system back's diagnostic line: it marks in the console that the list reload was awaited.
     console.info('ok');
-    course
-      .getVideos(topicId, subjectId)
-      .catch((error: unknown) => console.warn('video list reload failed', error))
-      .finally(() => pop());
+    void leave().then(() => {
+      // Unless the screen went another way meanwhile.
+      if (!removed()) pop();
+    });
   });
 
   const startQuestionnaire = () => {
