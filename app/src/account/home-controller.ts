@@ -1,9 +1,9 @@
 import { Controller } from '../state/controller';
 import { TextFieldState } from '../state/text-field-state';
-import { clearStoredSession, sessionStore } from '../session/session-store';
+import { sessionStore } from '../session/session-store';
 import { SessionKeys } from '../session/keys';
-import { pop, push, replaceWithNamed } from '../navigation/navigator';
-import { backgroundRequest, busyLoad, profileUpload, standardLoad, type BusyOperation } from '../api/request';
+import { pop, push } from '../navigation/navigator';
+import { busyLoad, profileUpload, standardLoad, type BusyOperation } from '../api/request';
 import { describeError, reportOtherFailure } from '../api/failures';
 import { pushService } from '../platform/push';
 import { toastMsg } from '../kit/toast';
@@ -11,7 +11,8 @@ import type { CourseDetailModel, HomeModel, NotificationModel, ProfileModel } fr
 import { transportHeaders } from '../api/headers';
 import { createImagePicker, type ImagePicker, type PickedFile } from '../platform/image-picker';
 import { DrawerController } from '../home/drawer-controller';
-import { clearDeviceShelf } from '../course/device-shelf';
+import { signedOut, type SignOutWhy } from '../session/session-events';
+import { signOut } from '../session/sign-out';
 import { CropController } from './crop-controller';
 import { firstBirthday, formatDob, parseDob, photoFileName, profileText } from './account-text';
 
@@ -120,20 +121,21 @@ export class HomeController extends Controller {
   }
 
   /**
-   * Ends the session and puts the splash screen in place of the top screen. The server is told first (not
-   * waited for), so the token stops working there too.
+   * Ends the session (`signOut`: the server told, the stored session emptied, the splash screen in place of
+   * the top screen). `why` is "server" for a refusal with "logout" true, "student" for the drawer's "Logout".
    */
-  async logoutFunction(): Promise<void> {
-    await signOutOnServer();
-    this.signedOutReset();
+  async logoutFunction(why: Exclude<SignOutWhy, 'deleted'> = 'server'): Promise<void> {
+    await signOut(why);
+    this.update();
   }
 
-  /** The session emptied on the phone, the student shown as signed out, the splash screen on top. */
-  private signedOutReset(): void {
-    clearStoredSession({ keepDepartment: false });
-    showSignedOut(this);
-    replaceWithNamed('/');
-    this.update();
+  /** Every sign-out, whichever controller's: the student shown as signed out; whoever ended it notifies. */
+  override onRegistered(): () => void {
+    return signedOut.subscribe(() => {
+      this.isLoggedIn = false;
+      this.userImage = '';
+      this.userName = 'User';
+    });
   }
 
   /** Requests the one-time code for the typed address; a success opens the code screen. */
@@ -262,7 +264,8 @@ export class HomeController extends Controller {
     );
     switch (outcome.kind) {
       case 'ok':
-        this.signedOutReset();
+        await signOut('deleted');
+        this.update();
         void toastMsg(ACCOUNT_DELETED);
         break;
       case 'refused':
@@ -529,35 +532,6 @@ export class HomeController extends Controller {
       logout: () => this.logoutFunction(),
     });
   }
-}
-
-/** The sign-in state both logouts return to (this controller's and `CourseController`'s); the caller notifies. */
-export function showSignedOut(home: HomeController): void {
-  clearDeviceShelf();
-  home.isLoggedIn = false;
-  home.userImage = '';
-  home.userName = 'User';
-}
-
-/**
- * Tells the server that this device's session ends, not waiting for its answer: the promise resolves as soon
- * as the session values are read into the request, so the caller may empty them. A server without the
- * endpoint, a refusal or any failure changes nothing for the student: the phone signs out all the same.
- */
-export async function signOutOnServer(): Promise<void> {
-  try {
-    const [student, token] = await Promise.all([
-      sessionStore.getString(SessionKeys.student),
-      sessionStore.getString(SessionKeys.token),
-    ]);
-    // Signed out already: there is no session to end.
-    if (!student || !token) return;
-  } catch (error) {
-    console.warn(`logout: the session could not be read, the server is not told: ${describeError(error)}`);
-    return;
-  }
-  // A server of the older protocol answers 404, and a session it never heard the end of still expires there.
-  await backgroundRequest({ operation: 'logout', endpoint: 'logout', args: {} });
 }
 
 /** The device's push token, or null when there is none: no push service, the web, or a failing call. */

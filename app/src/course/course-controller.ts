@@ -1,14 +1,15 @@
 import { Controller } from '../state/controller';
-import { find } from '../state/registry';
 import { TextFieldState } from '../state/text-field-state';
-import { clearStoredSession, sessionStore } from '../session/session-store';
+import { sessionStore } from '../session/session-store';
 import { TrackingKeys } from '../session/keys';
-import { pop, push, replaceWithNamed } from '../navigation/navigator';
-import { HomeController, showSignedOut, signOutOnServer } from '../account/home-controller';
+import { pop, push } from '../navigation/navigator';
+import { signedOut } from '../session/session-events';
+import { signOut } from '../session/sign-out';
 import { standardLoad, videoDetailLoad } from '../api/request';
 import type { ArgsOf, ArgValue } from '../api/endpoints';
 import type { PlaybackRate, PodController, PlayerSource } from '../platform/video-player-types';
 import { questionRows } from './question-source';
+import { clearDeviceShelf } from './device-shelf';
 import { loweredNames, lowerNamesWhenIdle } from './search-names';
 import type {
   ChapterModel,
@@ -497,14 +498,14 @@ export class CourseController extends Controller {
     }
   }
 
-  /** Ends the session after a refusal of a content request; "department" is left as it is. */
+  /** Ends the session after a refusal of a content request (`signOut`); "department" is left as it is. */
   async logoutFunction(): Promise<void> {
-    const home = find(HomeController);
-    // The server is told first (not waited for), so the token stops working there too.
-    await signOutOnServer();
-    clearStoredSession({ keepDepartment: true });
-    showSignedOut(home);
-    replaceWithNamed('/');
+    await signOut('server', { keepDepartment: true });
     this.update();
+  }
+
+  /** Every sign-out empties the student's shelf on this device (the saved documents, the lecture to continue). */
+  override onRegistered(): () => void {
+    return signedOut.subscribe(() => clearDeviceShelf());
   }
 }

@@ -2,7 +2,8 @@ import { lastLecture } from './last-lecture';
 
 /**
  * What a student keeps on this device beyond the session — the saved documents and the lecture to
- * continue — goes when he signs out (either logout), so the next student of a shared phone sees none of it.
+ * continue — goes when he signs out (the course controller hears every `signedOut`), so the next student of
+ * a shared phone sees none of it.
  *
  * The downloads shelf (and the file code under it) is not part of the start: it is imported here when a
  * logout needs it. A download still running has the shelf loaded already, so the import settles before any

@@ -2,8 +2,7 @@ import { isAtEnd, type PlayerState } from '../platform/video-player-types';
 import { ShelfKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
 import { Controller } from '../state/controller';
-import type { TopicRow, VideoRow } from './course-controller';
-import { topicRow, videoRow } from './course-lists';
+import { topicRow, videoRow, type TopicRow, type VideoRow } from './course-lists';
 
 /** The lecture the home screen offers to continue: what the player last tracked on this device. */
 export type LastLecture = {

@@ -1,5 +1,5 @@
 import { withoutDirectionControls } from '../api/record';
-import type { QuestionRow } from './course-controller';
+import type { QuestionRow } from './course-lists';
 
 type QuestionRecord = { id: number; question: string; options: [string, string, string, string]; answer: string };
 

@@ -80,7 +80,7 @@ export function DrawerMenu({ home }: { home: HomeController }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Logout"
-          onPress={() => void home.logoutFunction()}
+          onPress={() => void home.logoutFunction('student')}
           style={styles.pill}
         >
           <Text style={styles.entryLabel}>Logout</Text>

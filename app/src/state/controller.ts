@@ -16,4 +16,13 @@ export abstract class Controller {
   readonly subscribe = this.listeners.subscribe;
 
   readonly getVersion = (): number => this.version;
+
+  /**
+   * Called by the registry when this instance becomes the app's one of its class (never for a second one,
+   * which is dropped): where a controller starts listening to app-wide events, such as the sign-out.
+   * Returns what stops it.
+   */
+  onRegistered(): () => void {
+    return () => {};
+  }
 }
