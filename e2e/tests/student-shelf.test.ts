@@ -103,9 +103,72 @@ test('logout empties "My Downloads"; a signed-out drawer has no such entry', asy
   await signIn(page);
   await downloadChapterDocument(page);
   await openDrawerEntry(page, 'Logout');
+  await page.getByTestId('logout-question').getByRole('button', { name: 'Logout' }).tap();
   await expect(page.getByTestId('home-frame').last()).toBeVisible({ timeout: 15_000 });
   await shown(page.getByRole('button', { name: 'Menu' })).tap();
   await expect(page.getByTestId('drawer-menu').getByRole('button', { name: 'My Downloads' })).toHaveCount(0);
+
+  await signIn(page);
+  await openDrawerEntry(page, 'My Downloads');
+  await expect(shown(page.getByText('No downloads yet'))).toBeVisible();
+});
+
+test('a sign-out the server forces keeps his downloads until he signs in again; a Logout he taps asks first', async ({
+  page,
+}) => {
+  const sessions: { id: number; token: string }[] = [];
+  page.on('response', (response) => {
+    if (!response.url().endsWith('/erp/api/verify_otp')) return;
+    void response
+      .json()
+      .then((answer: { status?: boolean; student?: { id: number; token: string } }) => {
+        if (answer.status === true && answer.student) sessions.push(answer.student);
+      })
+      .catch(() => {});
+  });
+  await signIn(page);
+  await downloadChapterDocument(page);
+
+  // The server ends this device's session, as it does one past its 30 days or one pushed out by the cap.
+  await expect.poll(() => sessions.length).toBeGreaterThan(0);
+  const { id, token } = sessions[sessions.length - 1];
+  const ended = await page.request.post('erp/api/logout', {
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    data: JSON.stringify({ student: String(id), token }),
+  });
+  expect(await ended.json()).toMatchObject({ status: true });
+
+  // The next list he opens is refused ("logout" true), and the app signs him out.
+  const refused = page.waitForResponse((r) => r.url().endsWith('/erp/api/get_subjects'));
+  await shown(page.getByRole('button', { name: 'Videos' })).tap();
+  expect(await (await refused).json()).toMatchObject({ status: false, logout: true });
+  await expect(shown(page.getByText('Login to get your course.'))).toBeVisible({ timeout: 15_000 });
+  await shown(page.getByRole('button', { name: 'Menu' })).tap();
+  await expect(page.getByTestId('drawer-menu').getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(page.getByTestId('drawer-menu').getByRole('button', { name: 'My Downloads' })).toHaveCount(0);
+
+  // Signed in again, the same student finds his document where he left it.
+  await signIn(page);
+  await openDrawerEntry(page, 'My Downloads');
+  const card = shown(page.getByTestId('download-card'));
+  await expect(card).toHaveCount(1);
+  await expect(card.getByText(DOCUMENT, { exact: true })).toBeVisible();
+  await back(page);
+
+  // "Logout" says first what it deletes; "Cancel" keeps it all.
+  await openDrawerEntry(page, 'Logout');
+  const question = page.getByTestId('logout-question');
+  await expect(question.getByText('Signing out removes 1 downloaded document from this device.')).toBeVisible();
+  await keepScreenshot(page, 'logout-question');
+  await expectAccessible(page, 'logout question');
+  await question.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(question).toHaveCount(0);
+  await openDrawerEntry(page, 'My Downloads');
+  await expect(card).toHaveCount(1);
+  await back(page);
+  await openDrawerEntry(page, 'Logout');
+  await question.getByRole('button', { name: 'Logout' }).tap();
+  await expect(shown(page.getByText('Login to get your course.'))).toBeVisible({ timeout: 15_000 });
 
   await signIn(page);
   await openDrawerEntry(page, 'My Downloads');

@@ -11,7 +11,7 @@ import type { CourseDetailModel, HomeModel, NotificationModel, ProfileModel } fr
 import { transportHeaders } from '../api/headers';
 import { createImagePicker, type ImagePicker, type PickedFile } from '../platform/image-picker';
 import { DrawerController } from '../home/drawer-controller';
-import { signedOut, type SignOutWhy } from '../session/session-events';
+import { signedIn, signedOut, type SignOutWhy } from '../session/session-events';
 import { signOut } from '../session/sign-out';
 import { CropController } from './crop-controller';
 import { firstBirthday, formatDob, parseDob, photoFileName, profileText } from './account-text';
@@ -114,6 +114,7 @@ export class HomeController extends Controller {
       void sessionStore.setString(SessionKeys.department, String(myCourse[0].id));
     }
     void sessionStore.setBool(SessionKeys.isLogin, true);
+    signedIn.notify({ student: student.id == null ? '' : String(student.id) });
     this.isLoggedIn = true;
     this.userImage = image;
     this.userName = student.name ?? 'User';

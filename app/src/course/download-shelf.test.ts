@@ -137,13 +137,13 @@ describe('"My Downloads" over real downloads', () => {
     expect(downloadShelf.entries.map((e) => e.name)).toEqual(['week2.pdf']);
   });
 
-  it('logout deletes every copy and the list, also one whose download was still running', async () => {
+  it('the Logout he taps deletes every copy and the list, also one whose download was still running', async () => {
     await downloadAndSaveFile(FIRST, new PdfDownloadState());
     const slow = gate();
     server.answer('/erp' + SECOND, { gate: slow.promise, body: pdfBytes(5000) });
     const running = downloadAndSaveFile(SECOND, new PdfDownloadState());
     await new Promise((resolve) => setTimeout(resolve, 50));
-    await find(HomeController).logoutFunction();
+    await find(HomeController).logoutFunction('student');
     slow.open();
     await running;
     await new Promise((resolve) => setTimeout(resolve, 20));

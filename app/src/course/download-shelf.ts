@@ -2,6 +2,7 @@ import { documentFiles } from '../platform/file-download';
 import { clearViewerCache } from '../platform/viewer-cache';
 import { ShelfKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
+import { shelfShown } from '../session/shelf-owner';
 import { Controller } from '../state/controller';
 
 /** One document saved on this device by "Download PDF". */
@@ -88,14 +89,18 @@ export function shownDate(savedAt: number): string {
  * "My Downloads": the documents saved on this device. The copies are files in the app's document
  * directory (phones) or the browser's private file storage (web); the index beside them, in the
  * preferences, adds what a file does not tell (the title, the day). A copy that is gone from the
- * directory leaves the list when it is next read. Emptied, files and all, at logout.
+ * directory leaves the list when it is next read. Emptied, files and all, at a logout the student chose, at
+ * the deletion of his account and when another student signs in; after a sign-out the server forced it is
+ * kept, hidden, until its student signs in again (`session/shelf-owner.ts`).
  */
 export class DownloadShelf extends Controller {
   entries: SavedDocument[] = [];
   loaded = false;
   private loading: Promise<void> | null = null;
-  /** Counts the clears: a download that ends after a logout keeps no copy. */
+  /** Counts the clears and hidings: a download that ends after a logout keeps no copy. */
   generation = 0;
+  /** The stored shelf is another student's, or nobody's signed in: nothing is listed, nothing written. */
+  private hidden = false;
 
   async pathOf(entry: Pick<SavedDocument, 'name'>): Promise<string> {
     return `${await documentFiles.directory()}/${entry.name}`;
@@ -113,7 +118,16 @@ export class DownloadShelf extends Controller {
 
   private async read(): Promise<void> {
     const generation = this.generation;
-    const stored = parseIndex(await sessionStore.getString(ShelfKeys.downloads));
+    const [raw, shown] = await Promise.all([sessionStore.getString(ShelfKeys.downloads), shelfShown()]);
+    if (generation !== this.generation) return;
+    if (!shown) {
+      this.hidden = true;
+      this.entries = [];
+      this.loaded = true;
+      this.update();
+      return;
+    }
+    const stored = parseIndex(raw);
     const present = await Promise.all(
       stored.map(async (entry) => documentFiles.exists(await this.pathOf(entry)).catch(() => true)),
     );
@@ -137,7 +151,7 @@ export class DownloadShelf extends Controller {
   async record(entry: SavedDocument, since: number): Promise<void> {
     // The index is read first: writing before it would replace what is stored.
     await this.load();
-    if (since !== this.generation) {
+    if (since !== this.generation || this.hidden) {
       await documentFiles.remove(await this.pathOf(entry), entry.shared).catch(() => {});
       return;
     }
@@ -162,23 +176,28 @@ export class DownloadShelf extends Controller {
   }
 
   /**
-   * Logout: every saved copy (with its shared copy), the index and the documents the viewer cached go;
-   * nothing of this student stays on the device.
+   * A logout the student chose, his account deleted, or another student signed in: every saved copy (with
+   * its shared copy), the index and the documents the viewer cached go; nothing of this student stays on
+   * the device. The list is empty at once, before the stored index has been read.
    */
   async clear(): Promise<void> {
     this.generation++;
+    const listed = this.entries;
+    this.entries = [];
+    this.loaded = true;
+    this.loading = Promise.resolve();
+    this.hidden = false;
+    this.update();
     const stored = parseIndex(await sessionStore.getString(ShelfKeys.downloads).catch(() => null));
     const copies = new Map<string, Set<string>>();
-    for (const entry of [...this.entries, ...stored]) {
+    for (const entry of [...listed, ...stored]) {
       const shared = copies.get(entry.name) ?? new Set<string>();
       if (entry.shared) shared.add(entry.shared);
       copies.set(entry.name, shared);
     }
-    this.entries = [];
-    this.loaded = true;
-    this.loading = Promise.resolve();
+    // A download begun since the clear started is listed already, and stays.
+    for (const entry of this.entries) copies.delete(entry.name);
     this.persist();
-    this.update();
     const removing = [...copies].map(async ([name, shared]) => {
       const path = await this.pathOf({ name });
       const addresses = shared.size > 0 ? [...shared] : [null];
@@ -193,14 +212,36 @@ export class DownloadShelf extends Controller {
     ]);
   }
 
+  /** A sign-out the server forced: nothing is listed, and the copies and their index stay for their student. */
+  hide(): void {
+    this.generation++;
+    this.hidden = true;
+    this.entries = [];
+    this.loaded = false;
+    this.loading = null;
+    this.update();
+  }
+
+  /** Their student signed in again: the index is read, and listed, once more. */
+  reveal(): void {
+    if (!this.hidden) return;
+    this.hidden = false;
+    this.entries = [];
+    this.loaded = false;
+    this.loading = null;
+    void this.load();
+  }
+
   /** Forgets what this run read, as a new run of the app would (tests, and the restart they play). */
   resetMemory(): void {
     this.entries = [];
     this.loaded = false;
     this.loading = null;
+    this.hidden = false;
   }
 
   private persist(): void {
+    if (this.hidden) return;
     void sessionStore.setString(ShelfKeys.downloads, this.entries.length > 0 ? JSON.stringify(this.entries) : '');
   }
 }

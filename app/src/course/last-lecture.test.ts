@@ -121,11 +121,11 @@ describe('the last lecture', () => {
     expect(lastLecture.current).toMatchObject({ videoId: 8, topic: '', seconds: 12 });
   });
 
-  it('is gone at logout, and a read still out then brings nothing back', async () => {
+  it('is gone at the Logout he taps, and a read still out then brings nothing back', async () => {
     await sessionStore.setString(ShelfKeys.lastLecture, JSON.stringify(stored));
     await restart();
     expect(lastLecture.current).toEqual(stored);
-    await find(HomeController).logoutFunction();
+    await find(HomeController).logoutFunction('student');
     expect(lastLecture.current).toBeNull();
     await restart();
     expect(lastLecture.current).toBeNull();

@@ -1,6 +1,7 @@
 import { isAtEnd, type PlayerState } from '../platform/video-player-types';
 import { ShelfKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
+import { shelfShown } from '../session/shelf-owner';
 import { Controller } from '../state/controller';
 import { topicRow, videoRow, type TopicRow, type VideoRow } from './course-lists';
 
@@ -70,7 +71,8 @@ type Watching = Omit<LastLecture, 'seconds' | 'duration'>;
  * "Continue watching": the last lecture the player tracked on this device, kept in the preferences beside
  * the watch-tracking values. The player screen names the lecture it opens (`opened`, from the row it
  * already has) and every tracking write updates the position (`tracked`); a lecture that reached its end
- * drops out. Emptied at logout.
+ * drops out. Emptied at a logout the student chose; hidden, still stored, after one the server forced,
+ * until its student signs in again (`session/shelf-owner.ts`).
  */
 export class LastLectureStore extends Controller {
   current: LastLecture | null = null;
@@ -78,13 +80,17 @@ export class LastLectureStore extends Controller {
   private loading: Promise<void> | null = null;
   /** Counts the clears, so a read that was out when the student logged out does not bring a lecture back. */
   private generation = 0;
+  /** The stored lecture is another student's, or nobody's signed in: nothing is shown, nothing written. */
+  private hidden = false;
 
-  /** Reads the stored lecture once per run. */
+  /** Reads the stored lecture once per run (none while the shelf is not the signed-in student's). */
   load(): Promise<void> {
     const generation = this.generation;
-    this.loading ??= sessionStore.getString(ShelfKeys.lastLecture).then(
-      (raw) => {
+    this.loading ??= Promise.all([sessionStore.getString(ShelfKeys.lastLecture), shelfShown()]).then(
+      ([raw, shown]) => {
         if (generation !== this.generation || this.current !== null) return;
+        this.hidden = !shown;
+        if (this.hidden) return;
         this.current = parseLastLecture(raw);
         if (this.current) this.update();
       },
@@ -100,7 +106,7 @@ export class LastLectureStore extends Controller {
    */
   opened(row: VideoRow | undefined, topicId: number, subjectId: number, topics: readonly TopicRow[]): void {
     const videoId = row && videoRow.id(row);
-    if (row === undefined || videoId === undefined) {
+    if (row === undefined || videoId === undefined || this.hidden) {
       this.watching = null;
       return;
     }
@@ -130,12 +136,31 @@ export class LastLectureStore extends Controller {
     if (this.current?.videoId === videoId) this.set(null);
   }
 
-  /** Logout: nothing is offered any more, on this run or the next. */
+  /** A logout the student chose, or another student's sign-in: nothing is offered any more, on this run or the next. */
   clear(): void {
     this.generation++;
+    this.hidden = false;
     this.watching = null;
     this.loading = Promise.resolve();
     this.set(null);
+  }
+
+  /** A sign-out the server forced: nothing is offered, and the stored lecture stays for its student. */
+  hide(): void {
+    this.generation++;
+    this.hidden = true;
+    this.watching = null;
+    this.current = null;
+    this.loading = null;
+    this.update();
+  }
+
+  /** Its student signed in again: the stored lecture is read, and offered, once more. */
+  reveal(): void {
+    if (!this.hidden) return;
+    this.hidden = false;
+    this.loading = null;
+    void this.load();
   }
 
   /** Forgets what this run read and watched, as a new run of the app would (tests, and the restart they play). */
@@ -143,9 +168,11 @@ export class LastLectureStore extends Controller {
     this.current = null;
     this.watching = null;
     this.loading = null;
+    this.hidden = false;
   }
 
   private set(lecture: LastLecture | null): void {
+    if (this.hidden) return;
     this.current = lecture;
     void sessionStore.setString(ShelfKeys.lastLecture, lecture ? JSON.stringify(lecture) : '');
     this.update();

@@ -7,6 +7,7 @@ import { colors, textStyles } from '../kit/theme';
 import { push } from '../navigation/navigator';
 import { config } from '../config';
 import { openUrl } from '../platform/launcher';
+import { logoutAsked } from './logout-question';
 
 const userPlaceholder = require('../../assets/icons/user.png') as number;
 
@@ -80,7 +81,7 @@ export function DrawerMenu({ home }: { home: HomeController }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Logout"
-          onPress={() => void home.logoutFunction('student')}
+          onPress={() => void logoutAsked(home)}
           style={styles.pill}
         >
           <Text style={styles.entryLabel}>Logout</Text>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { fakeStoreVersion } from '../../test/setup';
 import { HomeController } from '../account/home-controller';
 import { CourseController } from '../course/course-controller';
@@ -101,7 +101,8 @@ describe('the drawer', () => {
     expect(profile).toHaveBeenCalled();
     expect(navigator.push).toHaveBeenCalledWith('ProfilePage');
     fireEvent.press(menu.getByRole('button', { name: 'Logout' }));
-    expect(logout).toHaveBeenCalled();
+    // Nothing saved on this device: no question first.
+    await waitFor(() => expect(logout).toHaveBeenCalledWith('student'));
   });
 
   it('cuts a long name at two lines with an ellipsis, so "Logout" follows it', async () => {

@@ -2,15 +2,25 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { closeDialog } from './dialog-host';
 import { colors, textStyles } from './theme';
 
-type Props = { title: string; message: string; onDelete: () => void; testID?: string };
+type Props = {
+  /** None: the message is the whole question. */
+  title?: string;
+  message: string;
+  onDelete: () => void;
+  /** The confirming button's text: "Delete", or what the deletion comes with ("Logout"). */
+  action?: string;
+  testID?: string;
+};
 
 /** A question before something is deleted: "Cancel" closes it; "Delete" closes it and runs `onDelete`. */
-export function ConfirmDeleteDialog({ title, message, onDelete, testID }: Props) {
+export function ConfirmDeleteDialog({ title, message, onDelete, action = 'Delete', testID }: Props) {
   return (
     <View style={styles.content} testID={testID}>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
+      {title !== undefined && (
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      )}
       <Text style={styles.message}>{message}</Text>
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={closeDialog} style={styles.action}>
@@ -18,14 +28,14 @@ export function ConfirmDeleteDialog({ title, message, onDelete, testID }: Props)
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Delete"
+          accessibilityLabel={action}
           onPress={() => {
             closeDialog();
             onDelete();
           }}
           style={styles.action}
         >
-          <Text style={styles.delete}>Delete</Text>
+          <Text style={styles.delete}>{action}</Text>
         </Pressable>
       </View>
     </View>

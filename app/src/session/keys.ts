@@ -15,8 +15,12 @@ export const TrackingKeys = {
   trackedSec: 'trackedSec',
 } as const;
 
-/** The student's own shelf on this device: the saved documents' index and the lecture to continue. */
+/**
+ * The student's own shelf on this device: the saved documents' index, the lecture to continue, and whose
+ * they are (the student id; "" or never written: nobody's yet).
+ */
 export const ShelfKeys = {
   downloads: 'downloads',
   lastLecture: 'lastLecture',
+  owner: 'shelfOwner',
 } as const;

@@ -7,7 +7,8 @@ import { Listeners } from '../state/listeners';
  */
 export type SignOutWhy = 'student' | 'server' | 'deleted';
 
-export type SignedOut = { why: SignOutWhy };
+/** `student`: the id of the student whose session ended, "" when none was stored. */
+export type SignedOut = { why: SignOutWhy; student: string };
 
 /**
  * Announced once per sign-out (`session/sign-out.ts`), after the stored session has been emptied and before
@@ -15,3 +16,9 @@ export type SignedOut = { why: SignOutWhy };
  * its own state; none of them calls another's.
  */
 export const signedOut = new Listeners<[SignedOut]>();
+
+/**
+ * Announced when a student's session has been stored (`setLoginFunction`: after a sign-in, and on every home
+ * answer that names him), with his id: the shelf tells from it whether the device holds his or another's.
+ */
+export const signedIn = new Listeners<[{ student: string }]>();

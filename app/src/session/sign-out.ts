@@ -8,14 +8,15 @@ import { clearStoredSession, sessionStore } from './session-store';
 /**
  * Ends the session on this device, the one way every sign-out takes: the server is told (not waited for;
  * not after a deletion, which ended the account there), the stored session is emptied ("department" too
- * unless `keepDepartment`), `signedOut` is announced with `why`, and the splash screen replaces the top
- * screen. The caller then notifies its own screens.
+ * unless `keepDepartment`), `signedOut` is announced with `why` and the student whose session it was, and
+ * the splash screen replaces the top screen. The caller then notifies its own screens.
  */
 export async function signOut(why: SignOutWhy, { keepDepartment = false } = {}): Promise<void> {
+  const student = await sessionStore.getString(SessionKeys.student).catch(() => null);
   if (why !== 'deleted') await signOutOnServer();
   clearStoredSession({ keepDepartment });
   try {
-    signedOut.notify({ why });
+    signedOut.notify({ why, student: student ?? '' });
   } catch (error) {
     // A listener that fails leaves its own state behind; the student is signed out all the same.
     reportOtherFailure(error, 'signedOut');
