@@ -9,6 +9,8 @@ import { rebuildAppBarOn } from './kit/common-app-bar';
 import { colors } from './kit/theme';
 import { HomeController } from './account/home-controller';
 import { CourseController } from './course/course-controller';
+import { DownloadShelf } from './course/download-shelf';
+import { LastLectureStore } from './course/last-lecture';
 import { pushService } from './platform/push';
 import { lockPortrait } from './platform/orientation';
 import { holdLaunchScreen, releaseLaunchScreen } from './platform/launch-screen';
@@ -104,6 +106,8 @@ export async function start(): Promise<void> {
 
   put(new HomeController());
   put(new CourseController());
+  put(new DownloadShelf());
+  put(new LastLectureStore());
   rebuildAppBarOn(HomeController);
 
   const localNotifications = createLocalNotifications();

@@ -3,13 +3,11 @@ import { TextFieldState } from '../state/text-field-state';
 import { sessionStore } from '../session/session-store';
 import { TrackingKeys } from '../session/keys';
 import { pop, push } from '../navigation/navigator';
-import { signedIn, signedOut } from '../session/session-events';
 import { signOut } from '../session/sign-out';
 import { standardLoad, videoDetailLoad } from '../api/request';
 import type { ArgsOf, ArgValue } from '../api/endpoints';
 import type { PlaybackRate, PodController, PlayerSource } from '../platform/video-player-types';
 import { questionRows } from './question-source';
-import { shelfAtSignIn, shelfAtSignOut } from './device-shelf';
 import { loweredNames, lowerNamesWhenIdle } from './search-names';
 import type {
   ChapterModel,
@@ -502,16 +500,5 @@ export class CourseController extends Controller {
   async logoutFunction(): Promise<void> {
     await signOut('server', { keepDepartment: true });
     this.update();
-  }
-
-  /** The student's shelf on this device (the saved documents, the lecture to continue) follows his session. */
-  override onRegistered(): () => void {
-    const stops = [
-      signedOut.subscribe(shelfAtSignOut),
-      signedIn.subscribe(({ student }) => {
-        shelfAtSignIn(student).catch((error: unknown) => console.warn('the shelf could not be checked', error));
-      }),
-    ];
-    return () => stops.forEach((stop) => stop());
   }
 }

@@ -6,7 +6,7 @@ import { pdfBytes } from '../../test/documents';
 import { gate, startLoopbackServer, type LoopbackServer } from '../../test/loopback-server';
 import { fakeMedia } from '../../test/media-fakes';
 import { CourseController } from './course-controller';
-import { downloadShelf, parseIndex, shownDate, shownSize, type SavedDocument } from './download-shelf';
+import { DownloadShelf, parseIndex, shownDate, shownSize, type SavedDocument } from './download-shelf';
 import { downloadAndSaveFile, PdfDownloadState } from './pdf-download';
 
 const entry = (name: string, savedAt: number, extra: Partial<SavedDocument> = {}): SavedDocument => ({
@@ -17,6 +17,8 @@ const entry = (name: string, savedAt: number, extra: Partial<SavedDocument> = {}
   savedAt,
   ...extra,
 });
+
+let downloadShelf: DownloadShelf;
 
 /** A new run of the app: nothing in memory, the device stores and files as they were. */
 async function restart(): Promise<void> {
@@ -81,9 +83,9 @@ describe('"My Downloads" over real downloads', () => {
   beforeEach(async () => {
     resetRegistry();
     sessionStore.resetMemory();
-    downloadShelf.resetMemory();
     put(new HomeController());
     put(new CourseController());
+    downloadShelf = put(new DownloadShelf());
     server = await startLoopbackServer();
     server.useAsAppServer();
     server.answer('/erp' + FIRST, { body: pdfBytes(3000) });

@@ -1,9 +1,13 @@
-import { documentFiles } from '../platform/file-download';
-import { clearViewerCache } from '../platform/viewer-cache';
 import { ShelfKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
-import { shelfShown } from '../session/shelf-owner';
+import { ShelfOwner } from '../session/shelf-owner';
 import { Controller } from '../state/controller';
+
+/**
+ * The file code under the copies (on phones with its native modules): the shelf is registered at start-up,
+ * the files are first needed when a list is read or a copy saved.
+ */
+const files = () => import('../platform/file-download').then((module) => module.documentFiles);
 
 /** One document saved on this device by "Download PDF". */
 export type SavedDocument = {
@@ -91,7 +95,8 @@ export function shownDate(savedAt: number): string {
  * preferences, adds what a file does not tell (the title, the day). A copy that is gone from the
  * directory leaves the list when it is next read. Emptied, files and all, at a logout the student chose, at
  * the deletion of his account and when another student signs in; after a sign-out the server forced it is
- * kept, hidden, until its student signs in again (`session/shelf-owner.ts`).
+ * kept, hidden, until its student signs in again (`session/shelf-owner.ts`). Registered at start-up:
+ * screens read it with `useController`, handlers with `find`.
  */
 export class DownloadShelf extends Controller {
   entries: SavedDocument[] = [];
@@ -101,9 +106,10 @@ export class DownloadShelf extends Controller {
   generation = 0;
   /** The stored shelf is another student's, or nobody's signed in: nothing is listed, nothing written. */
   private hidden = false;
+  private readonly owner = new ShelfOwner(ShelfKeys.downloadsOwner);
 
   async pathOf(entry: Pick<SavedDocument, 'name'>): Promise<string> {
-    return `${await documentFiles.directory()}/${entry.name}`;
+    return `${await (await files()).directory()}/${entry.name}`;
   }
 
   /** Reads the index once per run and drops the entries whose file is gone. */
@@ -118,7 +124,7 @@ export class DownloadShelf extends Controller {
 
   private async read(): Promise<void> {
     const generation = this.generation;
-    const [raw, shown] = await Promise.all([sessionStore.getString(ShelfKeys.downloads), shelfShown()]);
+    const [raw, shown] = await Promise.all([sessionStore.getString(ShelfKeys.downloads), this.owner.shown()]);
     if (generation !== this.generation) return;
     if (!shown) {
       this.hidden = true;
@@ -129,7 +135,7 @@ export class DownloadShelf extends Controller {
     }
     const stored = parseIndex(raw);
     const present = await Promise.all(
-      stored.map(async (entry) => documentFiles.exists(await this.pathOf(entry)).catch(() => true)),
+      stored.map(async (entry) => (await files()).exists(await this.pathOf(entry)).catch(() => true)),
     );
     if (generation !== this.generation) return;
     this.entries = stored.filter((_, i) => present[i]);
@@ -152,7 +158,7 @@ export class DownloadShelf extends Controller {
     // The index is read first: writing before it would replace what is stored.
     await this.load();
     if (since !== this.generation || this.hidden) {
-      await documentFiles.remove(await this.pathOf(entry), entry.shared).catch(() => {});
+      await (await files()).remove(await this.pathOf(entry), entry.shared).catch(() => {});
       return;
     }
     this.entries = [entry, ...this.entries.filter((e) => e.name !== entry.name)];
@@ -162,7 +168,7 @@ export class DownloadShelf extends Controller {
 
   /** Deletes one saved copy (with its shared copy) and its entry. */
   async remove(entry: SavedDocument): Promise<void> {
-    await documentFiles.remove(await this.pathOf(entry), entry.shared);
+    await (await files()).remove(await this.pathOf(entry), entry.shared);
     this.entries = this.entries.filter((e) => e.name !== entry.name);
     this.persist();
     this.update();
@@ -202,13 +208,17 @@ export class DownloadShelf extends Controller {
       const path = await this.pathOf({ name });
       const addresses = shared.size > 0 ? [...shared] : [null];
       for (const address of addresses)
-        await documentFiles
+        await (
+          await files()
+        )
           .remove(path, address)
           .catch((error: unknown) => console.warn('a saved copy could not be deleted', error));
     });
     await Promise.all([
       ...removing,
-      clearViewerCache().catch((error: unknown) => console.warn('the viewer cache could not be emptied', error)),
+      import('../platform/viewer-cache')
+        .then(({ clearViewerCache }) => clearViewerCache())
+        .catch((error: unknown) => console.warn('the viewer cache could not be emptied', error)),
     ]);
   }
 
@@ -232,6 +242,11 @@ export class DownloadShelf extends Controller {
     void this.load();
   }
 
+  /** Every sign-out and sign-in, by the shelf's rules (`ShelfOwner.follow`). */
+  override onRegistered(): () => void {
+    return this.owner.follow(this);
+  }
+
   /** Forgets what this run read, as a new run of the app would (tests, and the restart they play). */
   resetMemory(): void {
     this.entries = [];
@@ -245,5 +260,3 @@ export class DownloadShelf extends Controller {
     void sessionStore.setString(ShelfKeys.downloads, this.entries.length > 0 ? JSON.stringify(this.entries) : '');
   }
 }
-
-export const downloadShelf = new DownloadShelf();

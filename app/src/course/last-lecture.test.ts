@@ -4,7 +4,7 @@ import { sessionStore } from '../session/session-store';
 import { find, put, resetRegistry } from '../state/registry';
 import { FakePod } from '../../test/media-fakes';
 import { CourseController, type TopicRow, type VideoRow } from './course-controller';
-import { lastLecture, parseLastLecture, progressFraction, watchedToEnd, type LastLecture } from './last-lecture';
+import { LastLectureStore, parseLastLecture, progressFraction, watchedToEnd, type LastLecture } from './last-lecture';
 import { WatchTracker } from './watch-tracking';
 
 /** The course's topic list, as the player screen hands it in. */
@@ -18,6 +18,8 @@ function pod(at: number, length: number, status: 'ready' | 'ended' = 'ready'): F
   player.emit({ status });
   return player;
 }
+
+let lastLecture: LastLectureStore;
 
 /** A new run of the app: nothing in memory, the device stores as they were. */
 async function restart(): Promise<void> {
@@ -40,7 +42,7 @@ const stored: LastLecture = {
 beforeEach(() => {
   resetRegistry();
   sessionStore.resetMemory();
-  lastLecture.resetMemory();
+  lastLecture = put(new LastLectureStore());
   put(new HomeController());
   const courses = put(new CourseController());
   courses.topicList = [[3, 'Motion in a Plane', 2, 0, undefined, undefined] as unknown as TopicRow];

@@ -1,9 +1,14 @@
+import { FailureToasts } from '../api/failures';
+import { toastMsg } from '../kit/toast';
 import { isAtEnd, type PlayerState } from '../platform/video-player-types';
 import { ShelfKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
-import { shelfShown } from '../session/shelf-owner';
+import { ShelfOwner } from '../session/shelf-owner';
 import { Controller } from '../state/controller';
+import { find } from '../state/registry';
+import { CourseController } from './course-controller';
 import { topicRow, videoRow, type TopicRow, type VideoRow } from './course-lists';
+import { LECTURE_GONE, openLectureById } from './open-video';
 
 /** The lecture the home screen offers to continue: what the player last tracked on this device. */
 export type LastLecture = {
@@ -72,10 +77,14 @@ type Watching = Omit<LastLecture, 'seconds' | 'duration'>;
  * the watch-tracking values. The player screen names the lecture it opens (`opened`, from the row it
  * already has) and every tracking write updates the position (`tracked`); a lecture that reached its end
  * drops out. Emptied at a logout the student chose; hidden, still stored, after one the server forced,
- * until its student signs in again (`session/shelf-owner.ts`).
+ * until its student signs in again (`session/shelf-owner.ts`). Registered at start-up; the home screen's
+ * card reads it with `useController` and opens the lecture with `resume`.
  */
 export class LastLectureStore extends Controller {
   current: LastLecture | null = null;
+  /** `resume` is opening the lecture (the card's spinner). */
+  opening = false;
+  private readonly owner = new ShelfOwner(ShelfKeys.lastLectureOwner);
   private watching: Watching | null = null;
   private loading: Promise<void> | null = null;
   /** Counts the clears, so a read that was out when the student logged out does not bring a lecture back. */
@@ -86,7 +95,7 @@ export class LastLectureStore extends Controller {
   /** Reads the stored lecture once per run (none while the shelf is not the signed-in student's). */
   load(): Promise<void> {
     const generation = this.generation;
-    this.loading ??= Promise.all([sessionStore.getString(ShelfKeys.lastLecture), shelfShown()]).then(
+    this.loading ??= Promise.all([sessionStore.getString(ShelfKeys.lastLecture), this.owner.shown()]).then(
       ([raw, shown]) => {
         if (generation !== this.generation || this.current !== null) return;
         this.hidden = !shown;
@@ -101,8 +110,7 @@ export class LastLectureStore extends Controller {
 
   /**
    * The player screen opened `row` of the topic `topicId`: its tracking writes now belong to it. The topic's
-   * name comes from `topics` (the course's topic list), handed in so this store, which the logout empties,
-   * does not depend on the course controller.
+   * name comes from `topics` (the course's topic list).
    */
   opened(row: VideoRow | undefined, topicId: number, subjectId: number, topics: readonly TopicRow[]): void {
     const videoId = row && videoRow.id(row);
@@ -129,6 +137,36 @@ export class LastLectureStore extends Controller {
       return;
     }
     this.set({ ...watching, seconds, duration });
+  }
+
+  /**
+   * "Continue watching": opens the lecture where it was left, by the video card's own path (the topic's
+   * list loaded, which also reports the last watch time, then the lecture's row opened at the stored
+   * second). A tap while it opens does nothing. Without a connection the list's page or toast says so (one
+   * that held no answer says it here); a lecture gone from its list is dropped, with a word.
+   */
+  async resume(): Promise<void> {
+    const lecture = this.current;
+    if (lecture === null || this.opening) return;
+    this.opening = true;
+    this.update();
+    try {
+      const courses = find(CourseController);
+      const outcome = await openLectureById(courses, lecture.topicId, lecture.subjectId, lecture.videoId, {
+        startAt: lecture.seconds,
+      });
+      // A list that still holds this topic's answer keeps it and has shown the toast itself.
+      if (outcome === 'offline' && courses.videoModel === null) void toastMsg(FailureToasts.socket);
+      if (outcome === 'missing') {
+        this.forget(lecture.videoId);
+        void toastMsg(LECTURE_GONE);
+      }
+    } catch (error) {
+      console.warn('the lecture could not be opened', error);
+    } finally {
+      this.opening = false;
+      this.update();
+    }
   }
 
   /** Drops the stored lecture (a lecture gone from its list). */
@@ -163,6 +201,11 @@ export class LastLectureStore extends Controller {
     void this.load();
   }
 
+  /** Every sign-out and sign-in, by the shelf's rules (`ShelfOwner.follow`). */
+  override onRegistered(): () => void {
+    return this.owner.follow(this);
+  }
+
   /** Forgets what this run read and watched, as a new run of the app would (tests, and the restart they play). */
   resetMemory(): void {
     this.current = null;
@@ -178,5 +221,3 @@ export class LastLectureStore extends Controller {
     this.update();
   }
 }
-
-export const lastLecture = new LastLectureStore();

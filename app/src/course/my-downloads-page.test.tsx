@@ -5,7 +5,8 @@ import { ShelfKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
 import { fakeToasts } from '../../test/fakes';
 import { fakeMedia, FAKE_DOCUMENT_DIR } from '../../test/media-fakes';
-import { downloadShelf, type SavedDocument } from './download-shelf';
+import { put } from '../state/registry';
+import { DownloadShelf, type SavedDocument } from './download-shelf';
 import { MyDownloadsPage, openSavedNamed } from './my-downloads-page';
 import { PdfView } from './pdf-view';
 
@@ -20,9 +21,11 @@ const older = saved('week1.pdf', 'Week 1 notes', new Date(2025, 5, 1).getTime(),
 const newer = saved('week2.pdf', 'Week 2 notes', new Date(2025, 5, 9).getTime(), 5 * 1024 * 1024);
 
 let pushes: jest.SpyInstance;
+let downloadShelf: DownloadShelf;
 
 beforeEach(async () => {
   sessionStore.resetMemory();
+  downloadShelf = put(new DownloadShelf());
   downloadShelf.resetMemory();
   pushes = jest.spyOn(navigator, 'push').mockImplementation(() => {});
   await sessionStore.setString(ShelfKeys.downloads, JSON.stringify([older, newer]));

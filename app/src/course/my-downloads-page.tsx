@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonCard } from '../kit/common-card';
@@ -11,7 +11,9 @@ import { colors, textStyles } from '../kit/theme';
 import { toastMsg } from '../kit/toast';
 import { push } from '../navigation/navigator';
 import { documentFiles } from '../platform/file-download';
-import { downloadShelf, shownDate, shownSize, type SavedDocument } from './download-shelf';
+import { find } from '../state/registry';
+import { useController } from '../state/use-controller';
+import { DownloadShelf, shownDate, shownSize, type SavedDocument } from './download-shelf';
 import { PdfTile } from './pdf-badge';
 
 export const DELETE_DOWNLOAD_TITLE = 'Delete this download?';
@@ -20,9 +22,10 @@ const LIST_END = 30;
 
 /** Opens the saved copy in our viewer; one that is gone from the device leaves the list instead. */
 async function openSaved(entry: SavedDocument): Promise<void> {
-  const there = await documentFiles.exists(await downloadShelf.pathOf(entry)).catch(() => false);
+  const shelf = find(DownloadShelf);
+  const there = await documentFiles.exists(await shelf.pathOf(entry)).catch(() => false);
   if (!there) {
-    downloadShelf.drop(entry);
+    shelf.drop(entry);
     void toastMsg('This document is no longer saved on this device');
     return;
   }
@@ -31,8 +34,9 @@ async function openSaved(entry: SavedDocument): Promise<void> {
 
 /** Opens the saved copy named `name` (its address), when the shelf of this device holds one of that name. */
 export async function openSavedNamed(name: string): Promise<void> {
-  await downloadShelf.load();
-  const entry = downloadShelf.entries.find((e) => e.name === name);
+  const shelf = find(DownloadShelf);
+  await shelf.load();
+  const entry = shelf.entries.find((e) => e.name === name);
   if (entry) await openSaved(entry);
   else void toastMsg('This document is no longer saved on this device');
 }
@@ -43,10 +47,12 @@ function DeleteDownloadDialog({ entry }: { entry: SavedDocument }) {
       title={DELETE_DOWNLOAD_TITLE}
       message={`"${entry.title}" will be removed from this device.`}
       onDelete={() =>
-        downloadShelf.remove(entry).catch((error: unknown) => {
-          console.warn('the saved copy could not be deleted', error);
-          void toastMsg('The document could not be deleted');
-        })
+        find(DownloadShelf)
+          .remove(entry)
+          .catch((error: unknown) => {
+            console.warn('the saved copy could not be deleted', error);
+            void toastMsg('The document could not be deleted');
+          })
       }
       testID="delete-download-dialog"
     />
@@ -83,10 +89,10 @@ function DownloadCard({ entry }: { entry: SavedDocument }) {
 
 /** "My Downloads": the documents saved on this device, newest first; they open without a connection. */
 export function MyDownloadsPage() {
-  useSyncExternalStore(downloadShelf.subscribe, downloadShelf.getVersion, downloadShelf.getVersion);
+  const shelf = useController(DownloadShelf);
   useEffect(() => {
-    void downloadShelf.load();
-  }, []);
+    void shelf.load();
+  }, [shelf]);
   // The last card ends above the navigation bar.
   const { bottom } = useInsets();
   return (
@@ -94,18 +100,18 @@ export function MyDownloadsPage() {
       <Text style={styles.heading} accessibilityRole="header">
         My Downloads
       </Text>
-      {!downloadShelf.loaded ? (
+      {!shelf.loaded ? (
         <View style={styles.centre}>
           <Spinner />
         </View>
-      ) : downloadShelf.entries.length === 0 ? (
+      ) : shelf.entries.length === 0 ? (
         <View style={styles.centre}>
           <Text style={styles.empty}>No downloads yet</Text>
           <Text style={styles.hint}>{'Documents you save with "Download PDF" appear here.'}</Text>
         </View>
       ) : (
         <FlatList
-          data={downloadShelf.entries}
+          data={shelf.entries}
           keyExtractor={(entry) => entry.name}
           renderItem={({ item }) => <DownloadCard entry={item} />}
           contentContainerStyle={{ paddingBottom: LIST_END + bottom }}

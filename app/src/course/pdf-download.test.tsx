@@ -8,6 +8,13 @@ import { pointAppAt, startLoopbackServer, type LoopbackServer } from '../../test
 import { fakeMedia, FAKE_DOCUMENT_DIR } from '../../test/media-fakes';
 import { downloadAndSaveFile, PdfDownloadState, savedFileName } from './pdf-download';
 import { followDocumentLink, PdfView } from './pdf-view';
+import { put } from '../state/registry';
+import { DownloadShelf } from './download-shelf';
+
+// Start-up registers the shelf that downloads are recorded on.
+beforeEach(() => {
+  put(new DownloadShelf());
+});
 
 const PATH = '/uploads/material_file/week1.pdf';
 const bytes = (n: number) => Buffer.from(Array.from({ length: n }, (_, i) => i % 251));

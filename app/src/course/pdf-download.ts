@@ -3,7 +3,8 @@ import { transportHeaders } from '../api/headers';
 import { Controller } from '../state/controller';
 import { toastMsg } from '../kit/toast';
 import { documentFiles, DownloadStatusError, NoViewerAppError } from '../platform/file-download';
-import { downloadShelf, isPlainFileName } from './download-shelf';
+import { find } from '../state/registry';
+import { DownloadShelf, isPlainFileName } from './download-shelf';
 
 /** The headers of the document request. */
 export const requestHeaders = transportHeaders;
@@ -82,11 +83,12 @@ export function downloadStateOf(filePath: string): PdfDownloadState {
  * which opens it in our own viewer.
  */
 export async function downloadAndSaveFile(filePath: string, state: PdfDownloadState, title?: string): Promise<void> {
+  const shelf = find(DownloadShelf);
   if (state.running) return;
   state.running = true;
   // Every viewer of the document shows at once that its download runs.
   state.update();
-  const since = downloadShelf.generation;
+  const since = shelf.generation;
   try {
     const dir = await documentFiles.directory();
     console.info(`savedDir ${dir}`);
@@ -95,7 +97,7 @@ export async function downloadAndSaveFile(filePath: string, state: PdfDownloadSt
     state.update();
     const name = savedFileName(filePath);
     // The earlier copy's place in the shared Downloads, which this one takes over.
-    const replacing = await downloadShelf.sharedCopyOf(name).catch(() => null);
+    const replacing = await shelf.sharedCopyOf(name).catch(() => null);
     const { path, shared } = await documentFiles.save(
       fileUrl(filePath),
       { ...requestHeaders },
@@ -116,9 +118,7 @@ export async function downloadAndSaveFile(filePath: string, state: PdfDownloadSt
     console.info(path);
     const size = Math.max(state.receivedBytes, state.totalBytes);
     const entry = { name, title: title || name, filePath, size, savedAt: Date.now(), ...(shared ? { shared } : {}) };
-    await downloadShelf
-      .record(entry, since)
-      .catch((error: unknown) => console.warn('the download could not be listed', error));
+    await shelf.record(entry, since).catch((error: unknown) => console.warn('the download could not be listed', error));
     documentFiles.open(path).catch((error: unknown) => {
       if (error instanceof NoViewerAppError) void toastMsg('No app can open PDF files on this phone');
       else console.warn('could not open the saved copy', error);

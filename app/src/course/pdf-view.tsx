@@ -12,7 +12,8 @@ import { PdfDocumentView } from '../platform/pdf-viewer';
 import { secureScreen } from '../platform/secure-window';
 import { documentFiles } from '../platform/file-download';
 import type { RootStackParamList } from '../navigation/routes';
-import { downloadShelf } from './download-shelf';
+import { find } from '../state/registry';
+import { DownloadShelf } from './download-shelf';
 import { downloadAndSaveFile, downloadStateOf, type PdfDownloadState } from './pdf-download';
 
 type Props = { route: { params: RootStackParamList['PdfView'] } };
@@ -39,7 +40,7 @@ function useDocumentSource(filePath: string, saved: string | undefined): { uri: 
     if (saved === undefined) return;
     let live = true;
     let release = () => {};
-    downloadShelf
+    find(DownloadShelf)
       .pathOf({ name: saved })
       .then((path) => documentFiles.viewable(path))
       .then((copy) => {

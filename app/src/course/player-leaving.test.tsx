@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { HomeController } from '../account/home-controller';
 import { navigationRef, push, replace, stackNames } from '../navigation/navigator';
 import type { RootStackParamList } from '../navigation/routes';
 import { TrackingKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
-import { put, resetRegistry } from '../state/registry';
+import { resetRegistry } from '../state/registry';
+import { putAppControllers } from '../../test/app-controllers';
 import { fakeMedia } from '../../test/media-fakes';
 import { CourseController, type VideoRow } from './course-controller';
 import { VideoDetailPage } from './video-detail-page';
@@ -119,8 +119,7 @@ function swipeBack(): void {
 beforeEach(() => {
   resetRegistry();
   sessionStore.resetMemory();
-  put(new HomeController());
-  courses = put(new CourseController());
+  ({ courses } = putAppControllers());
   reloads = [];
   jest.spyOn(courses, 'getVideos').mockImplementation(async () => {
     const seen = await tracked();

@@ -1,13 +1,14 @@
 import { HomeController } from '../account/home-controller';
 import { ShelfKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
-import { find, put, resetRegistry } from '../state/registry';
+import { find, resetRegistry } from '../state/registry';
+import { putAppControllers } from '../../test/app-controllers';
 import { pdfBytes } from '../../test/documents';
 import { gate, startLoopbackServer, type LoopbackServer } from '../../test/loopback-server';
 import { FakePod, fakeMedia } from '../../test/media-fakes';
 import { CourseController, type VideoRow } from './course-controller';
-import { downloadShelf, parseIndex } from './download-shelf';
-import { lastLecture } from './last-lecture';
+import { DownloadShelf, parseIndex } from './download-shelf';
+import { LastLectureStore } from './last-lecture';
 import { downloadAndSaveFile, PdfDownloadState } from './pdf-download';
 
 // The student's shelf on this device (saved documents, the lecture to continue) through the three kinds of
@@ -19,6 +20,8 @@ const refusal = { json: { status: false, logout: true, msg: 'Your session has en
 let server: LoopbackServer;
 let home: HomeController;
 let courses: CourseController;
+let downloadShelf: DownloadShelf;
+let lastLecture: LastLectureStore;
 
 /** What the device shows of the shelf: the saved documents' names and the lecture offered. */
 async function shown(): Promise<[string[], number | null]> {
@@ -60,10 +63,7 @@ async function fillShelf(): Promise<void> {
 beforeEach(async () => {
   resetRegistry();
   sessionStore.resetMemory();
-  downloadShelf.resetMemory();
-  lastLecture.resetMemory();
-  home = put(new HomeController());
-  courses = put(new CourseController());
+  ({ home, courses, downloads: downloadShelf, lectures: lastLecture } = putAppControllers());
   server = await startLoopbackServer();
   server.useAsAppServer();
   server.answer('/erp' + DOCUMENT, { body: pdfBytes(3000) });

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
-import { HomeController } from '../account/home-controller';
 import * as navigator from '../navigation/navigator';
 import { TrackingKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
 import { put, resetRegistry } from '../state/registry';
 import { ScreenFront, ScreenFrontContext } from '../state/screen-front';
+import { putAppControllers } from '../../test/app-controllers';
 import { fakeMedia, type FakePod } from '../../test/media-fakes';
 import { CourseController, type VideoRow } from './course-controller';
 import { VideoDetailPage } from './video-detail-page';
@@ -60,8 +60,7 @@ const tracked = async () => [
 beforeEach(() => {
   resetRegistry();
   sessionStore.resetMemory();
-  put(new HomeController());
-  courses = put(new CourseController());
+  ({ courses } = putAppControllers());
   pops = jest.spyOn(navigator, 'pop').mockImplementation(() => {});
   pushes = jest.spyOn(navigator, 'push').mockImplementation(() => {});
   systemBack = null;

@@ -30,7 +30,7 @@ import { useController } from '../state/use-controller';
 import { CourseController } from './course-controller';
 import { videoRow } from './course-lists';
 import { PlayerControls } from './player-controls';
-import { lastLecture } from './last-lecture';
+import { LastLectureStore } from './last-lecture';
 import { WatchTracker } from './watch-tracking';
 
 const KEEP_AWAKE_TAG = 'video-player';
@@ -157,7 +157,7 @@ export function VideoDetailPage({ route }: Props) {
   usePauseWhenCovered(pod);
 
   useEffect(
-    () => lastLecture.opened(row, topicId, subjectId, find(CourseController).topicList),
+    () => find(LastLectureStore).opened(row, topicId, subjectId, find(CourseController).topicList),
     [row, topicId, subjectId],
   );
   useEffect(() => {

@@ -1,7 +1,8 @@
 import { TrackingKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
 import type { PodController } from '../platform/video-player-types';
-import { lastLecture } from './last-lecture';
+import { find } from '../state/registry';
+import { LastLectureStore } from './last-lecture';
 
 /** The player screen writes the watch position this often. */
 export const TRACKING_PERIOD_MS = 5000;
@@ -65,7 +66,7 @@ export class WatchTracker {
     // A released player no longer knows where it was: its position would read as 0.
     if (this.player?.disposed) return;
     trackingStep(this.videoId, this.player?.position() ?? 0);
-    lastLecture.tracked(this.videoId, this.player);
+    find(LastLectureStore).tracked(this.videoId, this.player);
   }
 
   /** The last write, then the timer and the player's reports stop; later calls do nothing. */

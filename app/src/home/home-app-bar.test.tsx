@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { fakeStoreVersion } from '../../test/setup';
 import { HomeController } from '../account/home-controller';
 import { CourseController } from '../course/course-controller';
+import { LastLectureStore } from '../course/last-lecture';
 import * as navigator from '../navigation/navigator';
 import { put, resetRegistry } from '../state/registry';
 import { badgeText, HomeAppBar } from './home-app-bar';
@@ -13,6 +14,7 @@ beforeEach(() => {
   resetRegistry();
   home = put(new HomeController());
   put(new CourseController());
+  put(new LastLectureStore());
   jest.spyOn(navigator, 'push').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

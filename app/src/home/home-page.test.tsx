@@ -3,6 +3,7 @@ import { fakeConnectivity, fakeLaunches } from '../../test/setup';
 import { HomeController, type MyCourseRow } from '../account/home-controller';
 import { config } from '../config';
 import { CourseController } from '../course/course-controller';
+import { LastLectureStore } from '../course/last-lecture';
 import { DialogHost } from '../kit/dialog-host';
 import * as navigator from '../navigation/navigator';
 import { put, resetRegistry } from '../state/registry';
@@ -15,6 +16,7 @@ beforeEach(() => {
   resetRegistry();
   home = put(new HomeController());
   courses = put(new CourseController());
+  put(new LastLectureStore());
   jest.spyOn(navigator, 'push').mockImplementation(() => {});
 });
 

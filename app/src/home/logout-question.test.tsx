@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { HomeController } from '../account/home-controller';
-import { downloadShelf, type SavedDocument } from '../course/download-shelf';
+import { DownloadShelf, type SavedDocument } from '../course/download-shelf';
 import { DialogHost, resetDialogs } from '../kit/dialog-host';
 import { ShelfKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
@@ -26,7 +26,7 @@ beforeEach(() => {
   resetRegistry();
   resetDialogs();
   sessionStore.resetMemory();
-  downloadShelf.resetMemory();
+  put(new DownloadShelf());
   home = put(new HomeController());
   logout = jest.spyOn(home, 'logoutFunction').mockResolvedValue();
   render(<DialogHost />);

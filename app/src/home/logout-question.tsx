@@ -1,6 +1,8 @@
 import type { HomeController } from '../account/home-controller';
+import { DownloadShelf } from '../course/download-shelf';
 import { ConfirmDeleteDialog } from '../kit/confirm-dialog';
 import { showDialog } from '../kit/dialog-host';
+import { find } from '../state/registry';
 
 /** "Signing out removes 3 downloaded documents from this device." */
 export function logoutQuestion(documents: number): string {
@@ -9,9 +11,9 @@ export function logoutQuestion(documents: number): string {
 
 /** The documents saved on this device, which a logout the student chooses deletes. */
 async function savedDocuments(): Promise<number> {
-  const { downloadShelf } = await import('../course/download-shelf');
-  await downloadShelf.load();
-  return downloadShelf.entries.length;
+  const shelf = find(DownloadShelf);
+  await shelf.load();
+  return shelf.entries.length;
 }
 
 /** The question is being made or shown: a second tap of "Logout" meanwhile asks nothing more. */

@@ -11,7 +11,8 @@ import { OtpPage } from '../account/otp-page';
 import { ProfilePage } from '../account/profile-page';
 import { SignUpPage } from '../account/signup-page';
 import { CourseController, type MaterialRow, type QuestionRow, type VideoRow } from '../course/course-controller';
-import { downloadShelf } from '../course/download-shelf';
+import { DownloadShelf } from '../course/download-shelf';
+import { LastLectureStore } from '../course/last-lecture';
 import { MaterialsPage } from '../course/materials-page';
 import { MyDownloadsPage } from '../course/my-downloads-page';
 import { PdfView } from '../course/pdf-view';
@@ -40,13 +41,15 @@ jest.mock('./system-back', () => ({ useSystemBack: () => {}, useOverlayBack: () 
 
 let home: HomeController;
 let courses: CourseController;
+let downloadShelf: DownloadShelf;
 
 beforeEach(() => {
   resetRegistry();
   sessionStore.resetMemory();
-  downloadShelf.resetMemory();
+  downloadShelf = put(new DownloadShelf());
   home = put(new HomeController());
   courses = put(new CourseController());
+  put(new LastLectureStore());
   jest.spyOn(navigator, 'push').mockImplementation(() => {});
   jest.spyOn(navigator, 'pop').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -11,7 +11,8 @@ import { fakeToasts } from '../../test/fakes';
 import { blobUtilState, namesIn, resetBlobUtilFake } from '../../test/blob-util-fake';
 import { pointAppAt, startLoopbackServer, type LoopbackServer } from '../../test/loopback-server';
 import { fileUrl } from '../config';
-import { downloadShelf } from '../course/download-shelf';
+import { DownloadShelf } from '../course/download-shelf';
+import { put } from '../state/registry';
 import { downloadAndSaveFile, PdfDownloadState } from '../course/pdf-download';
 import { documentFiles } from './file-download';
 
@@ -20,12 +21,14 @@ jest.mock('react-native-blob-util', () => jest.requireActual('../../test/blob-ut
 jest.unmock('./file-download');
 
 const PATH = '/uploads/material_file/week1.pdf';
+let downloadShelf: DownloadShelf;
 const bytes = (n: number) => Buffer.from(Array.from({ length: n }, (_, i) => i % 251));
 const saved = () => `${blobUtilState.documentDir}/week1.pdf`;
 
 beforeEach(() => {
   resetBlobUtilFake();
   // Each test is a run of its own: the shelf reads the (emptied) index again.
+  downloadShelf = put(new DownloadShelf());
   downloadShelf.resetMemory();
   jest.spyOn(console, 'info').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});

@@ -17,10 +17,11 @@ export const TrackingKeys = {
 
 /**
  * The student's own shelf on this device: the saved documents' index, the lecture to continue, and whose
- * they are (the student id; "" or never written: nobody's yet).
+ * each is (the student id; "" or never written: nobody's yet).
  */
 export const ShelfKeys = {
   downloads: 'downloads',
+  downloadsOwner: 'downloadsOwner',
   lastLecture: 'lastLecture',
-  owner: 'shelfOwner',
+  lastLectureOwner: 'lastLectureOwner',
 } as const;

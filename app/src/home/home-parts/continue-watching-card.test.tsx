@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { HomeController } from '../../account/home-controller';
 import { CourseController } from '../../course/course-controller';
-import { lastLecture, type LastLecture } from '../../course/last-lecture';
+import { LastLectureStore, type LastLecture } from '../../course/last-lecture';
 import * as navigator from '../../navigation/navigator';
 import { ShelfKeys } from '../../session/keys';
 import { sessionStore } from '../../session/session-store';
@@ -32,11 +32,12 @@ const video = (id: number, title: string) => ({
 let server: LoopbackServer;
 let courses: CourseController;
 let pushes: jest.SpyInstance;
+let lastLecture: LastLectureStore;
 
 beforeEach(async () => {
   resetRegistry();
   sessionStore.resetMemory();
-  lastLecture.resetMemory();
+  lastLecture = put(new LastLectureStore());
   put(new HomeController());
   courses = put(new CourseController());
   pushes = jest.spyOn(navigator, 'push').mockImplementation(() => {});

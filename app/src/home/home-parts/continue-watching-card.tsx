@@ -1,31 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CourseController } from '../../course/course-controller';
-import { lastLecture, progressFraction, type LastLecture } from '../../course/last-lecture';
-import { LECTURE_GONE, openLectureById } from '../../course/open-video';
+import { LastLectureStore, progressFraction } from '../../course/last-lecture';
 import { CommonCard } from '../../kit/common-card';
 import { Icon } from '../../kit/icons';
 import { Spinner } from '../../kit/spinner';
 import { colors, textStyles } from '../../kit/theme';
-import { toastMsg } from '../../kit/toast';
-import { find } from '../../state/registry';
-
-/**
- * Opens the lecture where it was left, by the video card's own path: the topic's list is loaded (which
- * also reports the last watch time), then the lecture's row is opened at the stored second.
- */
-export async function resumeLecture(lecture: LastLecture): Promise<void> {
-  const courses = find(CourseController);
-  const outcome = await openLectureById(courses, lecture.topicId, lecture.subjectId, lecture.videoId, {
-    startAt: lecture.seconds,
-  });
-  // A list that still holds this topic's answer keeps it and has shown the toast itself.
-  if (outcome === 'offline' && courses.videoModel === null) void toastMsg('No Internet connection 😑');
-  if (outcome === 'missing') {
-    lastLecture.forget(lecture.videoId);
-    void toastMsg(LECTURE_GONE);
-  }
-}
+import { useController } from '../../state/use-controller';
 
 /** m:ss */
 function clock(seconds: number): string {
@@ -35,28 +15,14 @@ function clock(seconds: number): string {
 
 /** The last lecture watched on this device, above the catalogue; nothing when there is none. */
 export function ContinueWatchingCard() {
-  useSyncExternalStore(lastLecture.subscribe, lastLecture.getVersion, lastLecture.getVersion);
-  const [opening, setOpening] = useState(false);
-  const busy = useRef(false);
+  const store = useController(LastLectureStore);
   useEffect(() => {
-    void lastLecture.load();
-  }, []);
+    void store.load();
+  }, [store]);
 
-  const lecture = lastLecture.current;
+  const lecture = store.current;
   if (!lecture) return null;
   const percent = Math.round(progressFraction(lecture) * 100);
-
-  const onPress = () => {
-    if (busy.current) return;
-    busy.current = true;
-    setOpening(true);
-    resumeLecture(lecture)
-      .catch((error: unknown) => console.warn('the lecture could not be opened', error))
-      .finally(() => {
-        busy.current = false;
-        setOpening(false);
-      });
-  };
 
   return (
     <View testID="continue-watching">
@@ -64,11 +30,15 @@ export function ContinueWatchingCard() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Continue watching ${lecture.title}`}
-          onPress={onPress}
+          onPress={() => void store.resume()}
           style={styles.line}
         >
           <View style={styles.play}>
-            {opening ? <Spinner size={24} color={colors.white} /> : <Icon name="play" size={22} color={colors.white} />}
+            {store.opening ? (
+              <Spinner size={24} color={colors.white} />
+            ) : (
+              <Icon name="play" size={22} color={colors.white} />
+            )}
           </View>
           <View style={styles.texts}>
             <Text style={styles.caption}>Continue watching</Text>
