@@ -16,11 +16,12 @@ import { lockPortrait } from './platform/orientation';
 import { holdLaunchScreen, releaseLaunchScreen } from './platform/launch-screen';
 import { registerServiceWorker } from './platform/service-worker';
 import { createLocalNotifications, requestNotificationPermission } from './platform/local-notifications';
-import { createForegroundHandler, NOTIFICATION_CHANNEL, onMessageOpenedApp } from './push/push-handlers';
+import { createForegroundHandler, NOTIFICATION_CHANNEL } from './push/push-handlers';
 import { config } from './config';
 import { navigationRef } from './navigation/navigator';
 import { onNavigationChange } from './navigation/system-back';
 import { onRootNavigationReady } from './shell/addresses';
+import { listenForNotificationTaps } from './shell/notification-taps';
 import type { RootStackParamList } from './navigation/routes';
 import { stackScreens } from './shell/screens';
 import { AppHosts } from './shell/app-hosts';
@@ -121,8 +122,9 @@ export async function start(): Promise<void> {
     pushService.onMessage((message) => {
       onForeground(message).catch((error: unknown) => console.warn('local notification failed', error));
     });
-    pushService.onNotificationOpenedApp(onMessageOpenedApp);
   }
+  // A tap on a notification opens the notification list; one that started the app, once home is there.
+  listenForNotificationTaps(localNotifications, pushReady);
 
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = LOCALE;
 

@@ -33,10 +33,30 @@ export const fakePush = {
   notificationPermissionError: null as Error | null,
   /** Start-up's calls in order: the push service's, and the local-notification permission request. */
   calls: [] as string[],
+  /** The push notification whose tap started the app: handed out once, then null (as Firebase on Android). */
+  initialNotification: null as import('../src/platform/push-types').PushMessage | null,
+  /** Who hears taps on push notifications while the app runs (Firebase's onNotificationOpenedApp). */
+  openedListeners: new Set<(message: import('../src/platform/push-types').PushMessage) => void>(),
 };
+
+/** The student taps a push notification while the app runs in the background. */
+export function fakePushTap(message: import('../src/platform/push-types').PushMessage): void {
+  for (const listener of [...fakePush.openedListeners]) listener(message);
+}
 
 /** Local notifications posted by the foreground push handler. */
 export const fakeLocalNotifications: import('../src/platform/local-notifications-types').LocalNotification[] = [];
+
+/**
+ * Taps on local notifications (Notifee's press events): whether one started the app (handed out once, as
+ * Notifee's initial notification), and who hears them while the app runs.
+ */
+export const fakeLocalPresses = { launch: false, listeners: new Set<() => void>() };
+
+/** The student taps a local notification while the app runs. */
+export function fakeLocalPress(): void {
+  for (const listener of [...fakeLocalPresses.listeners]) listener();
+}
 
 export const fakeAppUpdate = {
   supported: false,
@@ -65,7 +85,11 @@ export function resetFakes(): void {
   fakePush.initError = null;
   fakePush.notificationPermissionError = null;
   fakePush.calls.length = 0;
+  fakePush.initialNotification = null;
+  fakePush.openedListeners.clear();
   fakeLocalNotifications.length = 0;
+  fakeLocalPresses.launch = false;
+  fakeLocalPresses.listeners.clear();
   fakeAppUpdate.supported = false;
   fakeAppUpdate.info = null;
   fakeAppUpdate.checkError = null;

@@ -99,7 +99,11 @@ jest.mock('../src/platform/app-update', () => {
 });
 
 jest.mock('../src/platform/local-notifications', () => {
-  const { fakeLocalNotifications: posted, fakePush: push } = jest.requireActual<typeof import('./fakes')>('./fakes');
+  const {
+    fakeLocalNotifications: posted,
+    fakePush: push,
+    fakeLocalPresses: presses,
+  } = jest.requireActual<typeof import('./fakes')>('./fakes');
   return {
     createLocalNotifications: () => ({
       show: async (n: (typeof posted)[number]) => {
@@ -107,6 +111,15 @@ jest.mock('../src/platform/local-notifications', () => {
       },
       prepareChannel: async (channel: import('../src/platform/local-notifications-types').NotificationChannel) => {
         push.calls.push(`channel ${channel.id}`);
+      },
+      onPress: (listener: () => void) => {
+        presses.listeners.add(listener);
+        return () => presses.listeners.delete(listener);
+      },
+      takeLaunchPress: async () => {
+        const launch = presses.launch;
+        presses.launch = false;
+        return launch;
       },
     }),
     // Recorded in the push calls, so that start-up's order of permission requests shows in one list.
@@ -136,7 +149,15 @@ jest.mock('../src/platform/push', () => {
         return push.token;
       },
       onMessage: () => () => {},
-      onNotificationOpenedApp: () => () => {},
+      onNotificationOpenedApp: (listener: (message: import('../src/platform/push-types').PushMessage) => void) => {
+        push.openedListeners.add(listener);
+        return () => push.openedListeners.delete(listener);
+      },
+      getInitialNotification: async () => {
+        const message = push.initialNotification;
+        push.initialNotification = null;
+        return message;
+      },
       setBackgroundMessageHandler: () => {},
     },
   };

@@ -29,6 +29,16 @@ export interface LocalNotifications {
    * exist yet.
    */
   prepareChannel(channel: NotificationChannel): Promise<void>;
+  /**
+   * Calls `listener` for each tap on one of the app's notifications while the app runs, in front or not
+   * (the tap brings it to the front). Returns the unsubscribe.
+   */
+  onPress(listener: () => void): () => void;
+  /**
+   * Whether a tap on one of the app's notifications started the app (or came before anyone listened);
+   * true once a run at most.
+   */
+  takeLaunchPress(): Promise<boolean>;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import notifee, { AndroidImportance, AndroidVisibility } from '@notifee/react-native';
+import notifee, { AndroidImportance, AndroidVisibility, EventType, type Event } from '@notifee/react-native';
 import type {
   LocalNotifications,
   NotificationChannel,
@@ -22,6 +22,23 @@ export const requestNotificationPermission: RequestNotificationPermission = asyn
   if (Platform.OS !== 'android') return;
   await notifee.requestPermission();
 };
+
+/** Who hears taps that reach the app while it is not in front. */
+const backgroundPressListeners = new Set<() => void>();
+/** A tap that came before anyone listened: the one that started the app. */
+let pressBeforeListening = false;
+let launchTaken = false;
+
+/**
+ * Android hands an event that comes while the app is not in front (a tap on a notification in the
+ * background, or one that starts the app) to a headless task, and Notifee warns for each event without a
+ * background handler: the handler is set as this module loads, with the entry, before any event can come.
+ */
+notifee.onBackgroundEvent(async ({ type }: Event) => {
+  if (type !== EventType.PRESS) return;
+  if (backgroundPressListeners.size === 0) pressBeforeListening = true;
+  for (const listener of [...backgroundPressListeners]) listener();
+});
 
 /**
  * Phones: Notifee. It creates the channel at start (`prepareChannel`: firebase.json names it as the
@@ -54,6 +71,23 @@ export function createLocalNotifications(): LocalNotifications {
 
   return {
     prepareChannel: ensureChannel,
+    onPress(listener) {
+      backgroundPressListeners.add(listener);
+      const stopForeground = notifee.onForegroundEvent(({ type }) => {
+        if (type === EventType.PRESS) listener();
+      });
+      return () => {
+        backgroundPressListeners.delete(listener);
+        stopForeground();
+      };
+    },
+    async takeLaunchPress() {
+      if (launchTaken) return false;
+      launchTaken = true;
+      // Notifee hands the tap that started the app out once (on iOS it also sends it as a foreground press).
+      const initial = await notifee.getInitialNotification();
+      return Boolean(initial) || pressBeforeListening;
+    },
     async show(n) {
       await ensureChannel({ id: n.channelId, name: n.channelName, description: n.channelDescription });
       await notifee.displayNotification({
@@ -66,7 +100,8 @@ export function createLocalNotifications(): LocalNotifications {
           importance: AndroidImportance.HIGH,
           ticker: n.ticker,
           tag: n.tag,
-          // A tap brings the app to the front (no handler of ours runs) and dismisses the notification.
+          // A tap brings the app to the front, opens the notification list (`onPress`) and dismisses the
+          // notification.
           pressAction: { id: 'default' },
           autoCancel: true,
           showTimestamp: true,

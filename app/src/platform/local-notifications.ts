@@ -10,7 +10,15 @@ export type {
 /** Web: nothing is ever posted, so there is nothing to ask. */
 export const requestNotificationPermission: RequestNotificationPermission = async () => {};
 
-/** Web: push never reaches a browser tab here, so nothing is ever posted. */
+/**
+ * Web: push never reaches a browser tab here, so nothing is ever posted, and there is no notification to
+ * click either.
+ */
 export function createLocalNotifications(): LocalNotifications {
-  return { show: async () => {}, prepareChannel: async () => {} };
+  return {
+    show: async () => {},
+    prepareChannel: async () => {},
+    onPress: () => () => {},
+    takeLaunchPress: async () => false,
+  };
 }

@@ -28,6 +28,15 @@ export interface PushService {
   /** The device's push token, or null when there is none. */
   getToken(): Promise<string | null>;
   onMessage(handler: (message: PushMessage) => void): () => void;
+  /**
+   * Called with the message of a push notification that the student tapped while the app was running but
+   * not in front (and on iOS also in front, where the system shows the message). Returns the unsubscribe.
+   */
   onNotificationOpenedApp(handler: (message: PushMessage) => void): () => void;
+  /**
+   * The push notification whose tap started the app, handed out once a run; null when the app was started
+   * otherwise (or asked again).
+   */
+  getInitialNotification(): Promise<PushMessage | null>;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
 }

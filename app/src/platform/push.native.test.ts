@@ -25,7 +25,7 @@ const DEFAULT_APP = {
  * as a build reports it: the apps it created natively. Hands back messaging's native calls and the
  * headless tasks registered with React Native.
  */
-function loadAdapter(apps: (typeof DEFAULT_APP)[]) {
+function loadAdapter(apps: (typeof DEFAULT_APP)[], launchTap: unknown = null) {
   const tasks = new Map<string, () => (message: unknown) => Promise<void>>();
   const calls: unknown[][] = [];
   const record =
@@ -46,6 +46,8 @@ function loadAdapter(apps: (typeof DEFAULT_APP)[]) {
     NativeRNFBTurboMessaging: {
       getConstants: () => ({ isAutoInitEnabled: true, isRegisteredForRemoteNotifications: true }),
       getToken: record('getToken', 'device-token'),
+      // As the library's iOS module: the message whose tap started the app, on every call.
+      getInitialNotification: async () => launchTap,
       requestPermission: record('requestPermission', 1),
       signalBackgroundMessageHandlerSet: () => calls.push(['signalBackgroundMessageHandlerSet']),
       completeNotificationProcessing: () => {},
@@ -62,11 +64,15 @@ function loadAdapter(apps: (typeof DEFAULT_APP)[]) {
   };
   standIn(jest.requireActual('react-native'));
   let push!: PushService;
+  let nativeEvents!: { emit(name: string, payload: unknown): void };
   jest.isolateModules(() => {
     standIn(jest.requireActual('react-native'));
     push = jest.requireActual<typeof import('./push.native')>('./push.native').pushService;
+    nativeEvents = jest.requireActual<typeof import('react-native')>('react-native').DeviceEventEmitter;
   });
-  return { push, calls, tasks };
+  /** The native side's event for a tap on a push notification while the app runs. */
+  const tapWhileRunning = (message: unknown) => nativeEvents.emit('rnfb_messaging_notification_opened', message);
+  return { push, calls, tasks, tapWhileRunning };
 }
 
 beforeEach(() => {
@@ -84,6 +90,7 @@ describe('a build without the Firebase files (no default app)', () => {
     await expect(push.getToken()).resolves.toBeNull();
     expect(typeof push.onMessage(() => {})).toBe('function');
     expect(typeof push.onNotificationOpenedApp(() => {})).toBe('function');
+    await expect(push.getInitialNotification()).resolves.toBeNull();
     expect(console.warn).toHaveBeenCalledTimes(1);
   });
 });
@@ -121,5 +128,39 @@ describe('a build with the Firebase files', () => {
     expect(calls).toContainEqual(['getToken', '[DEFAULT]', '1234']);
     expect(calls.find((c) => c[0] === 'requestPermission')?.[1]).toMatchObject({ provisional: false, alert: true });
     expect(console.warn).not.toHaveBeenCalled();
+  });
+});
+
+describe('taps on push notifications', () => {
+  const remote = {
+    messageId: 'm1',
+    data: { kind: 'notice' },
+    notification: { title: 'Test on Friday', body: 'Chapter 4', android: { channelId: 'x' } },
+  };
+  const message = {
+    data: { kind: 'notice' },
+    notification: { title: 'Test on Friday', body: 'Chapter 4', android: { channelId: 'x' } },
+  };
+
+  it('the tap that started the app is handed over once a run', async () => {
+    const { push } = loadAdapter([DEFAULT_APP], remote);
+    await expect(push.getInitialNotification()).resolves.toEqual(message);
+    await expect(push.getInitialNotification()).resolves.toBeNull();
+  });
+
+  it('a start without a tap has none', async () => {
+    const { push } = loadAdapter([DEFAULT_APP]);
+    await expect(push.getInitialNotification()).resolves.toBeNull();
+  });
+
+  it('a tap while the app runs reaches the listener until it unsubscribes', () => {
+    const { push, tapWhileRunning } = loadAdapter([DEFAULT_APP]);
+    const opened: PushMessage[] = [];
+    const stop = push.onNotificationOpenedApp((m) => opened.push(m));
+    tapWhileRunning(remote);
+    expect(opened).toEqual([message]);
+    stop();
+    tapWhileRunning(remote);
+    expect(opened).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import { getApp } from '@react-native-firebase/app';
 import {
+  getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
@@ -45,6 +46,9 @@ function defaultMessaging(): Messaging | null {
   return messaging;
 }
 
+/** Whether the tap that started the app has been asked for. */
+let initialTaken = false;
+
 /**
  * Firebase Cloud Messaging. The default app is configured natively from the google-services files;
  * `initialize` rejects without it, which start-up takes as "no push in this run". Nothing runs at import:
@@ -81,6 +85,14 @@ export const pushService: PushService = {
   onNotificationOpenedApp: (handler) => {
     const m = defaultMessaging();
     return m ? onNotificationOpenedApp(m, (message) => handler(toMessage(message))) : () => {};
+  },
+  getInitialNotification: async () => {
+    // Android hands the message out once, iOS again on every call: here once a run on both.
+    if (initialTaken) return null;
+    initialTaken = true;
+    const m = defaultMessaging();
+    const remote = m ? await getInitialNotification(m) : null;
+    return remote ? toMessage(remote) : null;
   },
   setBackgroundMessageHandler: (handler) => {
     const m = defaultMessaging();

@@ -13,5 +13,6 @@ export const pushService: PushService = {
   getToken: async () => null,
   onMessage: () => () => {},
   onNotificationOpenedApp: () => () => {},
+  getInitialNotification: async () => null,
   setBackgroundMessageHandler: () => {},
 };

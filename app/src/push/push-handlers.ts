@@ -44,7 +44,10 @@ export function createForegroundHandler(local: LocalNotifications) {
   };
 }
 
-/** The student opened the app from a push notification: noted on the console; nothing navigates or changes. */
+/**
+ * The student opened the app from a push notification: noted on the console. The notification list that
+ * the tap opens is the shell's (shell/notification-taps.ts), which calls this first.
+ */
 export function onMessageOpenedApp(message: PushMessage): void {
   // console.log itself puts the one space after the colon.
   console.log('onMessageOpenedApp:', message);
