@@ -86,7 +86,7 @@ export function listOf<T>(codec: RecordCodec<T>): ListField<T> {
 
 type FieldValue<F> =
   F extends ListField<infer T> ? T[] : F extends NestedField<infer T> ? T : F extends ScalarField<infer T> ? T : never;
-type Shape = Record<string, AnyField>;
+export type Shape = Record<string, AnyField>;
 export type RecordOf<S extends Shape> = { [K in keyof S]?: FieldValue<S[K]> };
 
 export interface RecordCodec<R> {

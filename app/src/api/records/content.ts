@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is its codec and its decoded type under one name */
 import { bool, int, listOf, record, shown, text, untyped, type Decoded } from '../record';
+import { answer, answerLogoutLast } from './answer';
 
 // Answers of the course-content requests. Key order is the server's record order (it differs between
 // records: "logout" comes second in chapters, topics and videos, last in subjects and materials). Texts the
@@ -17,12 +18,7 @@ export const Subject = record('Subject', {
 export type Subject = Decoded<typeof Subject>;
 
 /** Answer of "get_subjects". */
-export const SubjectModel = record('SubjectModel', {
-  status: bool,
-  msg: shown,
-  subject: listOf(Subject),
-  logout: bool,
-});
+export const SubjectModel = answerLogoutLast('SubjectModel', { subject: listOf(Subject) });
 export type SubjectModel = Decoded<typeof SubjectModel>;
 
 /** One chapter ("material" unchecked: a server path used as text, absent when the chapter has none). */
@@ -41,12 +37,7 @@ export const ChapterData = record('ChapterData', {
 export type ChapterData = Decoded<typeof ChapterData>;
 
 /** Answer of "get_chapters". */
-export const ChapterModel = record('ChapterModel', {
-  status: bool,
-  logout: bool,
-  msg: shown,
-  data: listOf(ChapterData),
-});
+export const ChapterModel = answer('ChapterModel', { data: listOf(ChapterData) });
 export type ChapterModel = Decoded<typeof ChapterModel>;
 
 export const TopicData = record('TopicData', {
@@ -60,19 +51,14 @@ export const TopicData = record('TopicData', {
 export type TopicData = Decoded<typeof TopicData>;
 
 /** Answer of "get_topics". */
-export const TopicModel = record('TopicModel', { status: bool, logout: bool, msg: shown, data: listOf(TopicData) });
+export const TopicModel = answer('TopicModel', { data: listOf(TopicData) });
 export type TopicModel = Decoded<typeof TopicModel>;
 
 export const MaterialData = record('MaterialData', { id: int, title: shown, file: text, is_downloadable: bool });
 export type MaterialData = Decoded<typeof MaterialData>;
 
 /** Answer of "get_material". */
-export const MaterialModel = record('MaterialModel', {
-  status: bool,
-  msg: shown,
-  data: listOf(MaterialData),
-  logout: bool,
-});
+export const MaterialModel = answerLogoutLast('MaterialModel', { data: listOf(MaterialData) });
 export type MaterialModel = Decoded<typeof MaterialModel>;
 
 /** One playable stream of a video: its vertical resolution and address. */
@@ -92,14 +78,11 @@ export const VideoData = record('VideoData', {
 export type VideoData = Decoded<typeof VideoData>;
 
 /** Answer of "get_videos". */
-export const VideoModel = record('VideoModel', { status: bool, logout: bool, msg: shown, data: listOf(VideoData) });
+export const VideoModel = answer('VideoModel', { data: listOf(VideoData) });
 export type VideoModel = Decoded<typeof VideoModel>;
 
 /** Answer of "get_video_data". The key really is "description " with one blank; "description" is ignored. */
-export const VideoDetailModel = record('VideoDetailModel', {
-  status: bool,
-  logout: bool,
-  msg: shown,
+export const VideoDetailModel = answer('VideoDetailModel', {
   'description ': shown,
   /** The questionnaire of the video, when it has one; checked record by record by the questionnaire. */
   questions: untyped,
