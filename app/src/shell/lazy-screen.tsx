@@ -42,7 +42,7 @@ export type LazyScreenOptions<P> = {
 /** A screen fetched on first opening; `prefetch` fetches its code ahead (it resolves in any case). */
 export type LazyScreen<P> = ComponentType<P> & { prefetch: () => Promise<void> };
 
-type Loader<P> = () => Promise<ComponentType<P>>;
+export type Loader<P> = () => Promise<ComponentType<P>>;
 
 type State<P> = { Screen: ComponentType<P> | null; failed: boolean; retried: boolean };
 

@@ -1,6 +1,6 @@
 import { useEffect, type ComponentType } from 'react';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
-import { afterPaint, lazyScreen, prefetchInIdleTime } from './lazy-screen';
+import { afterPaint, lazyScreen, prefetchInIdleTime, type Loader } from './lazy-screen';
 import { tracksFront } from './screen-front';
 import { SplashScreen } from '../home/splash-screen';
 import { HomeAppBar } from '../home/home-app-bar';
@@ -17,6 +17,20 @@ type Opened<R extends RouteName> = { route: { params: RootStackParamList[R] } };
 
 const courses = () => find(CourseController);
 
+/** A screen in the app bar's frame that is no list: the frame stays empty while its code is on the way. */
+function barScreen<P extends object>(load: Loader<P>) {
+  return lazyScreen(load, { Frame: CommonAppBar, list: false });
+}
+
+/** A screen in the app bar's frame whose "Try Again" also runs the route's own load (screen-loads.ts). */
+function loadingScreen<R extends RouteName>(name: R, load: Loader<Opened<R>>, { list = true } = {}) {
+  return lazyScreen(load, {
+    Frame: CommonAppBar,
+    list,
+    reload: ({ route }: Opened<R>) => screenLoads[name]?.(route.params),
+  });
+}
+
 /**
  * The screen of every route. Each feature puts its screen here.
  *
@@ -24,7 +38,8 @@ const courses = () => find(CourseController);
  * `lazyScreen(() => import('…').then((m) => m.Page), { … })`: its code is fetched when it is first opened,
  * or ahead of that in idle time once the home frame has been drawn, so a new screen must not be imported
  * statically here (nor from any module the first screens import). Its options name the screen's frame
- * (drawn while the code is on the way) and its own load (run again by a "Try Again" that fetched the code).
+ * (drawn while the code is on the way) and its own load (run again by a "Try Again" that fetched the code);
+ * `barScreen` and `loadingScreen` write the two usual sets of options for a screen under the app bar.
  */
 export const lazyScreens = {
   OtpPage: lazyScreen(() => import('../account/otp-page').then((m) => m.OtpPage), {
@@ -35,44 +50,23 @@ export const lazyScreens = {
     Frame: SignInFrame,
     list: false,
   }),
-  ProfilePage: lazyScreen(() => import('../account/profile-page').then((m) => m.ProfilePage), {
-    Frame: CommonAppBar,
-    list: false,
-    reload: () => screenLoads.ProfilePage?.(undefined),
-  }),
-  NotificationPage: lazyScreen(() => import('../home/notification-page').then((m) => m.NotificationPage), {
-    Frame: CommonAppBar,
-    reload: () => screenLoads.NotificationPage?.(undefined),
-  }),
-  AboutPage: lazyScreen(() => import('../home/about-page').then((m) => m.AboutPage), {
-    Frame: CommonAppBar,
+  ProfilePage: loadingScreen('ProfilePage', () => import('../account/profile-page').then((m) => m.ProfilePage), {
     list: false,
   }),
-  ContactPage: lazyScreen(() => import('../home/contact-page').then((m) => m.ContactPage), {
-    Frame: CommonAppBar,
-    list: false,
-  }),
-  CourseDetailPage: lazyScreen(() => import('../home/course-detail-page').then((m) => m.CourseDetailPage), {
-    Frame: CommonAppBar,
-    list: false,
-    reload: ({ route }: Opened<'CourseDetailPage'>) => screenLoads.CourseDetailPage?.(route.params),
-  }),
-  SubjectPage: lazyScreen(() => import('../course/subject-page').then((m) => m.SubjectPage), {
-    Frame: CommonAppBar,
-    reload: ({ route }: Opened<'SubjectPage'>) => screenLoads.SubjectPage?.(route.params),
-  }),
-  ChapterPage: lazyScreen(() => import('../course/chapter-page').then((m) => m.ChapterPage), {
-    Frame: CommonAppBar,
-    reload: ({ route }: Opened<'ChapterPage'>) => screenLoads.ChapterPage?.(route.params),
-  }),
-  TopicPage: lazyScreen(() => import('../course/topic-page').then((m) => m.TopicPage), {
-    Frame: CommonAppBar,
-    reload: ({ route }: Opened<'TopicPage'>) => screenLoads.TopicPage?.(route.params),
-  }),
-  VideoPage: lazyScreen(() => import('../course/video-page').then((m) => m.VideoPage), {
-    Frame: CommonAppBar,
-    reload: ({ route }: Opened<'VideoPage'>) => screenLoads.VideoPage?.(route.params),
-  }),
+  NotificationPage: loadingScreen('NotificationPage', () =>
+    import('../home/notification-page').then((m) => m.NotificationPage),
+  ),
+  AboutPage: barScreen(() => import('../home/about-page').then((m) => m.AboutPage)),
+  ContactPage: barScreen(() => import('../home/contact-page').then((m) => m.ContactPage)),
+  CourseDetailPage: loadingScreen(
+    'CourseDetailPage',
+    () => import('../home/course-detail-page').then((m) => m.CourseDetailPage),
+    { list: false },
+  ),
+  SubjectPage: loadingScreen('SubjectPage', () => import('../course/subject-page').then((m) => m.SubjectPage)),
+  ChapterPage: loadingScreen('ChapterPage', () => import('../course/chapter-page').then((m) => m.ChapterPage)),
+  TopicPage: loadingScreen('TopicPage', () => import('../course/topic-page').then((m) => m.TopicPage)),
+  VideoPage: loadingScreen('VideoPage', () => import('../course/video-page').then((m) => m.VideoPage)),
   // The screen comes with its player component, so it draws the video element in its first render.
   VideoDetailPage: lazyScreen(
     () => import('../course/video-detail-page').then((m) => m.loadPlayerView().then(() => m.VideoDetailPage)),
@@ -84,23 +78,11 @@ export const lazyScreens = {
       },
     },
   ),
-  VideoQuestions: lazyScreen(() => import('../course/video-questions').then((m) => m.VideoQuestions), {
-    Frame: CommonAppBar,
-    list: false,
-  }),
-  ViewResultPage: lazyScreen(() => import('../course/view-result-page').then((m) => m.ViewResultPage), {
-    Frame: CommonAppBar,
-    list: false,
-  }),
-  MaterialsPage: lazyScreen(() => import('../course/materials-page').then((m) => m.MaterialsPage), {
-    Frame: CommonAppBar,
-    reload: ({ route }: Opened<'MaterialsPage'>) => screenLoads.MaterialsPage?.(route.params),
-  }),
+  VideoQuestions: barScreen(() => import('../course/video-questions').then((m) => m.VideoQuestions)),
+  ViewResultPage: barScreen(() => import('../course/view-result-page').then((m) => m.ViewResultPage)),
+  MaterialsPage: loadingScreen('MaterialsPage', () => import('../course/materials-page').then((m) => m.MaterialsPage)),
   PdfView: lazyScreen(() => import('../course/pdf-view').then((m) => m.PdfView)),
-  MyDownloadsPage: lazyScreen(() => import('../course/my-downloads-page').then((m) => m.MyDownloadsPage), {
-    Frame: CommonAppBar,
-    list: false,
-  }),
+  MyDownloadsPage: barScreen(() => import('../course/my-downloads-page').then((m) => m.MyDownloadsPage)),
 };
 
 /** The splash, whose end opens the address the app was opened at (at the first start). */
