@@ -83,25 +83,14 @@ export function OtpCodeField({ value, onChange, beforePaste = () => true }: OtpC
             </Text>
             <Text style={textStyles.headlineMedium}>{`Do you want to paste this code ${offer ?? ''} ?`}</Text>
             <View style={styles.actions}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Cancel"
-                onPress={() => setOffer(null)}
-                style={styles.action}
-              >
-                <Text style={styles.actionText}>Cancel</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Paste"
+              <DialogAction label="Cancel" onPress={closeOffer} />
+              <DialogAction
+                label="Paste"
                 onPress={() => {
                   onChange(codeFilter(offer ?? ''));
-                  setOffer(null);
+                  closeOffer();
                 }}
-                style={styles.action}
-              >
-                <Text style={styles.actionText}>Paste</Text>
-              </Pressable>
+              />
             </View>
           </View>
         </View>
@@ -110,9 +99,19 @@ export function OtpCodeField({ value, onChange, beforePaste = () => true }: OtpC
   );
 }
 
+/** One text button of the paste dialog, named by its text. */
+function DialogAction({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action}>
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  field: { width: 300 },
-  root: { width: 300, justifyContent: 'space-between' },
+  // 300 wide, or the width there is on a narrower screen, where the boxes narrow with it.
+  field: { width: 300, maxWidth: '100%' },
+  root: { width: '100%', justifyContent: 'space-between', gap: 8 },
   // The library lays the input over the boxes; we route touches to the Pressable instead. On the web the
   // input is fully transparent: the library's faint remainder reads as unreadable text to contrast checks.
   input: { pointerEvents: 'none', ...(Platform.OS === 'web' ? { opacity: 0 } : null) },
