@@ -1,30 +1,20 @@
 import { Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, screen } from '@testing-library/react-native';
 import { navigationRef, push, stackNames } from './navigator';
-import type { RootStackParamList } from './routes';
 import { put, resetRegistry } from '../state/registry';
 import { HomeController } from '../account/home-controller';
 import { CourseController } from '../course/course-controller';
 import { sessionStore } from '../session/session-store';
+import { renderStack as renderAppStack } from '../../test/stack';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const Named = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
 
 function renderStack() {
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="/" component={Named} />
-        <Stack.Screen name="/home" component={Named} />
-        <Stack.Screen name="/login" component={Named} />
-        <Stack.Screen name="OtpPage" component={Named} />
-        <Stack.Screen name="SubjectPage" component={Named} />
-        <Stack.Screen name="ChapterPage" component={Named} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderAppStack({
+    initial: '/home',
+    names: ['/', '/home', '/login', 'OtpPage', 'SubjectPage', 'ChapterPage'],
+    Screen: Named,
+  });
 }
 
 beforeEach(() => {

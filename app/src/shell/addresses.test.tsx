@@ -1,21 +1,19 @@
 import { Text } from 'react-native';
-import { act, render, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, waitFor } from '@testing-library/react-native';
 import { HomeController } from '../account/home-controller';
 import { CourseController } from '../course/course-controller';
 import { LECTURE_GONE } from '../course/open-video';
 import { navigationRef, pop, push, stackNames, stackRoutes } from '../navigation/navigator';
 import { destinationOf, destinationOfEntries, type Destination } from '../navigation/paths';
-import type { RootStackParamList, RouteName } from '../navigation/routes';
+import type { RouteName } from '../navigation/routes';
 import { SessionKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
 import { put, resetRegistry } from '../state/registry';
 import { fakeToasts } from '../../test/fakes';
 import { startLoopbackServer, type LoopbackServer } from '../../test/loopback-server';
+import { renderStack as renderAppStack } from '../../test/stack';
 import { DOCUMENT_GONE, onRootNavigationReady, openDestination, resetAddresses } from './addresses';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const Named = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
 const NAMES: RouteName[] = [
   '/home',
@@ -33,15 +31,7 @@ const NAMES: RouteName[] = [
 ];
 
 function renderStack() {
-  render(
-    <NavigationContainer ref={navigationRef} onReady={onRootNavigationReady}>
-      <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
-        {NAMES.map((name) => (
-          <Stack.Screen key={name} name={name} component={Named} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderAppStack({ initial: '/home', names: NAMES, Screen: Named, onReady: onRootNavigationReady });
 }
 
 const video = (id: number) => ({

@@ -4,23 +4,21 @@
  * over a stack of the root's screen names and the loopback server.
  */
 import { Text } from 'react-native';
-import { act, render, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, waitFor } from '@testing-library/react-native';
 import { HomeController } from '../account/home-controller';
 import { start } from '../main';
 import { navigationRef, push, stackNames } from '../navigation/navigator';
 import { resetStartAddress } from '../navigation/start-address';
-import type { RootStackParamList, RouteName } from '../navigation/routes';
+import type { RouteName } from '../navigation/routes';
 import { SessionKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
 import { onRootNavigationReady, openStart, resetAddresses } from './addresses';
 import { find, resetRegistry } from '../state/registry';
 import { fakeLocalPress, fakeLocalPresses, fakePush, fakePushTap } from '../../test/fakes';
 import { startLoopbackServer, type LoopbackServer } from '../../test/loopback-server';
+import { renderStack } from '../../test/stack';
 import { resetNotificationTaps } from './notification-taps';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const Named = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
 const NAMES: RouteName[] = ['/', '/home', '/login', 'OtpPage', 'SignUpPage', 'NotificationPage', 'SubjectPage'];
 
@@ -33,15 +31,7 @@ let log: jest.SpyInstance;
 /** The app as it starts: the push service set up, then the root's navigator on its splash route. */
 async function startApp(): Promise<void> {
   await start();
-  render(
-    <NavigationContainer ref={navigationRef} onReady={onRootNavigationReady}>
-      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-        {NAMES.map((name) => (
-          <Stack.Screen key={name} name={name} component={Named} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderStack({ initial: '/', names: NAMES, Screen: Named, onReady: onRootNavigationReady });
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
 }
 

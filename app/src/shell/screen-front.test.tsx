@@ -1,12 +1,10 @@
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Controller } from '../state/controller';
 import { put, resetRegistry } from '../state/registry';
 import { useController } from '../state/use-controller';
-import { navigationRef, pop, push, replace } from '../navigation/navigator';
-import type { RootStackParamList } from '../navigation/routes';
+import { pop, push, replace } from '../navigation/navigator';
+import { renderStack } from '../../test/stack';
 import { ARRIVAL_LIMIT_MS, ARRIVAL_MS, Arrival, restartAppRun, tracksFront } from './screen-front';
 
 class Counter extends Controller {
@@ -20,20 +18,12 @@ function CountShown({ route }: { route: { name: string } }) {
   return <Text>{`${route.name}: ${counter.value}`}</Text>;
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tracked = tracksFront(CountShown);
 
 it('a screen below the front one does not redraw on updates, and shows the latest state when back in front', async () => {
   resetRegistry();
   const counter = put(new Counter());
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="/home" component={Tracked} />
-        <Stack.Screen name="AboutPage" component={Tracked} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderStack({ initial: '/home', names: ['/home', 'AboutPage'], Screen: Tracked });
   await act(async () => push('AboutPage'));
   renders.length = 0;
 
@@ -109,14 +99,7 @@ describe('a screen still arriving takes no taps', () => {
     resetRegistry();
     put(new Counter());
     restartAppRun();
-    render(
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/home" component={Tracked} />
-          <Stack.Screen name="AboutPage" component={Tracked} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    renderStack({ initial: '/home', names: ['/home', 'AboutPage'], Screen: Tracked });
     // The app opens on the home frame: nothing came before it, so a tap at once acts there.
     expect(screen.queryAllByTestId('screen-arriving', { includeHiddenElements: true })).toHaveLength(0);
 
@@ -135,15 +118,7 @@ describe('a screen still arriving takes no taps', () => {
     resetRegistry();
     put(new Counter());
     restartAppRun();
-    render(
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/" component={Tracked} />
-          <Stack.Screen name="/home" component={Tracked} />
-          <Stack.Screen name="AboutPage" component={Tracked} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    renderStack({ initial: '/', names: ['/', '/home', 'AboutPage'], Screen: Tracked });
     await act(async () => replace('/home'));
     expect(screen.getByText('/home: 0')).toBeTruthy();
     expect(screen.queryAllByTestId('screen-arriving', { includeHiddenElements: true })).toHaveLength(0);
