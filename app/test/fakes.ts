@@ -9,14 +9,22 @@ export const fakeSecureStore = { items: new Map<string, string>(), available: tr
 /** Every toast shown, in order. */
 export const fakeToasts: string[] = [];
 
-/** The connection kind the connectivity query answers. */
+/** The connection kind the connectivity query answers, and who listens for the connection coming back. */
 export const fakeConnectivity: {
   kind: 'wifi' | 'cellular' | 'ethernet' | 'vpn' | 'bluetooth' | 'none' | 'unknown';
   fail: Error | null;
+  backListeners: Set<() => void>;
 } = {
   kind: 'wifi',
   fail: null,
+  backListeners: new Set(),
 };
+
+/** The connection comes back (Wi-Fi): the query answers so, and every listener hears it. */
+export function fakeConnectionBack(): void {
+  fakeConnectivity.kind = 'wifi';
+  for (const listener of [...fakeConnectivity.backListeners]) listener();
+}
 
 /** Failures handed to the app's global error handler (React Native's ErrorUtils), in order. */
 export const fakeErrorReports: { error: unknown; isFatal: boolean | undefined }[] = [];
@@ -77,6 +85,7 @@ export function resetFakes(): void {
   fakeToasts.length = 0;
   fakeConnectivity.kind = 'wifi';
   fakeConnectivity.fail = null;
+  fakeConnectivity.backListeners.clear();
   fakeErrorReports.length = 0;
   fakeLaunches.length = 0;
   fakeLaunchOptions.length = 0;

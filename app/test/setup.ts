@@ -212,6 +212,10 @@ jest.mock('../src/platform/connectivity', () => {
     countsAsConnected: kinds.countsAsConnected,
     connectionKind: kind,
     isNetworkAvailable: async () => kinds.countsAsConnected(await kind()),
+    onConnectionBack: (listener: () => void) => {
+      net.backListeners.add(listener);
+      return () => net.backListeners.delete(listener);
+    },
   };
 });
 

@@ -179,7 +179,7 @@ test('a screen script that cannot be fetched: the no-internet page in its frame,
   await expect(shown(page.getByText('Mission', { exact: true }))).toBeVisible({ timeout: 5_000 });
 });
 
-test('the subject list opened offline: back online, one "Try Again" fetches its script and brings the list', async ({
+test('the subject list opened offline: back online, one retry by itself fetches its script and brings the list', async ({
   page,
 }) => {
   // The subject list's script has not come (the fetch ahead met a broken line).
@@ -189,14 +189,14 @@ test('the subject list opened offline: back online, one "Try Again" fetches its 
   await shown(page.getByRole('button', { name: 'Videos' })).tap();
   await expect(shown(page.getByText('No Internet'))).toBeVisible();
 
-  await page.context().setOffline(false);
   await page.unroute(script('subject-page'));
   const scripts: string[] = [];
   page.on('request', (r) => {
     if (screenOf(r.url()) === 'subject-page') scripts.push(r.url());
   });
-  await shown(page.getByRole('button', { name: 'Try Again' })).tap();
-  // The one tap: two seconds' wait, the script, the list's own load, then the list.
+  await page.context().setOffline(false);
+  // The connection back, as one tap of "Try Again": two seconds' wait, the script, the list's own load, then
+  // the list.
   await expect(shown(page.getByTestId('subject-card')).first()).toBeVisible({ timeout: 8_000 });
   await expect(shown(page.getByText('No Internet'))).toHaveCount(0);
   expect(scripts).toHaveLength(1);

@@ -68,14 +68,13 @@ test('offline, a pulled list keeps its rows with the toast; lists reached by bac
   await expect(subjects).toHaveCount(subjectCount);
   await expect(noInternetPage(page)).toHaveCount(0);
 
-  // Another subject's chapters were never loaded: that list has nothing to keep, and its "Try Again" works
-  // once the connection is back.
+  // Another subject's chapters were never loaded: that list has nothing to keep, and once the connection is
+  // back its page loads it by itself.
   await tapText(page, 'Chemistry');
   await expect(noInternetPage(page)).toBeVisible();
   await expect(chapters).toHaveCount(0);
   await keepScreenshot(page, 'offline-new-list-page');
   await context.setOffline(false);
-  await shown(page.getByRole('button', { name: 'Try Again' })).tap();
   await expect(chapters.first()).toBeVisible();
   await expect(noInternetPage(page)).toHaveCount(0);
   await back(page);

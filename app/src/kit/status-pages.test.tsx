@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fakeConnectionBack, fakeConnectivity } from '../../test/fakes';
 import { noDataPage, noInternet } from './status-pages';
 
 describe('noInternet', () => {
@@ -12,6 +13,7 @@ describe('noInternet', () => {
   }
 
   const tryAgain = () => screen.queryByRole('button', { name: 'Try Again' });
+  const connectionBack = () => act(() => fakeConnectionBack());
 
   it('never runs the load when built, and runs it once per tap two seconds after that tap', async () => {
     const retry = jest.fn();
@@ -51,6 +53,31 @@ describe('noInternet', () => {
     expect(tryAgain()).toBeNull();
     await act(async () => finish());
     expect(tryAgain()).toBeTruthy();
+  });
+
+  it('loads by itself two seconds after the connection comes back, once per return, as long as it is shown', async () => {
+    const retry = jest.fn();
+    const view = render(noInternet(retry));
+    connectionBack();
+    expect(tryAgain()).toBeNull();
+    await advance(1999);
+    expect(retry).not.toHaveBeenCalled();
+    await advance(1);
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(tryAgain()).toBeTruthy();
+
+    // A return while a tap's wait runs adds no second load.
+    fireEvent.press(tryAgain()!);
+    connectionBack();
+    await advance(2000);
+    expect(retry).toHaveBeenCalledTimes(2);
+
+    // The page gone (its load brought the screen), a later return loads nothing.
+    view.unmount();
+    expect(fakeConnectivity.backListeners.size).toBe(0);
+    connectionBack();
+    await advance(5000);
+    expect(retry).toHaveBeenCalledTimes(2);
   });
 
   it('keeps a failing load from escaping as an unhandled rejection', async () => {

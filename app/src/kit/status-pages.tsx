@@ -1,5 +1,7 @@
-import { useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { onConnectionBack } from '../platform/connectivity';
+import { useLatest } from '../state/use-latest';
 import { ButtonLoader } from './button-loader';
 import { CommonButton } from './common-button';
 import { useEndPadding } from './insets';
@@ -27,13 +29,28 @@ function NoInternetPage({ retry }: { retry: RetryAction }) {
   // Every tap starts its own wait and runs the load once. While a wait (and the load it starts) is under
   // way the button is the loader, so the student sees that his tap was taken.
   const [running, setRunning] = useState(0);
+  const waits = useRef(0);
+  const latestRetry = useLatest(retry);
   const end = useEndPadding(20);
-  const onTryAgain = () => {
-    setRunning((n) => n + 1);
+  const onTryAgain = useCallback(() => {
+    waits.current += 1;
+    setRunning(waits.current);
     setTimeout(() => {
-      void runRetry(retry).then(() => setRunning((n) => n - 1));
+      void runRetry(latestRetry.current).then(() => {
+        waits.current -= 1;
+        setRunning(waits.current);
+      });
     }, RETRY_DELAY_MS);
-  };
+  }, [latestRetry]);
+  // The connection coming back does what a tap does, unless a wait is under way already: the page that
+  // waits for it loads by itself.
+  useEffect(
+    () =>
+      onConnectionBack(() => {
+        if (waits.current === 0) onTryAgain();
+      }),
+    [onTryAgain],
+  );
   return (
     <ScrollView contentContainerStyle={[styles.centred, end]}>
       <Image source={statusPicture('network')} style={styles.picture} accessibilityLabel="No connection" />
@@ -50,8 +67,9 @@ function NoInternetPage({ retry }: { retry: RetryAction }) {
 
 /**
  * The page a screen shows while its controller has no network. `retry` is the screen's own load with its
- * arguments; building the page never runs it, each "Try Again" tap runs it once, two seconds later. From
- * the tap until that load has settled the button is the button loader.
+ * arguments; building the page never runs it, each "Try Again" tap runs it once, two seconds later, and so
+ * does the connection coming back (the platform's report) when no tap is waiting. From the tap until that
+ * load has settled the button is the button loader.
  */
 export function noInternet(retry: RetryAction): ReactElement {
   return <NoInternetPage retry={retry} />;

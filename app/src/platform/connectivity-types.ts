@@ -10,3 +10,18 @@ export type ConnectionKind =
 export function countsAsConnected(kind: ConnectionKind): boolean {
   return kind === 'wifi' || kind === 'cellular';
 }
+
+/**
+ * Follows the kinds a platform reports one after another, and calls `back` each time a kind that counts as
+ * connected follows one that does not. The first kind reported is where it starts from: reported connected,
+ * nothing is called until the connection has gone and come back.
+ */
+export function whenConnectionReturns(back: () => void): (kind: ConnectionKind) => void {
+  let connected: boolean | null = null;
+  return (kind) => {
+    const now = countsAsConnected(kind);
+    const returned = connected === false && now;
+    connected = now;
+    if (returned) back();
+  };
+}

@@ -16,6 +16,17 @@ export async function isNetworkAvailable(): Promise<boolean> {
   return online();
 }
 
+/**
+ * Calls `listener` each time the browser goes from offline to online; returns what stops it. A server that
+ * cannot be reached while the browser says it is online is never reported: the browser does not know.
+ */
+export function onConnectionBack(listener: () => void): () => void {
+  // No window (a non-browser host): nothing ever comes back.
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => {};
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+}
+
 function online(): boolean {
   const nav = (globalThis as { navigator?: { onLine?: unknown } }).navigator;
   // No navigator, or one that does not know (a non-browser host): assume online and let the request tell.
