@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
-import { test, expect, openHome } from './fixtures';
+import { test, expect, keepScreenshot, openHome, untilStill } from './fixtures';
 import { shown, signIn } from './course-steps';
 
 // The web app as an installed one: its manifest and icons, and the service worker that lets it start without
@@ -136,7 +136,7 @@ test('installable: a valid manifest with its icons, and a service worker that co
   expect((await documentAnswer).headers()['content-security-policy']).toContain("manifest-src 'self'");
 });
 
-test('offline: the app starts from its worker, data screens show the no-internet page, "Try Again" brings them back', async ({
+test('offline: the app starts from its worker, data screens show the no-internet page and load once back online', async ({
   page,
   context,
 }) => {
@@ -190,21 +190,93 @@ test('offline: the app starts from its worker, data screens show the no-internet
     )
     .toBeGreaterThan(0);
 
-  // Back online, "Try Again": the stored session signs the student in again.
+  // Back online, the page loads by itself, and the stored session's answer brings the student's course.
   await context.setOffline(false);
-  await shown(page.getByRole('button', { name: 'Try Again' })).tap();
   await expect(shown(page.getByText('My Course'))).toBeVisible({ timeout: 15_000 });
 
   // Offline again: a screen opened now comes from the worker's copy of its script, and shows its own
-  // no-internet page; back online, its "Try Again" loads it.
+  // no-internet page; back online, it loads by itself.
   await context.setOffline(true);
   await shown(page.getByRole('button', { name: 'Videos' })).tap();
   await expect(shown(page.getByText('No Internet'))).toBeVisible();
   await context.setOffline(false);
-  await shown(page.getByRole('button', { name: 'Try Again' })).tap();
   await expect(shown(page.getByTestId('subject-card')).first()).toBeVisible({ timeout: 15_000 });
 
   // Every request to the server went to the network, none was answered by the worker.
   expect(serverAnswers.length).toBeGreaterThan(0);
   expect(serverAnswers.filter((a) => a.fromWorker)).toEqual([]);
+});
+
+/** Signs the demo student in and lets the worker install; his record as the server's code check answered it. */
+async function signedInAndInstalled(page: Page): Promise<{ name: string; image: string | null }> {
+  const verified = page.waitForResponse((r) => new URL(r.url()).pathname === '/erp/api/verify_otp');
+  await signIn(page);
+  const { student } = (await (await verified).json()) as { student: { name: string; image?: string | null } };
+  await activeWorker(page);
+  return { name: student.name, image: student.image ?? null };
+}
+
+/** The drawer of the home frame in front, opened; it shows the session's student, and "Home" closes it. */
+async function expectDrawerOf(page: Page, student: { name: string; image: string | null }): Promise<void> {
+  await shown(page.getByRole('button', { name: 'Menu' })).tap();
+  const menu = shown(page.getByTestId('drawer-menu'));
+  await expect(menu.getByText(student.name, { exact: true })).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'Logout' })).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'My Profile' })).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'Login' })).toHaveCount(0);
+  // His photo, not the placeholder: the picture of the session's path (it may not load without a connection).
+  expect(student.image, 'the demo student has a photo').toBeTruthy();
+  await expect(menu.locator('img[alt="Your photo"]')).toHaveAttribute('src', new RegExp(`${escaped(student.image!)}$`));
+  // Open all the way (a tap during the opening is left alone), then closed again.
+  await untilStill(shown(page.getByRole('button', { name: 'Menu' })));
+  await menu.getByRole('button', { name: 'Home' }).tap();
+  await expect(page.getByTestId('drawer-menu')).toHaveCount(0);
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+test('the installed app started offline shows the signed-in student, and its home loads by itself once back online', async ({
+  page,
+  context,
+}) => {
+  const student = await signedInAndInstalled(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('home-frame')).toBeVisible({ timeout: 15_000 });
+  // The app bar's bell, not the login button: the stored session is a signed-in student.
+  await expect(shown(page.getByRole('button', { name: /^Notifications/ }))).toBeVisible();
+  await expect(shown(page.getByRole('button', { name: 'Login' }))).toHaveCount(0);
+  await expect(shown(page.getByText('No Internet', { exact: true }))).toBeVisible();
+  await expect(shown(page.getByRole('button', { name: 'Try Again' }))).toBeVisible();
+  await expectDrawerOf(page, student);
+  await keepScreenshot(page, 'offline-start-signed-in');
+
+  // The connection comes back: nobody taps, and the home loads.
+  const homeAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/erp/api/home');
+  await context.setOffline(false);
+  expect((await homeAnswer).status()).toBe(200);
+  await expect(shown(page.getByText('My Course'))).toBeVisible({ timeout: 15_000 });
+  await expect(shown(page.getByText('No Internet', { exact: true }))).toHaveCount(0);
+});
+
+test('a start whose home request gets nowhere while the device says it is online: the no-internet page, not placeholders for good', async ({
+  page,
+  context,
+}) => {
+  const student = await signedInAndInstalled(page);
+
+  // A network that lets nothing through to the server, while the browser still counts itself online.
+  await context.route('**/erp/api/home', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(page.getByTestId('home-frame')).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+  await expect(shown(page.getByText('No Internet', { exact: true }))).toBeVisible();
+  await expect(shown(page.getByTestId('home-loading'))).toHaveCount(0);
+  await expectDrawerOf(page, student);
+
+  // The server reachable again: "Try Again" brings the home.
+  await context.unroute('**/erp/api/home');
+  await shown(page.getByRole('button', { name: 'Try Again' })).tap();
+  await expect(shown(page.getByText('My Course'))).toBeVisible({ timeout: 15_000 });
 });

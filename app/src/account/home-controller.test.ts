@@ -93,13 +93,18 @@ describe('getHome', () => {
     expect(navigator.replaceWithNamed).toHaveBeenCalledWith('/');
   });
 
-  it('keeps the placeholders and the old lists when the connection breaks during the request', async () => {
+  it('shows the no-internet page, the old lists kept, when the connection breaks during the request', async () => {
     home.courseList = [[1, 'kept', '']];
     server.answerEndpoint('home', { hangUp: true });
     await home.getHome();
     expect(fakeToasts).toEqual(['No Internet connection 😑']);
-    expect(home.homeLoaded).toBe(false);
+    // Not the placeholders for good: the page with "Try Again".
+    expect([home.networkAvailable, home.homeLoaded]).toEqual([false, true]);
     expect(home.courseList).toEqual([[1, 'kept', '']]);
+
+    server.answerEndpoint('home', { json: { status: true, courses: catalogue } });
+    await home.getHome();
+    expect([home.networkAvailable, home.homeLoaded, home.courseList.length]).toEqual([true, true, 2]);
   });
 
   it('without a connection sends nothing and only notifies', async () => {
@@ -107,6 +112,71 @@ describe('getHome', () => {
     await home.getHome();
     expect(server.requests).toHaveLength(0);
     expect([home.networkAvailable, home.homeLoaded, updates]).toEqual([false, true, 1]);
+  });
+});
+
+describe('showStoredLogin', () => {
+  /** A session as an earlier run left it, read by this run from the device stores. */
+  async function storedSession(values: {
+    isLogin?: boolean;
+    student?: string;
+    token?: string;
+    name?: string;
+    image?: string;
+  }) {
+    for (const [key, value] of Object.entries(values)) {
+      if (typeof value === 'boolean') await sessionStore.setBool(key, value);
+      else await sessionStore.setString(key, value);
+    }
+    await sessionStore.flush();
+    sessionStore.resetMemory();
+  }
+  const complete = {
+    isLogin: true,
+    student: '42',
+    token: 'tok-secret-9f2',
+    name: 'Asha Rao',
+    image: '/uploads/asha.png',
+  };
+
+  it.each([
+    ['a stored session', complete, [true, 'Asha Rao', '/uploads/asha.png']],
+    ['one without a name or photo', { ...complete, name: '', image: '' }, [true, 'User', '']],
+    [
+      'a session a logout emptied',
+      { isLogin: false, student: '', token: '', name: '', image: '' },
+      [false, 'User', ''],
+    ],
+    ['"isLogin" without a token', { ...complete, token: '' }, [false, 'User', '']],
+    ['"isLogin" without a student id', { ...complete, student: '' }, [false, 'User', '']],
+    ['nothing ever stored', {}, [false, 'User', '']],
+  ])('%s: signed in as shown', async (_, values, expected) => {
+    await storedSession(values);
+    await home.showStoredLogin();
+    expect([home.isLoggedIn, home.userName, home.userImage]).toEqual(expected);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('leaves a sign-in or a sign-out made while the session is read as it is', async () => {
+    await storedSession(complete);
+    const reading = home.showStoredLogin();
+    await home.logoutFunction();
+    await reading;
+    expect([home.isLoggedIn, home.userName]).toEqual([false, 'User']);
+
+    await storedSession(complete);
+    const again = home.showStoredLogin();
+    home.isLoggedIn = true;
+    home.userName = 'Asha R.';
+    await again;
+    expect(home.userName).toBe('Asha R.');
+  });
+
+  it('started offline, shows the student of the stored session beside the no-internet page', async () => {
+    await storedSession(complete);
+    fakeConnectivity.kind = 'none';
+    await Promise.all([home.showStoredLogin(), home.getHome()]);
+    expect([home.isLoggedIn, home.userName, home.networkAvailable]).toEqual([true, 'Asha Rao', false]);
   });
 });
 

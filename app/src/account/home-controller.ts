@@ -298,9 +298,42 @@ export class HomeController extends Controller {
     this.update();
   }
 
-  /** The home load: the catalogue, the enrolled course and, when the server knows the student, his session. */
+  /**
+   * At start: the student of a session an earlier run stored ("isLogin" true, a student id and a token) is
+   * shown as signed in at once, his name and photo from the session, so a start without a connection is his
+   * and not a stranger's. The home answer then confirms him (`setLoginFunction`) or ends the session (a
+   * refusal with "logout"). A sign-out while the session is read leaves it empty for these reads (the store's
+   * reads see every write made before they return), and a sign-in in the meantime is newer: both win.
+   */
+  async showStoredLogin(): Promise<void> {
+    let stored: [boolean | null, string | null, string | null, string | null, string | null];
+    try {
+      stored = await Promise.all([
+        sessionStore.getBool(SessionKeys.isLogin),
+        sessionStore.getString(SessionKeys.student),
+        sessionStore.getString(SessionKeys.token),
+        sessionStore.getString(SessionKeys.name),
+        sessionStore.getString(SessionKeys.image),
+      ]);
+    } catch (error) {
+      console.warn(`the stored session could not be read: ${describeError(error)}`);
+      return;
+    }
+    const [isLogin, student, token, name, image] = stored;
+    if (isLogin !== true || !student || !token || this.isLoggedIn) return;
+    this.isLoggedIn = true;
+    this.userName = name || 'User';
+    this.userImage = image ?? '';
+    this.update();
+  }
+
+  /**
+   * The home load: the catalogue, the enrolled course and, when the server knows the student, his session.
+   * A request that fails on the way (the device says it is connected, the server cannot be reached) shows
+   * the no-internet page, as no connection does, instead of the placeholders for good.
+   */
   async getHome(): Promise<void> {
-    await standardLoad(this, {
+    const outcome = await standardLoad(this, {
       operation: 'getHome',
       endpoint: 'home',
       args: {},
@@ -316,6 +349,11 @@ export class HomeController extends Controller {
       },
       logout: () => this.logoutFunction(),
     });
+    if (outcome.kind === 'failed' && outcome.failure === 'socket') {
+      this.networkAvailable = false;
+      this.homeLoaded = true;
+      this.update();
+    }
   }
 
   /**

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeConnectivity, fakeLaunches } from '../../test/setup';
+import { fakeConnectionBack } from '../../test/fakes';
 import { HomeController, type MyCourseRow } from '../account/home-controller';
 import { config } from '../config';
 import { CourseController } from '../course/course-controller';
@@ -126,6 +127,30 @@ describe('the home screen', () => {
       jest.advanceTimersByTime(2000);
     });
     expect(load).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
+
+  it('loads the home by itself once the connection is back, the no-internet page giving way to the lists', async () => {
+    jest.useFakeTimers();
+    fakeConnectivity.kind = 'none';
+    // The home load as far as this screen sees it: the connection's answer, and the catalogue once online.
+    const load = jest.spyOn(home, 'getHome').mockImplementation(async () => {
+      home.networkAvailable = fakeConnectivity.kind !== 'none';
+      if (home.networkAvailable) home.courseList = [[3, 'JEE Foundation', '']];
+      home.update();
+    });
+    showHome();
+    await act(() => home.getHome());
+    expect(screen.getByText('No Internet')).toBeTruthy();
+
+    // Back online: the same load as "Try Again", two seconds later (the connection settles meanwhile).
+    act(() => fakeConnectionBack());
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('No Internet')).toBeNull();
+    expect(screen.getByText('Our Courses')).toBeTruthy();
     jest.useRealTimers();
   });
 });

@@ -6,6 +6,8 @@ import { navigationRef, stackNames } from '../navigation/navigator';
 import type { RootStackParamList } from '../navigation/routes';
 import { put, resetRegistry } from '../state/registry';
 import { HomeController } from '../account/home-controller';
+import { SessionKeys } from '../session/keys';
+import { sessionStore } from '../session/session-store';
 import { SplashScreen, checkForUpdate } from './splash-screen';
 import { fakeAppUpdate, fakeToasts } from '../../test/fakes';
 
@@ -37,6 +39,7 @@ function renderSplash(below: { name: '/home' | 'SubjectPage'; params?: object }[
 
 beforeEach(() => {
   resetRegistry();
+  sessionStore.resetMemory();
   systemBack = null;
   jest.useFakeTimers();
 });
@@ -74,6 +77,24 @@ describe('SplashScreen', () => {
     act(() => jest.advanceTimersByTime(1500));
     expect(getHome).toHaveBeenCalledTimes(1);
     expect(stackNames()).toEqual(['/home', 'SubjectPage', '/home']);
+  });
+
+  it('shows the student of a stored session as signed in before the home frame comes', async () => {
+    await sessionStore.setBool(SessionKeys.isLogin, true);
+    await sessionStore.setString(SessionKeys.student, '42');
+    await sessionStore.setString(SessionKeys.token, 'tok-9f2');
+    await sessionStore.setString(SessionKeys.name, 'Asha Rao');
+    await sessionStore.flush();
+    // A new run: the session comes from the device stores.
+    sessionStore.resetMemory();
+    const home = put(new HomeController());
+    jest.spyOn(home, 'getHome').mockResolvedValue();
+    renderSplash();
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect([home.isLoggedIn, home.userName, home.userImage]).toEqual([true, 'Asha Rao', '']);
+    expect(stackNames()).toEqual(['/']);
   });
 
   it('shows the icon 100 high over the title at 70 % of the screen width, boxed to its own shape', () => {

@@ -89,6 +89,8 @@ export function SplashScreen({ onEnd = openHome }: { onEnd?: () => unknown }) {
   };
 
   useEffect(() => {
+    // The drawer and the app bar show the student of a stored session from the home frame's first frame.
+    void home.showStoredLogin();
     void checkForUpdate();
     // startTime: a one-shot timer; it is cleared only if the screen unmounts before it fires.
     const timer = setTimeout(() => {
