@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, keepScreenshot, untilSettled } from './fixtures';
+import { test, expect, keepScreenshot, untilSettled, untilStill } from './fixtures';
 import { expectAccessible, shown, signIn, tapText } from './course-steps';
 
 const DOCUMENT = 'Units and Measurement';
@@ -199,10 +199,8 @@ test('continue watching: the lecture left half-way waits on the home screen, ove
   await expect(card.getByText(TOPIC)).toBeVisible();
   const watched = Number(await card.getByRole('progressbar').getAttribute('aria-valuenow'));
   expect(watched).toBeGreaterThan(0);
-  // Above the catalogue.
-  const cardBox = (await card.boundingBox())!;
-  const headingBox = (await shown(page.getByRole('heading', { name: 'Our Courses' })).boundingBox())!;
-  expect(cardBox.y).toBeLessThan(headingBox.y);
+  await card.scrollIntoViewIfNeeded();
+  await untilSettled(page);
   await keepScreenshot(page, 'continue-watching');
 
   page = await restart(page);
@@ -226,6 +224,57 @@ test('continue watching: the lecture left half-way waits on the home screen, ove
   await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime > 0)).toBe(true);
   expect(await player.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThanOrEqual(minutes * 60 + seconds);
   await expect(shown(page.getByText(LECTURE))).toBeVisible();
+});
+
+/** One finger up the middle of the screen, as a student scrolls a list down: real touch events. */
+async function swipeUp(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  const x = width / 2;
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: height * 0.8 }] });
+  for (let step = 1; step <= 10; step++) {
+    const y = height * (0.8 - (0.5 * step) / 10);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+/** Plays the lecture for a couple of seconds, then goes back to the home screen. */
+async function watchAWhile(page: Page, topic: string, lecture: string): Promise<void> {
+  await shown(page.getByRole('button', { name: 'Videos' })).tap();
+  await tapText(page, 'Physics');
+  await tapText(page, DOCUMENT);
+  await tapText(page, topic);
+  await tapText(page, lecture);
+  const video = page.locator('video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 2)).toBe(true);
+  await backHome(page);
+}
+
+test('continue watching leaves "My Course" and its two buttons on the first screen of the phone', async ({ page }) => {
+  await signIn(page);
+  await watchAWhile(page, TOPIC, LECTURE);
+  // The next day: the app opens on the home screen, at its top.
+  page = await restart(page);
+  const card = shown(page.getByTestId('continue-watching'));
+  await expect(card.getByText(LECTURE)).toBeVisible();
+  await untilSettled(page);
+  const fold = page.viewportSize()!.height;
+  const bottomOf = async (name: string) => {
+    const box = (await shown(page.getByRole(name === 'My Course' ? 'heading' : 'button', { name })).boundingBox())!;
+    return box.y + box.height;
+  };
+  for (const name of ['My Course', 'Videos', 'Materials']) expect(await bottomOf(name), name).toBeLessThanOrEqual(fold);
+  // The card follows the course, and a swipe up brings it.
+  expect((await card.boundingBox())!.y).toBeGreaterThanOrEqual(await bottomOf('Materials'));
+  await swipeUp(page);
+  await untilStill(card);
+  const box = (await card.boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(fold);
+  const detail = page.waitForRequest((r) => r.url().endsWith('/erp/api/get_video_data'));
+  await card.getByRole('button', { name: `Continue watching ${LECTURE}` }).tap();
+  await detail;
 });
 
 // After a resumed opening (whose seek leaves the player loading), a seek onto the end reports the stream

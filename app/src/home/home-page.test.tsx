@@ -7,17 +7,20 @@ import { CourseController } from '../course/course-controller';
 import { LastLectureStore } from '../course/last-lecture';
 import { DialogHost } from '../kit/dialog-host';
 import * as navigator from '../navigation/navigator';
+import { ShelfKeys } from '../session/keys';
+import { sessionStore } from '../session/session-store';
 import { put, resetRegistry } from '../state/registry';
 import { HomePage } from './home-page';
 
 let home: HomeController;
 let courses: CourseController;
+let lastLecture: LastLectureStore;
 
 beforeEach(() => {
   resetRegistry();
   home = put(new HomeController());
   courses = put(new CourseController());
-  put(new LastLectureStore());
+  lastLecture = put(new LastLectureStore());
   jest.spyOn(navigator, 'push').mockImplementation(() => {});
 });
 
@@ -30,6 +33,18 @@ function showHome() {
       <DialogHost />
     </>,
   );
+}
+
+/** Every text on the screen, top to bottom. */
+function drawnTexts(): string[] {
+  const texts: string[] = [];
+  const walk = (node: unknown) => {
+    if (typeof node === 'string') texts.push(node);
+    else if (Array.isArray(node)) node.forEach(walk);
+    else if (node && typeof node === 'object' && 'children' in node) walk((node as { children: unknown }).children);
+  };
+  walk(screen.toJSON());
+  return texts;
 }
 
 const course = (percentage: number, access: boolean | undefined): MyCourseRow => [
@@ -113,6 +128,27 @@ describe('the home screen', () => {
       expect(screen.getByText('Oops!')).toBeTruthy();
       expect(screen.getByText('You have no permission to access this. Please contact us.')).toBeTruthy();
     }
+  });
+
+  // The enrolled course and its two ways in come first: they must fit on the first screen of a phone.
+  it.each([
+    ['under the enrolled course and its two buttons', [course(40, true)], 'Materials'],
+    ['under the call invitation without an enrolled course', [], 'CALL NOW'],
+  ])('puts the continue-watching card %s', async (_, myCourses, before) => {
+    sessionStore.resetMemory();
+    lastLecture.resetMemory();
+    await sessionStore.setString(
+      ShelfKeys.lastLecture,
+      JSON.stringify({ videoId: 12, title: 'Vectors', topic: '', topicId: 4, subjectId: 1, seconds: 9, duration: 60 }),
+    );
+    home.isLoggedIn = true;
+    home.courseList = [[3, 'JEE Foundation', '']];
+    home.myCourseList = myCourses;
+    showHome();
+    await act(() => lastLecture.load());
+    const texts = drawnTexts();
+    expect(texts.indexOf('Continue watching')).toBeGreaterThan(texts.indexOf(before));
+    expect(texts.indexOf(before)).toBeGreaterThan(texts.indexOf('Our Courses'));
   });
 
   it('retries the home load from the no-internet page', async () => {

@@ -103,7 +103,6 @@ export function HomePage() {
       contentContainerStyle={[styles.list, { paddingBottom: LIST_END + bottom }]}
       testID="home-list"
     >
-      {home.isLoggedIn && <ContinueWatchingCard />}
       <Text style={styles.heading} accessibilityRole="header">
         Our Courses
       </Text>
@@ -125,6 +124,8 @@ export function HomePage() {
         </View>
       )}
       {home.isLoggedIn && home.myCourseList.length === 0 && <CallInvitation onCall={callInstitute} />}
+      {/* Under the enrolled course, so that the course and its two ways in stay on the first screen. */}
+      {home.isLoggedIn && <ContinueWatchingCard />}
     </ScrollView>
   );
 }

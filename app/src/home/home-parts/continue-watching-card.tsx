@@ -13,7 +13,7 @@ function clock(seconds: number): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
-/** The last lecture watched on this device, above the catalogue; nothing when there is none. */
+/** The last lecture watched on this device, at the end of the home list; nothing when there is none. */
 export function ContinueWatchingCard() {
   const store = useController(LastLectureStore);
   useEffect(() => {
