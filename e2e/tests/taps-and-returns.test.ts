@@ -45,6 +45,80 @@ test('the open drawer closes on a tap on the moved-aside home and on its menu ic
   await expect(menu).toHaveCount(0);
 });
 
+/**
+ * Where the moved-aside home is drawn across the row `y` of the screen: the widest stretch of the right half
+ * that is not the menu's primary colour, read from a picture of the screen as the student sees it.
+ */
+async function drawnHomeAcross(page: Page, y: number): Promise<{ from: number; to: number }> {
+  const picture = (await page.screenshot({ scale: 'css' })).toString('base64');
+  return page.evaluate(
+    async ({ picture, y }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${picture}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const row = context.getImageData(0, Math.round(y), image.width, 1).data;
+      // The menu's primary colour, 0xFF2A4D69.
+      const isMenu = (x: number) =>
+        Math.abs(row[4 * x] - 0x2a) + Math.abs(row[4 * x + 1] - 0x4d) + Math.abs(row[4 * x + 2] - 0x69) < 24;
+      let best = { from: 0, to: 0 };
+      for (let x = Math.floor(image.width / 2), start = -1; x <= image.width; x++) {
+        const drawn = x < image.width && !isMenu(x);
+        if (drawn && start < 0) start = x;
+        if (!drawn && start >= 0) {
+          if (x - start > best.to - best.from) best = { from: start, to: x };
+          start = -1;
+        }
+      }
+      return best;
+    },
+    { picture, y },
+  );
+}
+
+/** Opens the drawer from the menu button and waits until the home has come to rest aside. */
+async function openDrawerAndWait(page: Page): Promise<void> {
+  const menuButton = page.getByRole('button', { name: 'Menu', exact: true });
+  await menuButton.tap();
+  await expect(page.getByTestId('drawer-menu').getByRole('button', { name: 'About Us' })).toBeVisible();
+  await untilStill(menuButton);
+}
+
+for (const motion of ['full', 'reduce'] as const) {
+  test.describe(`with ${motion === 'full' ? 'the full' : 'reduced'} motion`, () => {
+    test.use({ reducedMotion: motion === 'full' ? 'no-preference' : 'reduce' });
+
+    test('the open drawer closes on a tap on the lower part of the moved-aside home, where it is drawn', async ({
+      page,
+    }) => {
+      await openHome(page);
+      const menu = page.getByTestId('drawer-menu');
+      const { height } = page.viewportSize()!;
+      // Two rows of the lower part, each tapped a quarter of the way in from either side of what is drawn.
+      for (const [row, along] of [
+        [0.7, 0.25],
+        [0.7, 0.75],
+        [0.8, 0.25],
+        [0.8, 0.75],
+      ]) {
+        await openDrawerAndWait(page);
+        const y = height * row;
+        const { from, to } = await drawnHomeAcross(page, y);
+        expect(to - from, `the home is drawn across the row ${y}`).toBeGreaterThan(8);
+        if (row === 0.8 && along === 0.25) await keepScreenshot(page, `drawer-open-lower-tap-${motion}`);
+        const x = from + (to - from) * along;
+        await page.touchscreen.tap(x, y);
+        await expect(menu, `a tap at ${x}, ${y}`).toHaveCount(0);
+      }
+      await expect(page.getByText('Our Courses')).toBeVisible();
+    });
+  });
+}
+
 test('"Try Again" turns into the loader for its two seconds, then the page comes back', async ({ page, context }) => {
   await openHome(page);
   await context.setOffline(true);

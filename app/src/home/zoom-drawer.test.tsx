@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
 import { systemReduceMotion } from '../../test/reduce-motion';
 import { DrawerController } from './drawer-controller';
@@ -43,4 +43,46 @@ it.each([
   } finally {
     reduceMotion.set(false);
   }
+});
+
+/** The shadow copies' closing areas are hidden from screen readers (the main screen's one is named). */
+const HIDDEN_TOO = { includeHiddenElements: true };
+
+// Every layer drawn as part of the moved-aside home closes the drawer on a tap: the main screen and, where they
+// stand out beyond it (along its lower left edge), its shadow copies.
+describe('a tap on what is drawn of the moved-aside home', () => {
+  it.each([
+    ['the main screen', 'drawer-shield', 0],
+    ['the nearer shadow copy', 'drawer-shadow', 1],
+    ['the farther shadow copy', 'drawer-shadow', 0],
+  ])('on %s closes the open drawer, and does nothing while it is still opening', (_, testID, index) => {
+    const controller = new DrawerController();
+    render(
+      <ZoomDrawer controller={controller} active menu={<Text>Menu</Text>}>
+        <Text>Home</Text>
+      </ZoomDrawer>,
+    );
+    act(() => controller.toggle());
+    act(() => jest.advanceTimersByTime(DURATION_MS / 2));
+    fireEvent.press(screen.getAllByTestId(testID, HIDDEN_TOO)[index]);
+    act(() => jest.advanceTimersByTime(DURATION_MS));
+    expect(screen.getByText('Menu')).toBeTruthy();
+
+    fireEvent.press(screen.getAllByTestId(testID, HIDDEN_TOO)[index]);
+    act(() => jest.advanceTimersByTime(DURATION_MS + 50));
+    expect(screen.queryByText('Menu')).toBeNull();
+  });
+
+  it('is the main screen alone with reduce motion on, where nothing else is drawn', () => {
+    reduceMotion.set(true);
+    try {
+      openDrawer();
+      expect(screen.queryAllByTestId('drawer-shadow', HIDDEN_TOO)).toHaveLength(0);
+      fireEvent.press(screen.getByTestId('drawer-shield'));
+      act(() => jest.advanceTimersByTime(DURATION_MS + 50));
+      expect(screen.queryByText('Menu')).toBeNull();
+    } finally {
+      reduceMotion.set(false);
+    }
+  });
 });

@@ -20,6 +20,12 @@ const SHADOW = argbToColor(0xfff8f8f8);
 const SLOP = 10;
 const FLICK = 0.5;
 const EASE_OUT = Easing.out(Easing.ease);
+/** The shadow copies' closing areas repeat the main screen's "Close drawer": screen readers skip them. */
+const HIDDEN = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 export type DrawerPhase = 'closed' | 'opening' | 'open' | 'closing';
 
@@ -179,16 +185,21 @@ export function ZoomDrawer({ controller, active, menu, children }: Props) {
       {...motion.responder.panHandlers}
     >
       {engaged && <View style={styles.menu}>{menu}</View>}
-      {shadows && (
-        <Animated.View style={[styles.layer, shadow2.motion]} pointerEvents="none">
-          <Animated.View style={[styles.fill, styles.shadow, shadow2.corners]} />
-        </Animated.View>
-      )}
-      {shadows && (
-        <Animated.View style={[styles.layer, shadow1.motion]} pointerEvents="none">
-          <Animated.View style={[styles.fill, styles.shadow, shadow1.corners]} />
-        </Animated.View>
-      )}
+      {/* The shadow copies are drawn as part of the moved-aside home (along its lower left edge they are
+          most of what is seen of it): a tap on them closes an open drawer too, as one on the home does. */}
+      {shadows &&
+        [shadow2, shadow1].map((shadow, layer) => (
+          <Animated.View key={layer} style={[styles.layer, shadow.motion]} pointerEvents="box-none" {...HIDDEN}>
+            <Animated.View style={[styles.fill, styles.shadow, shadow.corners]}>
+              <Pressable
+                style={StyleSheet.absoluteFill}
+                focusable={false}
+                testID="drawer-shadow"
+                onPress={motion.close}
+              />
+            </Animated.View>
+          </Animated.View>
+        ))}
       <Animated.View style={[styles.layer, main.motion]}>
         <Animated.View style={[styles.fill, styles.main, main.corners]}>
           {children}
