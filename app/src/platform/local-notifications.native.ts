@@ -6,12 +6,7 @@ import type {
   RequestNotificationPermission,
 } from './local-notifications-types';
 
-export type {
-  LocalNotification,
-  LocalNotifications,
-  NotificationChannel,
-  RequestNotificationPermission,
-} from './local-notifications-types';
+export type * from './local-notifications-types';
 
 /**
  * Android 13+ makes POST_NOTIFICATIONS a run-time permission, and Firebase's permission request answers

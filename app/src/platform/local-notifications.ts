@@ -1,11 +1,6 @@
 import type { LocalNotifications, RequestNotificationPermission } from './local-notifications-types';
 
-export type {
-  LocalNotification,
-  LocalNotifications,
-  NotificationChannel,
-  RequestNotificationPermission,
-} from './local-notifications-types';
+export type * from './local-notifications-types';
 
 /** Web: nothing is ever posted, so there is nothing to ask. */
 export const requestNotificationPermission: RequestNotificationPermission = async () => {};
