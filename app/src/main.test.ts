@@ -6,17 +6,19 @@ import { PUSH_PERMISSION, start } from './main';
 
 beforeEach(() => resetRegistry());
 
+/** Push set up in full; the channel is there before any message: Firebase's default for background messages names it. */
+const FULL_SETUP = [
+  'initialize',
+  'presentation',
+  'permission',
+  'notification permission',
+  'channel your other channel id',
+];
+
 describe('start-up', () => {
   it('sets up push in order, asks for the notification permission with it, then registers both controllers', async () => {
     await start();
-    // The channel is there before any message: Firebase's default for background messages names it.
-    expect(fakePush.calls).toEqual([
-      'initialize',
-      'presentation',
-      'permission',
-      'notification permission',
-      'channel your other channel id',
-    ]);
+    expect(fakePush.calls).toEqual(FULL_SETUP);
     expect(PUSH_PERMISSION).toMatchObject({ provisional: false, alert: true, sound: true });
     expect(find(HomeController)).toBeInstanceOf(HomeController);
     expect(find(CourseController)).toBeInstanceOf(CourseController);
@@ -36,13 +38,7 @@ describe('start-up', () => {
     fakePush.notificationPermissionError = new Error('no activity');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await start();
-    expect(fakePush.calls).toEqual([
-      'initialize',
-      'presentation',
-      'permission',
-      'notification permission',
-      'channel your other channel id',
-    ]);
+    expect(fakePush.calls).toEqual(FULL_SETUP);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(find(CourseController)).toBeInstanceOf(CourseController);
     warn.mockRestore();

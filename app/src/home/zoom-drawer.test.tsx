@@ -20,7 +20,8 @@ function movingParts(): string[][] {
   ).map((node) => (transform(node.props.style) ?? []).flatMap(Object.keys));
 }
 
-function openDrawer() {
+/** Draws the drawer over a home and starts opening it. */
+function startOpening(): void {
   const controller = new DrawerController();
   render(
     <ZoomDrawer controller={controller} active menu={<Text>Menu</Text>}>
@@ -28,6 +29,10 @@ function openDrawer() {
     </ZoomDrawer>,
   );
   act(() => controller.toggle());
+}
+
+function openDrawer() {
+  startOpening();
   act(() => jest.advanceTimersByTime(DURATION_MS + 50));
   expect(screen.getByText('Menu')).toBeTruthy();
 }
@@ -56,13 +61,7 @@ describe('a tap on what is drawn of the moved-aside home', () => {
     ['the nearer shadow copy', 'drawer-shadow', 1],
     ['the farther shadow copy', 'drawer-shadow', 0],
   ])('on %s closes the open drawer, and does nothing while it is still opening', (_, testID, index) => {
-    const controller = new DrawerController();
-    render(
-      <ZoomDrawer controller={controller} active menu={<Text>Menu</Text>}>
-        <Text>Home</Text>
-      </ZoomDrawer>,
-    );
-    act(() => controller.toggle());
+    startOpening();
     act(() => jest.advanceTimersByTime(DURATION_MS / 2));
     fireEvent.press(screen.getAllByTestId(testID, HIDDEN_TOO)[index]);
     act(() => jest.advanceTimersByTime(DURATION_MS));
