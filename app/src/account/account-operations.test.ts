@@ -1,7 +1,6 @@
 import { fakeConnectivity, fakeDatePicker, fakeErrorReports, fakeToasts } from '../../test/setup';
-import { homeOnLoopback } from '../../test/home-on-loopback';
+import { heldNavigator, homeOnLoopback, signedIn } from '../../test/home-on-loopback';
 import type { LoopbackServer, ReceivedRequest } from '../../test/loopback-server';
-import * as navigator from '../navigation/navigator';
 import { SessionKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
 import { HomeController } from './home-controller';
@@ -29,21 +28,13 @@ beforeEach(async () => {
   ({ server, home } = await homeOnLoopback());
   updates = 0;
   home.subscribe(() => updates++);
-  pops = jest.spyOn(navigator, 'pop').mockImplementation(() => {});
-  jest.spyOn(navigator, 'replaceWithNamed').mockImplementation(() => {});
+  ({ pops } = heldNavigator());
 });
 
 afterEach(async () => {
   jest.restoreAllMocks();
   await server.close();
 });
-
-async function signedIn(): Promise<void> {
-  await sessionStore.setString(SessionKeys.student, '42');
-  await sessionStore.setString(SessionKeys.token, 'tok-9f2');
-  home.isLoggedIn = true;
-  home.userName = 'Asha Rao';
-}
 
 function fillForm(): void {
   home.nameField.text = 'Asha Rao';
@@ -177,7 +168,7 @@ describe('selectDate', () => {
 
 describe('getProfile and setProfileData', () => {
   it('fills the form, the photo and the drawer photo, and drops an unsent cut photo', async () => {
-    await signedIn();
+    await signedIn(home);
     server.answerEndpoint('profile', { json: { status: true, msg: '', student: profile, logout: false } });
     home.pickedImage = JPEG;
     await home.getProfile();
@@ -197,7 +188,7 @@ describe('getProfile and setProfileData', () => {
   });
 
   it('a cut still running when the profile arrives is dropped with the other unsent edits', async () => {
-    await signedIn();
+    await signedIn(home);
     server.answerEndpoint('profile', { json: { status: true, msg: '', student: profile, logout: false } });
     let finishCut: (photo: { bytes: Uint8Array; uri: string }) => void = () => {};
     home.cropController.takeCut(home, new Promise((resolve) => (finishCut = resolve)));
@@ -208,7 +199,7 @@ describe('getProfile and setProfileData', () => {
   });
 
   it('an answer without "image" leaves no photo anywhere', async () => {
-    await signedIn();
+    await signedIn(home);
     home.profileImage = '/old.png';
     home.userImage = '/old.png';
     server.answerEndpoint('profile', {
@@ -219,7 +210,7 @@ describe('getProfile and setProfileData', () => {
   });
 
   it('a date of birth that is not text is a fault of the answer: no toast, the form keeps its text', async () => {
-    await signedIn();
+    await signedIn(home);
     home.nameField.text = 'typed';
     server.answerEndpoint('profile', {
       json: { status: true, msg: '', student: { ...profile, dob: 19990305 }, logout: false },
@@ -247,7 +238,7 @@ describe('updateProfile', () => {
   };
 
   it('with the server photo kept: the seven text fields in order and no file part', async () => {
-    await signedIn();
+    await signedIn(home);
     fillForm();
     home.profileImage = '/uploads/profile/asha.png';
     server.answerEndpoint('update_profile', answer);
@@ -280,7 +271,7 @@ describe('updateProfile', () => {
   });
 
   it('a refused update leaves the drawer and the stored session as they were', async () => {
-    await signedIn();
+    await signedIn(home);
     await sessionStore.setString(SessionKeys.name, 'Asha Rao');
     fillForm();
     home.nameField.text = 'Someone Else';
@@ -298,7 +289,7 @@ describe('updateProfile', () => {
   });
 
   it('after a crop: one "image" part with the JPEG bytes under the name with ".jpg" and the type image/jpg', async () => {
-    await signedIn();
+    await signedIn(home);
     fillForm();
     home.nameField.text = 'Asha "R"/\r\nX';
     home.cropController.takeCut(home, Promise.resolve({ bytes: JPEG, uri: 'file:///cache/cut.jpg' }));
@@ -318,7 +309,7 @@ describe('updateProfile', () => {
   });
 
   it('tapped while the cut still runs: the loader shows and the request waits for the square', async () => {
-    await signedIn();
+    await signedIn(home);
     fillForm();
     let finishCut: (photo: { bytes: Uint8Array; uri: string }) => void = () => {};
     home.cropController.takeCut(home, new Promise((resolve) => (finishCut = resolve)));
@@ -337,7 +328,7 @@ describe('updateProfile', () => {
   });
 
   it('no server photo and no cut photo: the text fields go without a file part', async () => {
-    await signedIn();
+    await signedIn(home);
     fillForm();
     server.answerEndpoint('update_profile', answer);
     await home.updateProfile();
@@ -352,7 +343,7 @@ describe('getNotification', () => {
   ];
 
   it('fills the rows in order and clears the badge', async () => {
-    await signedIn();
+    await signedIn(home);
     home.notificationCount = 3;
     server.answerEndpoint('get_notification', { json: { status: true, logout: false, msg: '', notification: notes } });
     await home.getNotification();
@@ -364,7 +355,7 @@ describe('getNotification', () => {
   });
 
   it('an empty list still clears the badge; a refusal keeps the rows and the count', async () => {
-    await signedIn();
+    await signedIn(home);
     home.notificationCount = 3;
     server.answerEndpoint('get_notification', [
       { json: { status: true, logout: false, msg: '', notification: [] } },

@@ -1,8 +1,7 @@
 import { fakeConnectivity, fakeErrorReports, fakePush, fakeToasts } from '../../test/setup';
-import { homeOnLoopback } from '../../test/home-on-loopback';
+import { heldNavigator, homeOnLoopback, signedIn } from '../../test/home-on-loopback';
 import { pointAppAt, refusedPort, type LoopbackServer, type ScriptedAnswer } from '../../test/loopback-server';
 import { CourseController } from '../course/course-controller';
-import * as navigator from '../navigation/navigator';
 import { SessionKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
 import { put } from '../state/registry';
@@ -41,22 +40,13 @@ const verified = {
 
 beforeEach(async () => {
   ({ server, home } = await homeOnLoopback());
-  pushes = jest.spyOn(navigator, 'push').mockImplementation(() => {});
-  pops = jest.spyOn(navigator, 'pop').mockImplementation(() => {});
-  replaces = jest.spyOn(navigator, 'replaceWithNamed').mockImplementation(() => {});
+  ({ pushes, pops, replaces } = heldNavigator());
 });
 
 afterEach(async () => {
   jest.restoreAllMocks();
   await server.close();
 });
-
-async function signedIn(): Promise<void> {
-  await sessionStore.setString(SessionKeys.student, '42');
-  await sessionStore.setString(SessionKeys.token, 'tok-secret-9f2');
-  home.isLoggedIn = true;
-  home.userName = 'Asha Rao';
-}
 
 async function sentCode(): Promise<void> {
   home.emailField.text = 'Asha.Rao@Example.com';
@@ -185,7 +175,7 @@ describe('both logouts tell the server, without waiting for it', () => {
   ];
 
   it.each(logouts)('%s posts the session before it is cleared, and clears it before the answer', async (_n, logout) => {
-    await signedIn();
+    await signedIn(home, 'tok-secret-9f2');
     let answer!: () => void;
     const gate = new Promise<void>((resolve) => (answer = resolve));
     server.answerEndpoint('logout', { gate, json: { status: true, logout: false, msg: '' } });
@@ -204,7 +194,7 @@ describe('both logouts tell the server, without waiting for it', () => {
     ['a broken connection', { hangUp: true }],
     ['nothing listening', 'refused'],
   ])('%s changes nothing: signed out, no toast, nothing reported', async (_case, answer) => {
-    await signedIn();
+    await signedIn(home, 'tok-secret-9f2');
     if (answer === 'refused') {
       const undo = pointAppAt(`http://127.0.0.1:${await refusedPort()}/`);
       try {
@@ -233,7 +223,7 @@ describe('both logouts tell the server, without waiting for it', () => {
 
 describe('deleteAccount', () => {
   it('posts the session with the button loader; deleted: the signed-out reset and a toast', async () => {
-    await signedIn();
+    await signedIn(home, 'tok-secret-9f2');
     await sessionStore.setString(SessionKeys.department, '3');
     const ready: boolean[] = [];
     home.subscribe(() => ready.push(home.buttonReady));
@@ -266,7 +256,7 @@ describe('deleteAccount', () => {
     ],
     ['a refusal without a message', { json: { status: false, logout: false } }, ACCOUNT_NOT_DELETED],
   ])('%s: a toast, and nothing on the phone is cleared', async (_case, answer, toast) => {
-    await signedIn();
+    await signedIn(home, 'tok-secret-9f2');
     const undo = answer === 'refused' ? pointAppAt(`http://127.0.0.1:${await refusedPort()}/`) : () => {};
     if (answer !== 'refused') server.answerEndpoint('delete_account', answer);
     jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -282,7 +272,7 @@ describe('deleteAccount', () => {
   });
 
   it('a refusal with "logout" signs the student out as any refusal does', async () => {
-    await signedIn();
+    await signedIn(home, 'tok-secret-9f2');
     server.answerEndpoint('delete_account', { json: { status: false, logout: true, msg: 'Your session has ended.' } });
     server.answerEndpoint('logout', { json: { status: false, logout: true, msg: '' } });
     await home.deleteAccount();
@@ -292,7 +282,7 @@ describe('deleteAccount', () => {
   });
 
   it('without a connection sends nothing and shows the no-internet page', async () => {
-    await signedIn();
+    await signedIn(home, 'tok-secret-9f2');
     fakeConnectivity.kind = 'none';
     await home.deleteAccount();
     expect(server.requests).toEqual([]);

@@ -1,7 +1,6 @@
 import { fakeToasts } from '../../test/setup';
-import { homeOnLoopback } from '../../test/home-on-loopback';
+import { heldNavigator, homeOnLoopback } from '../../test/home-on-loopback';
 import type { LoopbackServer } from '../../test/loopback-server';
-import * as navigator from '../navigation/navigator';
 import { SessionKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
 import { ACCOUNT_NOT_DELETED, HomeController, WRONG_CODE } from './home-controller';
@@ -30,9 +29,7 @@ const challengesSent = () =>
 
 beforeEach(async () => {
   ({ server, home } = await homeOnLoopback());
-  pushes = jest.spyOn(navigator, 'push').mockImplementation(() => {});
-  jest.spyOn(navigator, 'pop').mockImplementation(() => {});
-  jest.spyOn(navigator, 'replaceWithNamed').mockImplementation(() => {});
+  ({ pushes } = heldNavigator());
   home.emailField.text = 'Asha@Example.com';
 });
 

@@ -1,5 +1,5 @@
 import { fakeConnectivity, fakeErrorReports, fakePush, fakeToasts } from '../../test/setup';
-import { homeOnLoopback } from '../../test/home-on-loopback';
+import { heldNavigator, homeOnLoopback } from '../../test/home-on-loopback';
 import type { LoopbackServer } from '../../test/loopback-server';
 import * as navigator from '../navigation/navigator';
 import { sessionStore } from '../session/session-store';
@@ -24,9 +24,7 @@ beforeEach(async () => {
   ({ server, home } = await homeOnLoopback());
   updates = 0;
   home.subscribe(() => updates++);
-  pushes = jest.spyOn(navigator, 'push').mockImplementation(() => {});
-  jest.spyOn(navigator, 'pop').mockImplementation(() => {});
-  jest.spyOn(navigator, 'replaceWithNamed').mockImplementation(() => {});
+  ({ pushes } = heldNavigator());
 });
 
 afterEach(async () => {

@@ -1,5 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
-import { homeOnLoopback } from '../../test/home-on-loopback';
+import { homeOnLoopback, signedIn } from '../../test/home-on-loopback';
 import type { LoopbackServer } from '../../test/loopback-server';
 import { HomeController } from '../account/home-controller';
 import { CourseController } from '../course/course-controller';
@@ -24,10 +24,7 @@ beforeEach(async () => {
     const splashOnTop = replaces.mock.calls.length > 0;
     void sessionStore.getString(SessionKeys.token).then((token) => heard.push([why, token, splashOnTop]));
   });
-  await sessionStore.setString(SessionKeys.student, '42');
-  await sessionStore.setString(SessionKeys.token, 'tok-9f2');
-  home.isLoggedIn = true;
-  home.userName = 'Asha Rao';
+  await signedIn(home);
 });
 
 afterEach(async () => {
