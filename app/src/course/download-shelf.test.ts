@@ -3,6 +3,7 @@ import { ShelfKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
 import { find, put, resetRegistry } from '../state/registry';
 import { pdfBytes } from '../../test/documents';
+import { newRun } from '../../test/new-run';
 import { gate, startLoopbackServer, type LoopbackServer } from '../../test/loopback-server';
 import { fakeMedia } from '../../test/media-fakes';
 import { CourseController } from './course-controller';
@@ -20,11 +21,9 @@ const entry = (name: string, savedAt: number, extra: Partial<SavedDocument> = {}
 
 let downloadShelf: DownloadShelf;
 
-/** A new run of the app: nothing in memory, the device stores and files as they were. */
+/** A new run of the app (`newRun`) that reads the index again. */
 async function restart(): Promise<void> {
-  await sessionStore.flush();
-  sessionStore.resetMemory();
-  downloadShelf.resetMemory();
+  await newRun(downloadShelf);
   await downloadShelf.load();
 }
 
@@ -123,9 +122,7 @@ describe('"My Downloads" over real downloads', () => {
 
   it('a download finished before the index was read keeps the stored entries', async () => {
     await downloadAndSaveFile(FIRST, new PdfDownloadState(), 'Week 1 notes');
-    await sessionStore.flush();
-    sessionStore.resetMemory();
-    downloadShelf.resetMemory();
+    await newRun(downloadShelf);
     await downloadAndSaveFile(SECOND, new PdfDownloadState(), 'Week 2 notes');
     expect(downloadShelf.entries.map((e) => e.name)).toEqual(['week2.pdf', 'week1.pdf']);
   });

@@ -3,6 +3,7 @@ import { ShelfKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
 import { find, put, resetRegistry } from '../state/registry';
 import { FakePod } from '../../test/media-fakes';
+import { newRun } from '../../test/new-run';
 import { CourseController, type TopicRow, type VideoRow } from './course-controller';
 import { LastLectureStore, parseLastLecture, progressFraction, watchedToEnd, type LastLecture } from './last-lecture';
 import { WatchTracker } from './watch-tracking';
@@ -21,11 +22,9 @@ function pod(at: number, length: number, status: 'ready' | 'ended' = 'ready'): F
 
 let lastLecture: LastLectureStore;
 
-/** A new run of the app: nothing in memory, the device stores as they were. */
+/** A new run of the app (`newRun`) that reads the stored lecture again. */
 async function restart(): Promise<void> {
-  await sessionStore.flush();
-  sessionStore.resetMemory();
-  lastLecture.resetMemory();
+  await newRun(lastLecture);
   await lastLecture.load();
 }
 
@@ -133,9 +132,7 @@ describe('the last lecture', () => {
     expect(lastLecture.current).toBeNull();
 
     await sessionStore.setString(ShelfKeys.lastLecture, JSON.stringify(stored));
-    await sessionStore.flush();
-    sessionStore.resetMemory();
-    lastLecture.resetMemory();
+    await newRun(lastLecture);
     const reading = lastLecture.load();
     lastLecture.clear();
     await reading;

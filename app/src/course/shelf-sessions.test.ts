@@ -6,6 +6,7 @@ import { putAppControllers } from '../../test/app-controllers';
 import { pdfBytes } from '../../test/documents';
 import { gate, startLoopbackServer, type LoopbackServer } from '../../test/loopback-server';
 import { FakePod, fakeMedia } from '../../test/media-fakes';
+import { newRun } from '../../test/new-run';
 import { CourseController, type VideoRow } from './course-controller';
 import { DownloadShelf, parseIndex } from './download-shelf';
 import { LastLectureStore } from './last-lecture';
@@ -40,12 +41,7 @@ async function signIn(student: number): Promise<void> {
 }
 
 /** A new run of the app: nothing in memory, the device stores and files as they were. */
-async function restart(): Promise<void> {
-  await sessionStore.flush();
-  sessionStore.resetMemory();
-  downloadShelf.resetMemory();
-  lastLecture.resetMemory();
-}
+const restart = () => newRun(downloadShelf, lastLecture);
 
 /** Student 42's shelf: one saved document and a lecture left at 30 s. */
 async function fillShelf(): Promise<void> {
