@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeLaunches } from '../../test/setup';
+import { renderWithDialogs } from '../../test/with-dialogs';
 import { config } from '../config';
 import { DrawerMenu } from '../home/drawer-menu';
-import { DialogHost, resetDialogs } from '../kit/dialog-host';
+import { resetDialogs } from '../kit/dialog-host';
 import { colors } from '../kit/theme';
 import { put, resetRegistry } from '../state/registry';
 import { DELETE_TEXT } from './delete-account-dialog';
@@ -20,14 +21,7 @@ beforeEach(() => {
   home = put(new HomeController());
 });
 
-function renderProfile() {
-  return render(
-    <>
-      <ProfilePage />
-      <DialogHost />
-    </>,
-  );
-}
+const renderProfile = () => renderWithDialogs(<ProfilePage />);
 
 describe('Delete account', () => {
   it('sits below UPDATE in the error colour and asks first, naming what goes', async () => {

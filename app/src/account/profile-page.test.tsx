@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeCrop, fakeImagePicker } from '../../test/setup';
-import { DialogHost } from '../kit/dialog-host';
+import { renderWithDialogs } from '../../test/with-dialogs';
 import { put, resetRegistry } from '../state/registry';
 import { HomeController } from './home-controller';
 import { ProfilePage } from './profile-page';
@@ -12,14 +12,7 @@ beforeEach(() => {
   home = put(new HomeController());
 });
 
-function renderPage() {
-  return render(
-    <>
-      <ProfilePage />
-      <DialogHost />
-    </>,
-  );
-}
+const renderPage = () => renderWithDialogs(<ProfilePage />);
 
 describe('ProfilePage photo', () => {
   it('picks, crops the centred square and shows the cut photo before anything is sent', async () => {

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeConnectivity, fakeLaunches } from '../../test/setup';
 import { fakeConnectionBack } from '../../test/fakes';
+import { renderWithDialogs } from '../../test/with-dialogs';
 import { HomeController, type MyCourseRow } from '../account/home-controller';
 import { config } from '../config';
 import { CourseController } from '../course/course-controller';
 import { LastLectureStore } from '../course/last-lecture';
-import { DialogHost } from '../kit/dialog-host';
 import * as navigator from '../navigation/navigator';
 import { ShelfKeys } from '../session/keys';
 import { sessionStore } from '../session/session-store';
@@ -26,14 +26,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-function showHome() {
-  return render(
-    <>
-      <HomePage />
-      <DialogHost />
-    </>,
-  );
-}
+const showHome = () => renderWithDialogs(<HomePage />);
 
 /** Every text on the screen, top to bottom. */
 function drawnTexts(): string[] {
