@@ -22,8 +22,8 @@ export function ButtonLoader({
     <View
       style={[
         styles.pill,
-        { backgroundColor: toColor(color), height },
-        width === undefined ? styles.stretch : { width },
+        { backgroundColor: toColor(color), minHeight: height },
+        width === undefined ? styles.stretch : { width, maxWidth: '100%' },
       ]}
     >
       <Spinner size={size} color={toColor(spinnerColor)} />

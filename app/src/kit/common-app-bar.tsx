@@ -10,7 +10,8 @@ import { useStatusBarIcons } from './status-bar-icons';
 import { colors } from './theme';
 import { config } from '../config';
 
-// The app bar shows the logo 50 high.
+// The app bar is 56 high (more when an action's text needs it) and shows the logo 50 high.
+const BAR_HEIGHT = 56;
 const LOGO_HEIGHT = 50;
 const LOGO_WIDTH = Math.round(logoAspectRatio * LOGO_HEIGHT);
 
@@ -70,17 +71,19 @@ export function CommonAppBar({ children, leading = <BackChevron />, trailing, lo
   const { top } = useInsets();
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: top, height: 56 + top }]}>
-        <View style={styles.leading}>{leading}</View>
+      <View style={[styles.bar, { paddingTop: top, minHeight: BAR_HEIGHT + top }]}>
+        <View style={styles.end}>{leading}</View>
         {logo && (
-          <Image
-            source={institutePictures.logo}
-            accessibilityLabel={config.instituteName}
-            style={styles.logo}
-            resizeMode="contain"
-          />
+          <View style={[styles.title, { top }]} pointerEvents="none">
+            <Image
+              source={institutePictures.logo}
+              accessibilityLabel={config.instituteName}
+              style={styles.logo}
+              resizeMode="contain"
+            />
+          </View>
         )}
-        {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
+        {trailing !== undefined && <View style={styles.end}>{trailing}</View>}
       </View>
       <View style={styles.content}>{children}</View>
     </View>
@@ -89,11 +92,19 @@ export function CommonAppBar({ children, leading = <BackChevron />, trailing, lo
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
-  // The chevron and the action keep to the ends; the logo is centred on the whole bar, not on the space
-  // between them.
-  leading: { position: 'absolute', left: 4, bottom: 0, height: 56, justifyContent: 'center' },
-  trailing: { position: 'absolute', right: 4, bottom: 0, height: 56, justifyContent: 'center' },
-  logo: { height: LOGO_HEIGHT, width: LOGO_WIDTH },
+  // The chevron and the action keep to the ends, each in a slot at least as high as the bar; an action whose
+  // text grows (a large font size) makes the bar taller rather than being cut off by it.
+  bar: {
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
+  end: { minHeight: BAR_HEIGHT, justifyContent: 'center' },
+  // The logo is centred on the whole bar, not on the space between the ends; on a narrow screen (a browser
+  // zoomed in) it narrows rather than lie over the back chevron.
+  title: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 48 },
+  logo: { height: LOGO_HEIGHT, width: LOGO_WIDTH, maxWidth: '100%' },
   content: { flex: 1 },
 });

@@ -9,14 +9,16 @@ export type CommonButtonProps = {
   color?: KitColor;
   /** Label colour; white by default. */
   textColor?: KitColor;
+  /** The pill's height; a label at a large font size makes it taller. */
   height?: number;
-  /** Without one the pill takes the width its parent gives it. */
+  /** Without one the pill takes the width its parent gives it; with one, never more than that. */
   width?: DimensionValue;
 };
 
 /**
  * The app's pill button. It has no pressed or disabled look on purpose: screens swap it for a
- * `ButtonLoader` while their request runs.
+ * `ButtonLoader` while their request runs. The label wraps and the pill grows with it, so a large font size
+ * never cuts it off; a given width yields to a narrower parent.
  */
 export function CommonButton({
   label,
@@ -33,8 +35,8 @@ export function CommonButton({
       onPress={onPress}
       style={[
         styles.pill,
-        { backgroundColor: toColor(color), height },
-        width === undefined ? styles.stretch : { width },
+        { backgroundColor: toColor(color), minHeight: height },
+        width === undefined ? styles.stretch : { width, maxWidth: '100%' },
       ]}
     >
       <Text style={[styles.label, { color: toColor(textColor) }]}>{label}</Text>
@@ -46,6 +48,8 @@ const styles = StyleSheet.create({
   pill: {
     borderRadius: 50,
     paddingHorizontal: 15,
+    // Room above and below a label that has grown past the pill's height (a large font size).
+    paddingVertical: 8,
     alignItems: 'stretch',
     justifyContent: 'center',
   },

@@ -43,10 +43,10 @@ export function ConfirmDeleteDialog({ title, message, onDelete, action = 'Delete
 }
 
 const styles = StyleSheet.create({
-  content: { width: 300, padding: 20, gap: 12 },
+  content: { width: 300, maxWidth: '100%', padding: 20, gap: 12 },
   title: textStyles.displayLarge,
   message: textStyles.headlineMedium,
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
   action: { paddingHorizontal: 12, paddingVertical: 10 },
   cancel: { ...textStyles.headlineMedium, color: colors.primary, fontWeight: '600' },
   delete: { ...textStyles.headlineMedium, color: colors.error, fontWeight: '700' },

@@ -61,9 +61,10 @@ export const pickDate: PickDate = async (limits) => {
 };
 
 const styles = StyleSheet.create({
-  box: { width: 320, padding: 20, gap: 16 },
+  box: { width: 320, maxWidth: '100%', padding: 20, gap: 16 },
   title: { ...textStyles.displayLarge, color: colors.primary },
   error: { ...textStyles.titleLarge, color: colors.error },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1 },
+  // Side by side and of equal width while both labels fit; under each other when a large font size needs it.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  button: { flexGrow: 1, minWidth: 120 },
 });

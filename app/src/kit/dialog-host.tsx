@@ -94,7 +94,8 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill },
-  room: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // A dialog is never wider than the screen: on a narrow one it keeps a margin and its content wraps.
+  room: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
-  dialog: { backgroundColor: colors.dialog, borderRadius: 20, overflow: 'hidden' },
+  dialog: { backgroundColor: colors.dialog, borderRadius: 20, overflow: 'hidden', maxWidth: '100%' },
 });

@@ -4,6 +4,16 @@ import { colors } from './theme';
 export const RING_RADIUS = 22;
 export const RING_LINE_WIDTH = 5;
 export const RING_ANIMATION_MS = 500;
+/** The largest font scale the ring follows: its label and the ring itself grow together up to it. */
+export const RING_MAX_SCALE = 2;
+
+/**
+ * How much larger than its radius of 22 the ring is drawn for the phone's font scale: as much as its label
+ * grows (up to twice), so the label always fits inside the ring. Never smaller.
+ */
+export function ringScale(fontScale: number): number {
+  return Number.isFinite(fontScale) ? Math.min(RING_MAX_SCALE, Math.max(1, fontScale)) : 1;
+}
 
 /**
  * How the centre label is made from the percentage: course, subject, chapter and topic progress rounds it

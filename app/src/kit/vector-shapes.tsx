@@ -10,7 +10,14 @@ import type { ReactElement, ReactNode } from 'react';
 /** A place on top of the parent, for a drawing laid over its box. */
 export type SvgPlacement = { position?: 'absolute'; left?: number; top?: number };
 
-export type SvgProps = { width: number; height: number; style?: SvgPlacement; children?: ReactNode };
+export type SvgProps = {
+  width: number;
+  height: number;
+  /** The drawing's own coordinates, when it is drawn at another size than it is written in. */
+  viewBox?: string;
+  style?: SvgPlacement;
+  children?: ReactNode;
+};
 export type DefsProps = { children?: ReactNode };
 export type LinearGradientProps = {
   id: string;

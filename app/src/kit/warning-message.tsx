@@ -52,7 +52,8 @@ export function WarningMessage({ title, kind, message }: WarningMessageProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { width: 300, height: 240, padding: 16 },
+  // 300 by 240, narrower on a narrower screen and taller when a large font size needs it.
+  content: { width: 300, maxWidth: '100%', minHeight: 240, padding: 16 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 8 },
   badge: {
     width: 50,
