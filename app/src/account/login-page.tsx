@@ -69,6 +69,7 @@ export function LoginPage() {
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   cardBox: { width: '100%', maxWidth: 400 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  // One line while it fits; the link goes under the question when it does not (a large font size).
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', columnGap: 6 },
   link: { ...textStyles.titleLarge, color: colors.primary, fontWeight: '700', paddingVertical: 8 },
 });

@@ -115,9 +115,11 @@ const styles = StyleSheet.create({
   // The library lays the input over the boxes; we route touches to the Pressable instead. On the web the
   // input is fully transparent: the library's faint remainder reads as unreadable text to contrast checks.
   input: { pointerEvents: 'none', ...(Platform.OS === 'web' ? { opacity: 0 } : null) },
+  // 56 by 56; taller when a large font size makes the digit taller.
   cell: {
     width: 56,
-    height: 56,
+    flexShrink: 1,
+    minHeight: 56,
     borderWidth: 2,
     borderRadius: 10,
     alignItems: 'center',
@@ -127,7 +129,7 @@ const styles = StyleSheet.create({
   digit: { ...textStyles.displayLarge, fontSize: 24 },
   scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { backgroundColor: colors.white, borderRadius: 12, padding: 24, width: '100%', maxWidth: 340, gap: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
   action: { paddingHorizontal: 12, paddingVertical: 8 },
   actionText: { ...textStyles.headlineSmall, color: colors.primary },
 });

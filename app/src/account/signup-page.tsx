@@ -85,6 +85,7 @@ const styles = StyleSheet.create({
   heading: { ...textStyles.displayLarge, fontWeight: '700' },
   centred: { textAlign: 'center' },
   submit: { marginTop: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  // One line while it fits; the link goes under the question when it does not (a large font size).
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', columnGap: 6 },
   link: { ...textStyles.titleLarge, color: colors.primary, fontWeight: '700', paddingVertical: 8 },
 });

@@ -55,7 +55,8 @@ export function PlayerControls({ pod, onRate }: { pod: PodController; onRate: (r
 const styles = StyleSheet.create({
   box: { paddingHorizontal: 10, paddingTop: 8, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
-  caption: { ...textStyles.titleMedium, width: 56 },
+  // The chips start 56 in; a caption that a large font size makes wider pushes them along.
+  caption: { ...textStyles.titleMedium, minWidth: 56 },
   chip: {
     borderRadius: 14,
     borderWidth: 1,

@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { config } from '../config';
 import { useAfterFirstFrame } from '../kit/after-first-frame';
 import { CommonAppBar } from '../kit/common-app-bar';
@@ -125,21 +125,34 @@ function VideoList({ topicId, subjectId }: Props['route']['params']) {
   );
   const videoCard = useCallback(({ item }: { item: VideoRow }) => <VideoCard row={item} onTap={onTap} />, [onTap]);
 
-  return <ContentList {...list} placeholderHeight={110} renderCard={videoCard} itemHeight={VIDEO_CARD_HEIGHT} />;
+  // A larger font size makes a long title taller than the thumbnail: the list then measures its cards.
+  const sameHeight = useWindowDimensions().fontScale <= 1;
+  return (
+    <ContentList
+      {...list}
+      placeholderHeight={110}
+      renderCard={videoCard}
+      itemHeight={sameHeight ? VIDEO_CARD_HEIGHT : undefined}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
   // On the web a card's box is sized by this style alone and lays out on its own, so a card that comes or
-  // goes, or a keystroke in the search field above, lays out no other card. (No paint containment: it would
-  // clip the card's shadow.)
+  // goes, or a keystroke in the search field above, lays out no other card (size containment holds it at its
+  // minimum height; the web's font scale is always 1, and its zoom scales the card with its text). On phones
+  // a larger font size makes a long title, and so the card, taller. (No paint containment: it would clip the
+  // card's shadow.)
   card: {
-    height: THUMB_HEIGHT + 2 * CARD_PADDING,
+    minHeight: THUMB_HEIGHT + 2 * CARD_PADDING,
     ...(Platform.OS === 'web' ? ({ contain: 'size layout style' } as ViewStyle) : null),
   },
   // The card's own height, less its padding, is the thumbnail's.
   line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Narrower on a very narrow screen (a browser zoomed in), so the title keeps some room beside it.
   thumb: {
     width: THUMB_WIDTH,
+    maxWidth: '45%',
     height: THUMB_HEIGHT,
     borderRadius: 15,
     overflow: 'hidden',

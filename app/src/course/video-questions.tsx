@@ -49,10 +49,17 @@ export function VideoQuestions() {
         })}
         <View style={styles.buttons}>
           {questionIndex > 0 && (
-            <CommonButton label="Previous" width={150} onPress={() => course().previousQuestion()} />
+            <View style={styles.button}>
+              <CommonButton label="Previous" onPress={() => course().previousQuestion()} />
+            </View>
           )}
-          {!isLast && <CommonButton label="Next" width={150} onPress={() => course().nextQuestion()} />}
-          {isLast && <CommonButton label="Finish" width={150} onPress={() => course().finishQuestionnaire()} />}
+          <View style={styles.button}>
+            {isLast ? (
+              <CommonButton label="Finish" onPress={() => course().finishQuestionnaire()} />
+            ) : (
+              <CommonButton label="Next" onPress={() => course().nextQuestion()} />
+            )}
+          </View>
         </View>
       </ScrollView>
     </CommonAppBar>
@@ -77,5 +84,7 @@ const styles = StyleSheet.create({
   optionText: { ...textStyles.headlineMedium, flex: 1 },
   // The app's text colour keeps a readable contrast on the green (white would not).
   optionTextChosen: { color: colors.text },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 12, marginTop: 12 },
+  // 150 wide, wider when a large font size makes the label wider; under each other when both do not fit.
+  button: { minWidth: 150 },
 });

@@ -90,5 +90,6 @@ const styles = StyleSheet.create({
   branch: { gap: 10 },
   name: { ...textStyles.headlineMedium, fontWeight: '700', color: colors.primary },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
-  rowText: { ...textStyles.titleLarge, flex: 1 },
+  // minWidth 0: an address longer than the row (a browser zoomed in) breaks inside it instead of running out.
+  rowText: { ...textStyles.titleLarge, flex: 1, minWidth: 0 },
 });

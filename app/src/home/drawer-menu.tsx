@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { HomeController } from '../account/home-controller';
 import { commonImage } from '../kit/common-image';
 import { Icon, type IconName } from '../kit/icons';
@@ -45,7 +45,12 @@ export function DrawerMenu({ home }: { home: HomeController }) {
   // Centred between the status bar and the navigation bar.
   const { top, bottom } = useInsets();
   return (
-    <View style={[styles.menu, { paddingTop: top, paddingBottom: bottom }]} testID="drawer-menu">
+    // It scrolls when it is taller than the screen (a large font size, a browser zoomed in).
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={[styles.menu, { paddingTop: top, paddingBottom: bottom }]}
+      testID="drawer-menu"
+    >
       <View style={styles.photo}>
         {home.userImage === '' ? (
           <Image
@@ -105,19 +110,23 @@ export function DrawerMenu({ home }: { home: HomeController }) {
       >
         <Text style={styles.privacyLabel}>Privacy Policy</Text>
       </Pressable>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, justifyContent: 'center', alignItems: 'flex-start', paddingLeft: 24, paddingRight: '40%' },
+  scroll: { flex: 1 },
+  menu: { flexGrow: 1, justifyContent: 'center', alignItems: 'flex-start', paddingLeft: 24, paddingRight: '40%' },
   photo: { width: 84, height: 84, borderRadius: 42, overflow: 'hidden', marginBottom: 14 },
   photoImage: { width: 84, height: 84 },
   hello: { ...textStyles.headlineMedium, color: colors.white },
   name: { ...textStyles.displayLarge, color: colors.white, marginBottom: 24 },
-  entries: { gap: 4, marginBottom: 28 },
+  // As wide as the menu's column (not as its longest label), so a label that does not fit wraps inside it.
+  entries: { gap: 4, marginBottom: 28, alignSelf: 'stretch' },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10 },
-  entryLabel: { ...textStyles.headlineMedium, color: colors.white, fontWeight: '600' },
+  // Wraps beside its icon (a long word broken, if need be) rather than running under the home screen at a
+  // large font size or in a browser zoomed in.
+  entryLabel: { ...textStyles.headlineMedium, color: colors.white, fontWeight: '600', flexShrink: 1, minWidth: 0 },
   privacy: { marginTop: 18, paddingVertical: 6 },
   privacyLabel: { ...textStyles.titleLarge, color: colors.white, textDecorationLine: 'underline' },
   pill: { borderWidth: 1.5, borderColor: colors.white, borderRadius: 30, paddingHorizontal: 26, paddingVertical: 10 },

@@ -51,7 +51,7 @@ function HomeBar({ home }: { home: HomeController }) {
     }
   };
   return (
-    <View style={[styles.bar, { paddingTop: top, height: 56 + top }]}>
+    <View style={[styles.bar, { paddingTop: top, minHeight: 56 + top }]}>
       <IconButton icon="menu" accessibilityLabel="Menu" color={colors.primary} onPress={() => home.toggleDrawer()} />
       <Image
         source={institutePictures.logo}
@@ -68,7 +68,7 @@ function HomeBar({ home }: { home: HomeController }) {
         />
         {badge !== null && (
           <View style={styles.badge} pointerEvents="none" testID="notification-badge">
-            <Text style={styles.badgeText} importantForAccessibility="no" accessibilityElementsHidden>
+            <Text style={styles.badgeText} numberOfLines={1} importantForAccessibility="no" accessibilityElementsHidden>
               {badge}
             </Text>
           </View>
@@ -113,14 +113,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     backgroundColor: colors.white,
   },
-  logo: { height: LOGO_HEIGHT, width: LOGO_WIDTH },
+  // Narrower on a narrow screen (a browser zoomed in), so the buttons at both ends stay on it.
+  logo: { height: LOGO_HEIGHT, width: LOGO_WIDTH, flexShrink: 1, minWidth: 0 },
   body: { flex: 1 },
   badge: {
     position: 'absolute',
     top: 2,
     right: 0,
+    // 18 high, and more when a large font size makes the count taller.
     minWidth: 18,
-    height: 18,
+    minHeight: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
     backgroundColor: colors.badge,

@@ -33,7 +33,7 @@ export function callInstitute(): void {
 export function HomePage() {
   const home = useController(HomeController);
   const courses = find(CourseController);
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   // The list's end stays above the navigation bar.
   const { bottom } = useInsets();
   // The indicator stays until the home load it started has ended.
@@ -106,7 +106,13 @@ export function HomePage() {
       <Text style={styles.heading} accessibilityRole="header">
         Our Courses
       </Text>
-      <CourseCarousel rows={home.courseList} width={width} height={width / 2 + 90} renderCard={courseCard} />
+      {/* Half the width plus 90, the room under the picture growing with a larger font size. */}
+      <CourseCarousel
+        rows={home.courseList}
+        width={width}
+        height={width / 2 + 90 * Math.max(1, fontScale)}
+        renderCard={courseCard}
+      />
       {home.myCourseList.length > 0 && (
         <>
           <Text style={styles.heading} accessibilityRole="header">

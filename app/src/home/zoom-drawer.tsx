@@ -3,6 +3,7 @@ import { Animated, Easing, PanResponder, Pressable, StyleSheet, View, useWindowD
 import { useStatusBarIcons } from '../kit/status-bar-icons';
 import { NATIVE_DRIVER } from '../kit/native-driver';
 import { useReduceMotion } from '../kit/reduce-motion';
+import { narrowForText } from '../kit/text-room';
 import { argbToColor, colors } from '../kit/theme';
 import type { DrawerController } from './drawer-controller';
 
@@ -152,11 +153,13 @@ class DrawerMotion {
 
 /** The drawer that slides the whole home frame aside to show the menu beneath it. */
 export function ZoomDrawer({ controller, active, menu, children }: Props) {
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   // Menu and tap shield exist only while the drawer is not closed: a closed drawer has no hidden menu.
   const [engaged, setEngaged] = useState(false);
   const [motion] = useState(() => new DrawerMotion(setEngaged));
-  const flat = useReduceMotion();
+  // A window narrow for its text (a large font size, a browser zoomed in) slides flat too: the turned home
+  // would lie over the menu's labels.
+  const flat = useReduceMotion() || narrowForText(width, fontScale);
   // Light icons over the menu's primary colour while the drawer is not closed, dark over the white frame.
   useStatusBarIcons(engaged ? 'light' : 'dark');
 
