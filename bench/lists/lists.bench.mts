@@ -33,7 +33,8 @@
 //   BENCH_NO_BUILD=1 …                       reuse the export of the last run in BENCH_OUT
 //   BENCH_OPENINGS=5 …                       how often the list is opened for its first paint (default 3)
 //   BENCH_BEFORE=/tmp/web-before …           an older export to compare against (same BENCH_PORT)
-//   BENCH_ROUNDS=3 …                         rounds of each build (default 1; medians over all of them)
+//   BENCH_ROUNDS=4 …                         rounds of each build (default 1; medians over all of them;
+//                                            the build that goes first alternates)
 //   BENCH_OUT=/tmp/x BENCH_PORT=8891 …       where the export goes, the server's port
 //   BENCH_MOUSE=1 …                          click the way to the list with the mouse (see above)
 //   BENCH_PAIRED=14 BENCH_BEFORE=… …         only the first paint: 14 openings of each build, the builds
@@ -42,6 +43,11 @@
 //                                            on a busy machine far steadier than medians of whole rounds
 //   BENCH_WATCHED=1 …                        turn the network agent on in the openings' pages too (what
 //                                            Playwright does), to see its share of the first paint
+//   BENCH_LINE=6 …                           only the list on a phone's line (10 Mbit/s down, 40 ms round
+//                                            trip, the browser's network emulation): tap on the topic → first
+//                                            cards drawn, 6 openings compressed as the browser asks and 6 with
+//                                            the answer sent plain (the server told no Accept-Encoding), in
+//                                            turns; beside them the answer's bare transfer on that line
 //   CHROMIUM_PATH=…                          the browser (default: Debian's chromium)
 
 import { spawnSync } from 'node:child_process';
@@ -67,6 +73,7 @@ const BEFORE = process.env.BENCH_BEFORE ? resolve(process.env.BENCH_BEFORE) : nu
 const MOUSE = Boolean(process.env.BENCH_MOUSE);
 const PAIRED = Number(process.env.BENCH_PAIRED ?? 0);
 const WATCHED = Boolean(process.env.BENCH_WATCHED);
+const LINE = Number(process.env.BENCH_LINE ?? 0);
 const ORIGIN = `http://127.0.0.1:${PORT}/`;
 
 /** A tap with a finger, or a mouse click with BENCH_MOUSE. */
@@ -462,6 +469,7 @@ function report(
       `    frames over 50 ms, per round, in ms: ${runs.map((r) => longFramesText(r.longFrames)).join(' | ')}`,
       `    (the bare textarea's: ${runs.map((r) => longFramesText(r.bareLongFrames)).join(' | ')})`,
       `  main thread per keystroke  ${workText(meanWork(runs.map((r) => r.work)))}`,
+      `    scripts per keystroke, per round: ${runs.map((r) => r.work.script.toFixed(1)).join(', ')} ms`,
       `    (the bare textarea's: ${workText(meanWork(runs.map((r) => r.bareWork)))})`,
       `  cards mounted            ${last.mountedAtRest} at rest (${last.visibleCards} on screen), at most ${Math.max(...runs.map((r) => r.mostMounted))} while typing`,
       `    after each key (last round): ${last.shownAfter.join(', ')}`,
@@ -481,7 +489,7 @@ function report(
 async function pairedFirstPaints(unwatched: UnwatchedBrowser, before: string): Promise<void> {
   const builds = [
     { name: 'before', dir: before },
-    { name: 'now', dir: null },
+    { name: 'now', dir: OUT },
   ];
   const signedIn = [];
   for (const build of builds) signedIn.push(await signInUnwatched(unwatched, build.dir));
@@ -508,6 +516,96 @@ async function pairedFirstPaints(unwatched: UnwatchedBrowser, before: string): P
   );
 }
 
+/** A phone's line: 10 Mbit/s down, 40 ms round trip (DevTools' network conditions, on the wire's bytes). */
+const PHONE_LINE = { offline: false, latency: 40, downloadThroughput: 10_000_000 / 8, uploadThroughput: -1 };
+
+/** What the bench server saw of the last "get_videos": the Accept-Encoding asked and the Content-Encoding sent. */
+const lineAnswers = { plain: false, asked: '', sent: '' };
+
+/** One opening on the phone's line, from the tap to the first cards drawn, and what the answer took. */
+type LineOpening = {
+  tapToCards: number;
+  afterAnswer: number;
+  transfer: number;
+  wire: number;
+  decoded: number;
+  asked: string;
+  sent: string;
+};
+
+/**
+ * `openLongTopicUnwatched` with the page on the phone's line from the tap on: the time from the tap (its
+ * touchstart) to the frame after the first card, and from the request's start to the answer's end.
+ */
+async function openOnPhoneLine(build: UnwatchedBuild, plain: boolean): Promise<LineOpening> {
+  const page = await unwatchedPage(build);
+  try {
+    await page.goto(ORIGIN);
+    await page.waitFor(shows('My Course'), 'the home screen');
+    await page.tap(find.button('Videos'), 'Videos');
+    await page.tap(find.front('subject-card'), 'the subject');
+    await page.tap(find.front('chapter-card', `?.querySelector('[role="button"]')`), 'the chapter');
+    await page.waitFor(`${find.front('topic-card')} !== undefined`, 'the topic');
+    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(probes);
+    await page.evaluate(
+      `document.addEventListener('touchstart', (e) => { window.__tapAt ??= e.timeStamp; }, { capture: true, passive: true })`,
+    );
+    // The emulation needs the network agent; buffers of 1 kB keep it from holding a copy of the answer.
+    await page.send('Network.enable', { maxTotalBufferSize: 1024, maxResourceBufferSize: 1024 });
+    await page.send('Network.emulateNetworkConditions', PHONE_LINE);
+    lineAnswers.plain = plain;
+    await page.tap(find.front('topic-card'), 'the topic');
+    await page.evaluate('window.__firstCardPaint');
+    const figures = await page.evaluate<Omit<LineOpening, 'asked' | 'sent'>>(`(() => {
+      const entry = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/erp/api/get_videos')).pop();
+      return {
+        tapToCards: window.__firstCardPainted - window.__tapAt,
+        afterAnswer: window.__firstCardPainted - entry.responseEnd,
+        transfer: entry.responseEnd - entry.requestStart,
+        wire: entry.encodedBodySize,
+        decoded: entry.decodedBodySize,
+      };
+    })()`);
+    if (!(figures.decoded > 1_000_000)) throw new Error(`the get_videos answer held ${figures.decoded} bytes`);
+    await new Promise((resolveWait) => setTimeout(resolveWait, 500));
+    return { ...figures, asked: lineAnswers.asked, sent: lineAnswers.sent };
+  } finally {
+    lineAnswers.plain = false;
+    await page.close();
+  }
+}
+
+/** BENCH_LINE: the list on the phone's line, compressed and plain openings taking turns. */
+async function phoneLine(unwatched: UnwatchedBrowser): Promise<void> {
+  const build = await signInUnwatched(unwatched, null);
+  const openings: Record<'compressed' | 'plain', LineOpening[]> = { compressed: [], plain: [] };
+  for (let pair = 0; pair < LINE; pair++) {
+    for (const plain of pair % 2 === 0 ? [false, true] : [true, false])
+      openings[plain ? 'plain' : 'compressed'].push(await openOnPhoneLine(build, plain));
+  }
+  const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
+  console.log(
+    `the ${BENCH_VIDEO_COUNT}-lecture list on a phone's line (10 Mbit/s down, 40 ms round trip), ${CPU_SLOWDOWN}× CPU slowdown, ${LINE} openings each, in turns`,
+  );
+  const medians: Record<string, number> = {};
+  for (const [name, list] of Object.entries(openings)) {
+    const first = list[0];
+    medians[name] = median(list.map((o) => o.tapToCards));
+    // The bare transfer: the bytes on the wire at the line's rate after one round trip.
+    const bare = PHONE_LINE.latency + (first.wire / PHONE_LINE.downloadThroughput) * 1000;
+    console.log(
+      [
+        `  ${name.padEnd(10)} tap → first cards median ${ms(medians[name])} (${list.map((o) => o.tapToCards.toFixed(0)).join(', ')} ms)`,
+        `    the answer: ${kb(first.wire)} on the wire for ${kb(first.decoded)} (asked "${first.asked}", sent ${first.sent || 'plain'}),` +
+          ` request → end median ${ms(median(list.map((o) => o.transfer)))}, bare transfer ${ms(bare)};` +
+          ` first cards ${ms(median(list.map((o) => o.afterAnswer)))} after it`,
+      ].join('\n'),
+    );
+  }
+  console.log(`  compressed against plain: ${(medians.compressed / medians.plain).toFixed(2)}× (aim: ≤ 1.0 s)`);
+}
+
 async function main(): Promise<void> {
   if (BEFORE && !existsSync(join(BEFORE, 'index.html'))) throw new Error(`no export in ${BEFORE}`);
   if (PAIRED > 0 && !BEFORE) throw new Error('BENCH_PAIRED compares two builds: name the older one in BENCH_BEFORE');
@@ -520,19 +618,41 @@ async function main(): Promise<void> {
     log: () => undefined,
   });
   const seeded = Date.now() - seeding;
+  // What the long list's request asked for and got (BENCH_LINE); its plain openings are told no encoding.
+  server.addHook('onRequest', async (request) => {
+    if (!request.url.endsWith('/erp/api/get_videos')) return;
+    lineAnswers.asked = request.headers['accept-encoding'] ?? '';
+    if (lineAnswers.plain) delete request.headers['accept-encoding'];
+  });
+  server.addHook('onSend', async (request, reply) => {
+    if (request.url.endsWith('/erp/api/get_videos'))
+      lineAnswers.sent = String(reply.getHeader('content-encoding') ?? '');
+  });
   await server.listen({ host: '127.0.0.1', port: PORT });
   const unwatched = await UnwatchedBrowser.launch();
   let browser: Browser | null = null;
   try {
     if (PAIRED > 0) return await pairedFirstPaints(unwatched, BEFORE!);
+    if (LINE > 0) return await phoneLine(unwatched);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
     });
-    const builds = [...(BEFORE ? [{ name: 'before', dir: BEFORE }] : []), { name: 'now', dir: null }];
+    // Two builds are both served from their folders, so that neither takes a way to its files the other does
+    // not (the requests answered by the bench instead of the server).
+    const builds = BEFORE
+      ? [
+          { name: 'before', dir: BEFORE },
+          { name: 'now', dir: OUT },
+        ]
+      : [{ name: 'now', dir: null }];
     const runs = new Map<string, Figures[]>(builds.map((b) => [b.name, []]));
+    // Which build goes first alternates from round to round: the first in a round meets a browser that has
+    // not yet run the page's scripts (nor collected their garbage) in that round.
     for (let round = 0; round < ROUNDS; round++) {
-      for (const build of builds) runs.get(build.name)!.push(await measure(browser, unwatched, build.dir));
+      for (const build of round % 2 === 0 ? builds : [...builds].reverse()) {
+        runs.get(build.name)!.push(await measure(browser, unwatched, build.dir));
+      }
     }
     console.log(
       `video list of ${BENCH_VIDEO_COUNT} lectures, Chromium ${PHONE.viewport.width}×${PHONE.viewport.height}, ${CPU_SLOWDOWN}× CPU slowdown, ${ROUNDS} round(s), ${MOUSE ? 'mouse clicks' : 'taps'}` +
