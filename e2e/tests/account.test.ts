@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, dragDown, keepScreenshot, openHome, signInWithMailedCode, tapAndType } from './fixtures';
+import { untilModalsNamed } from './course-steps';
 
 // Registration, sign-in, the profile with a cropped photo, the notification list and the contact links,
 // against the reference server with a fresh database.
@@ -17,6 +18,7 @@ function newStudent(tag: string) {
 
 /** No serious or critical accessibility violation on what the page shows now. */
 async function expectAccessible(page: Page, what: string): Promise<void> {
+  await untilModalsNamed(page);
   // Also the rule that a control's spoken name holds its visible text (off by default in axe).
   const results = await new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
@@ -355,8 +357,6 @@ test('a student deletes his account from the profile screen, after a confirmatio
   const dialog = page.getByTestId('delete-account-dialog');
   await expect(dialog.getByText(/watch history/)).toBeVisible();
   await keepScreenshot(page, 'account-delete-dialog');
-  // React Native Web gives the modal its dialog role a moment after its content is drawn: audit once it has it.
-  await expect(page.getByRole('dialog')).toBeVisible();
   await expectAccessible(page, 'delete dialog');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);

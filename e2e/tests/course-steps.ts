@@ -7,8 +7,17 @@ export const DEMO_EMAIL = 'student@demo.institute.test';
 /** What is drawn on the screen in front (screens below stay in the page, hidden). */
 export const shown = (locator: Locator) => locator.filter({ visible: true });
 
+/**
+ * React Native Web gives an open modal its dialog role a moment after its content is drawn (`aria-modal` comes
+ * first): an audit in between would find a modal without a role. Waits until no modal is without a role.
+ */
+export async function untilModalsNamed(page: Page): Promise<void> {
+  await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
+}
+
 /** No serious or critical accessibility violation on the screen as it stands. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await untilModalsNamed(page);
   const results = await new AxeBuilder({ page }).analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
