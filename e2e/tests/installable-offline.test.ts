@@ -209,7 +209,11 @@ test('offline: the app starts from its worker, data screens show the no-internet
 
 /** Signs the demo student in and lets the worker install; his record as the server's code check answered it. */
 async function signedInAndInstalled(page: Page): Promise<{ name: string; image: string | null }> {
-  const verified = page.waitForResponse((r) => new URL(r.url()).pathname === '/erp/api/verify_otp');
+  // The answer that signed him in: a try refused because another worker's sign-in took the code is asked again.
+  const verified = page.waitForResponse(
+    async (r) =>
+      new URL(r.url()).pathname === '/erp/api/verify_otp' && ((await r.json()) as { status?: unknown }).status === true,
+  );
   await signIn(page);
   const { student } = (await (await verified).json()) as { student: { name: string; image?: string | null } };
   await activeWorker(page);
