@@ -8,7 +8,7 @@ import { standardLoad, videoDetailLoad } from '../api/request';
 import type { ArgsOf, ArgValue } from '../api/endpoints';
 import type { PlaybackRate, PodController, PlayerSource } from '../platform/video-player-types';
 import { questionRows } from './question-source';
-import { loweredNames, lowerNamesWhenIdle } from './search-names';
+import { listFilter, type ListFilter } from './list-filter';
 import type {
   ChapterModel,
   MaterialModel,
@@ -33,103 +33,6 @@ import {
 
 export type { ChapterRow, MaterialRow, QualityPair, QuestionRow, SubjectRow, TopicRow, VideoRow } from './course-lists';
 export type { PodController };
-
-/** The recent passes over a record, by lower-cased search text: the positions of the items each one kept. */
-const passes = new WeakMap<readonly object[], Map<string, number[]>>();
-/** The positions of all a record's items, for the passes that kept every one. */
-const everyItem = new WeakMap<readonly object[], number[]>();
-/** Passes remembered per record (the oldest goes first): a word typed and erased again, and then some. */
-const PASSES_KEPT = 32;
-
-/**
- * The positions of the items whose lower-cased name holds `lowered` (not empty). A text searched before on
- * the same record (a key erased again) is not compared again; a text that holds one searched before (a key
- * typed on, or anywhere) can only keep items that one kept, so only those are compared (the fewest such).
- */
-function keptItems(items: readonly object[], names: readonly string[], lowered: string): number[] {
-  let known = passes.get(items);
-  if (known === undefined) {
-    known = new Map();
-    passes.set(items, known);
-  }
-  const hit = known.get(lowered);
-  if (hit !== undefined) {
-    known.delete(lowered);
-    known.set(lowered, hit);
-    return hit;
-  }
-  let narrowest: number[] | undefined;
-  for (const [text, kept] of known) {
-    if (lowered.includes(text) && (narrowest === undefined || kept.length < narrowest.length)) narrowest = kept;
-  }
-  const kept: number[] = [];
-  if (narrowest !== undefined) {
-    for (const i of narrowest) if (names[i].includes(lowered)) kept.push(i);
-  } else {
-    for (let i = 0; i < names.length; i++) if (names[i].includes(lowered)) kept.push(i);
-  }
-  // The texts that keep every item (one letter of a long list, most often) share one array of positions.
-  let stored = kept;
-  if (kept.length === names.length) {
-    stored = everyItem.get(items) ?? kept;
-    everyItem.set(items, stored);
-  }
-  known.set(lowered, stored);
-  if (known.size > PASSES_KEPT) known.delete(known.keys().next().value as string);
-  return stored;
-}
-
-/**
- * A filler's one pass: the rows of the items whose name holds the search text (case-insensitive, the text
- * as typed, blanks included), in the answer's order. An item without a name only matches the empty text.
- * Which items a text keeps is remembered per record (`keptItems`), so a key erased again compares nothing
- * and a key typed on compares only what the text before kept.
- * Rows are made once per item of a record (`made`, by position) and reused while that record is kept, so a
- * keystroke hands the list the same row objects and only the cards that appear or go away are drawn again.
- * The new list is built whole before the caller puts it in place: a failure half-way (a colour that is not
- * hexadecimal) leaves the list as it was. When the rows come out as those of `shown` (a keystroke that
- * hides nothing), `shown` itself is handed back, so the list sees no change.
- */
-function filterRows<I extends object, R>(
-  items: readonly I[] | undefined,
-  search: string,
-  name: (item: I) => string | undefined,
-  made: WeakMap<readonly object[], (R | undefined)[]>,
-  toRow: (item: I) => R,
-  shown: R[],
-): R[] {
-  if (items === undefined) return [];
-  let rowAt = made.get(items);
-  if (rowAt === undefined) {
-    // One place per item from the start: the first drawing fills them all, in order.
-    rowAt = new Array<R | undefined>(items.length);
-    made.set(items, rowAt);
-  }
-  const row = (i: number): R => {
-    let madeRow = rowAt[i];
-    if (madeRow === undefined) {
-      madeRow = toRow(items[i]);
-      rowAt[i] = madeRow;
-    }
-    return madeRow;
-  };
-  const lowered = search.toLowerCase();
-  const rows: R[] = [];
-  if (lowered === '') {
-    // Every name holds the empty text: a list shown whole (its first drawing) compares nothing.
-    for (let i = 0; i < items.length; i++) rows.push(row(i));
-  } else {
-    // Names made once per record (in idle time once the list is shown): a keystroke then only compares.
-    for (const i of keptItems(items, loweredNames(items, name), lowered)) rows.push(row(i));
-  }
-  return sameRows(rows, shown) ? shown : rows;
-}
-
-function sameRows<R>(a: readonly R[], b: readonly R[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
 
 /** The player's last watch time: the video, the day and the seconds, in the order the request sends them. */
 const WATCH_TIME_KEYS = [TrackingKeys.trackedId, TrackingKeys.trackedDate, TrackingKeys.trackedSec];
@@ -214,8 +117,8 @@ export class CourseController extends Controller {
   // topic empties them first.
   private readonly rowsOf = new Map<ListKind, string>();
 
-  // Rows made once per item of a record, by list: by record, the rows made so far by the items' positions.
-  private readonly rowCache = new Map<ListKind, WeakMap<readonly object[], unknown[]>>();
+  // Each list's search filter (its rows for a record and a search text), made with the list's first pass.
+  private readonly filters = new Map<ListKind, ListFilter<object, unknown>>();
 
   // The lists whose answer has come in but whose rows are not made yet: the load that received it, by list.
   private readonly rowsToMake = new Map<ListKind, object>();
@@ -477,23 +380,13 @@ export class CourseController extends Controller {
   private fill(kind: ListKind): void {
     const list: AnyCourseList = courseLists[kind];
     const fields = this.listFields();
-    const model = fields[list.model];
-    let cache = this.rowCache.get(kind);
-    if (!cache) {
-      cache = new WeakMap();
-      this.rowCache.set(kind, cache);
+    let filter = this.filters.get(kind);
+    if (!filter) {
+      filter = listFilter(list);
+      this.filters.set(kind, filter);
     }
-    const items = model === null ? undefined : list.items(model);
-    const name = (item: Parameters<typeof list.name>[0]) => list.name(item);
-    const search = fields[list.search].text;
-    fields[list.rows] = filterRows(items, search, name, cache, (item) => list.row(item), fields[list.rows]);
+    fields[list.rows] = filter.rows(fields[list.model], fields[list.search].text);
     this.update();
-    if (items !== undefined && search === '') {
-      lowerNamesWhenIdle(items, name, () => {
-        const now = fields[list.model];
-        return now !== null && list.items(now) === items;
-      });
-    }
   }
 
   /** Ends the session after a refusal of a content request (`signOut`); "department" is left as it is. */
