@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Platform, Pressable, type TextInputInstance, type ViewStyle } from 'react-native';
+import { Platform, Pressable, type TextInputInstance } from 'react-native';
 import type { TextFieldState } from '../state/text-field-state';
 import { useLatest } from '../state/use-latest';
 import { FieldInput, growsByItself, inputShape, keep, textFieldStyles as styles } from './common-text-field';
@@ -21,12 +21,6 @@ const noText = () => '';
  * the text input's change handling, which measures the field's height after each change.
  */
 const typesQuietly = keepsOwnText && growsByItself;
-
-/**
- * The field's row lays out and paints on its own on the web: a typed character redraws the row, not the
- * cards under it. Nothing in the row draws outside it (the field has no focus ring).
- */
-const webContained = Platform.OS === 'web' ? ({ contain: 'layout paint style' } as ViewStyle) : null;
 
 /** The text a web input shows: React Native Web's input is the page's own element. */
 function shownText(input: TextInputInstance): string {
@@ -86,12 +80,7 @@ export function SearchTextField({ hint, state, onChange, trailing }: SearchTextF
   }, [latestChange]);
 
   return (
-    <Pressable
-      style={[styles.row, webContained]}
-      onPress={() => input.current?.focus()}
-      accessible={false}
-      focusable={false}
-    >
+    <Pressable style={styles.row} onPress={() => input.current?.focus()} accessible={false} focusable={false}>
       <FieldInput
         input={input}
         hint={hint}
