@@ -1,7 +1,8 @@
 /**
  * Android's date dialog through @react-native-community/datetimepicker's own Android JavaScript
- * (DateTimePickerAndroid.android.js and its date picker); only the native module underneath is a stand-in,
- * answering as the library's spec says: an action with a time stamp, or a rejection (no activity).
+ * (DateTimePickerAndroid.android.js and its date picker); only the native module underneath ("RNCDatePicker" in
+ * React Native's module registry) is a stand-in, answering as the library's types say: an action with a time
+ * stamp, or a rejection (no activity).
  */
 import type { DatePlatform } from './date-picker-types';
 
@@ -11,17 +12,16 @@ jest.unmock('./date-picker');
 const LIB = '@react-native-community/datetimepicker/src';
 const mockDialog = { answer: null as null | (() => Promise<unknown>), opened: [] as unknown[] };
 
-// The Android files of the library; under the tests' iOS resolution "./picker" would be the iOS picker.
-jest.mock(`${LIB}/specs/NativeModuleDatePicker`, () => ({
-  __esModule: true,
-  default: {
-    open: (options: unknown) => {
-      mockDialog.opened.push(options);
-      return mockDialog.answer!();
-    },
-    dismiss: async () => true,
+/** The native side of the dialog, as the library finds it in React Native's module registry. */
+const nativeDialog = {
+  open: (options: unknown) => {
+    mockDialog.opened.push(options);
+    return mockDialog.answer!();
   },
-}));
+  dismiss: async () => true,
+};
+
+// The Android files of the library; under the tests' iOS resolution "./picker" would be the iOS picker.
 jest.mock(`${LIB}/picker`, () => ({
   __esModule: true,
   default: { date: jest.requireActual(`${LIB}/datepicker.android.js`).default },
@@ -38,7 +38,13 @@ const limits = { initial: new Date(2000, 0, 15), first: new Date(1980, 0, 1), la
 function androidPlatform(): DatePlatform {
   let platform!: DatePlatform;
   jest.isolateModules(() => {
-    jest.replaceProperty(jest.requireActual<typeof import('react-native')>('react-native').Platform, 'OS', 'android');
+    const reactNative = jest.requireActual<typeof import('react-native')>('react-native');
+    jest.replaceProperty(reactNative.Platform, 'OS', 'android');
+    const registry = reactNative.TurboModuleRegistry;
+    const lookUp = registry.getEnforcing.bind(registry);
+    jest
+      .spyOn(registry, 'getEnforcing')
+      .mockImplementation((name: string) => (name === 'RNCDatePicker' ? nativeDialog : lookUp(name)) as never);
     platform = jest.requireActual<typeof import('./date-picker.native')>('./date-picker.native').datePlatform;
   });
   return platform;
