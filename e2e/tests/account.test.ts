@@ -172,7 +172,7 @@ test("a phone camera's 4000 × 3000 photo is sent as a JPEG square of 1024 pixel
   await openDrawerEntry(page, 'My Profile');
   await expect(page.getByLabel('Full Name')).toHaveValue(student.name);
 
-  // A camera's picture, drawn by the browser itself: a scene of soft shapes under a sensor's grain, about
+  // A camera's picture, drawn by the browser itself: a scene of translucent squares under a sensor's grain, about
   // 3.5 MB as the camera's JPEG (its centred square made a PNG of about 2 MB).
   const camera = await page.evaluate(async () => {
     const canvas = document.createElement('canvas');
@@ -188,9 +188,8 @@ test("a phone camera's 4000 × 3000 photo is sent as a JPEG square of 1024 pixel
     const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
     for (let i = 0; i < 400; i++) {
       context.fillStyle = `hsla(${Math.floor(random() * 360)}, 60%, 50%, 0.35)`;
-      context.beginPath();
-      context.arc(random() * 4000, random() * 3000, 20 + random() * 300, 0, Math.PI * 2);
-      context.fill();
+      const side = 40 + random() * 600;
+      context.fillRect(random() * 4000 - side / 2, random() * 3000 - side / 2, side, side);
     }
     const pixels = context.getImageData(0, 0, 4000, 3000);
     for (let i = 0; i < pixels.data.length; i += 4) {

@@ -144,8 +144,10 @@ test('switching the quality back and forth raises no page error, and the lecture
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toContain(`-${quality}.mp4`);
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 3)).toBe(true);
   }
-  // An interrupted play is reported after the switch has settled: give it the time to come.
-  await page.waitForTimeout(500);
+  // An interrupted play is reported as the next load starts: once the last quality has played on for a while,
+  // any such error of the switches has come.
+  const playedTo = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(playedTo + 0.3);
   expect(errors).toEqual([]);
 });
 

@@ -84,7 +84,7 @@ test('a code tried too often names "Resend code", which sends a new code once it
     await expect(field).toHaveValue(wrong);
   }
   const ended = 'This code is no longer valid. Please tap Resend code for a new one.';
-  expect(refusals).toEqual([...Array<string>(5).fill('Incorrect OTP!'), ended]);
+  expect(refusals).toEqual([...Array.from({ length: 5 }, () => 'Incorrect OTP!'), ended]);
   await expect(page.getByText(ended)).toBeVisible();
 
   await page.clock.fastForward(30_000);
