@@ -10,6 +10,7 @@ import { extname, join, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { KeptPromises } from './kept-promises.ts';
 
 const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -143,52 +144,28 @@ const gzipAsync = promisify(gzip);
  * copy used least recently goes first). Requests that arrive while a copy is being made wait for it.
  */
 export class CompressedCache {
-  private readonly entries = new Map<string, Promise<Buffer>>();
-  private readonly sizes = new Map<string, number>();
-  private bytes = 0;
-  /** Copies made (not taken from the cache), for tests and figures. */
-  made = 0;
+  private readonly copies: KeptPromises<string, Buffer>;
 
-  constructor(private readonly budgetBytes = 64 * 1024 * 1024) {}
+  constructor(budgetBytes = 64 * 1024 * 1024) {
+    this.copies = new KeptPromises<string, Buffer>((buffer) => buffer.length, { maxSize: budgetBytes });
+  }
+
+  /** Copies made (not taken from the cache), for tests and figures. */
+  get made(): number {
+    return this.copies.made;
+  }
 
   get(found: FoundFile, encoding: Encoding): Promise<Buffer> {
     const key = `${encoding} ${found.mtime.getTime()} ${found.size} ${found.file}`;
-    const hit = this.entries.get(key);
-    if (hit !== undefined) {
-      this.entries.delete(key);
-      this.entries.set(key, hit);
-      return hit;
-    }
-    this.made++;
-    const made = readFile(found.file).then((bytes) =>
-      encoding === 'br'
-        ? brotli(bytes, {
-            params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length },
-          })
-        : gzipAsync(bytes, { level: 9 }),
+    return this.copies.get(key, () =>
+      readFile(found.file).then((bytes) =>
+        encoding === 'br'
+          ? brotli(bytes, {
+              params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+            })
+          : gzipAsync(bytes, { level: 9 }),
+      ),
     );
-    this.entries.set(key, made);
-    made.then(
-      (buffer) => {
-        if (!this.entries.has(key)) return;
-        this.sizes.set(key, buffer.length);
-        this.bytes += buffer.length;
-        this.evict();
-      },
-      () => this.entries.delete(key),
-    );
-    return made;
-  }
-
-  private evict(): void {
-    for (const key of this.entries.keys()) {
-      if (this.bytes <= this.budgetBytes) return;
-      const size = this.sizes.get(key);
-      if (size === undefined) continue; // still being made
-      this.entries.delete(key);
-      this.sizes.delete(key);
-      this.bytes -= size;
-    }
   }
 }
 

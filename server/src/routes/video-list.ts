@@ -17,6 +17,7 @@ import { compressor } from '../http/compression.ts';
 import type { MediaLinks } from '../http/media-links.ts';
 import type { Encoding } from '../http/static-files.ts';
 import { WorkQueue } from '../http/work-queue.ts';
+import { KeptPromises } from '../http/kept-promises.ts';
 
 interface Lecture {
   /** The record's JSON up to and including `"watchedSeconds":`. */
@@ -48,56 +49,6 @@ const TAIL = ']}';
 
 const escaped = (text: string) => JSON.stringify(text).slice(1, -1);
 
-/** Promises of values by key, least recently used first out once over a count or byte budget. */
-class KeptAnswers {
-  private readonly entries = new Map<string, Promise<Buffer>>();
-  private readonly sizes = new Map<string, number>();
-  private bytes = 0;
-  /** Answers made (not found here), for tests and figures. */
-  made = 0;
-
-  get(key: string, make: () => Promise<Buffer>): Promise<Buffer> {
-    const hit = this.entries.get(key);
-    if (hit !== undefined) {
-      this.entries.delete(key);
-      this.entries.set(key, hit);
-      return hit;
-    }
-    this.made++;
-    const made = make();
-    this.entries.set(key, made);
-    made.then(
-      (buffer) => {
-        if (this.entries.get(key) !== made) return;
-        this.sizes.set(key, buffer.length);
-        this.bytes += buffer.length;
-        this.evict();
-      },
-      () => {
-        if (this.entries.get(key) === made) this.entries.delete(key);
-      },
-    );
-    return made;
-  }
-
-  clear(): void {
-    this.entries.clear();
-    this.sizes.clear();
-    this.bytes = 0;
-  }
-
-  private evict(): void {
-    for (const key of this.entries.keys()) {
-      if (this.bytes <= MAX_ANSWER_BYTES && this.entries.size <= MAX_ANSWERS) return;
-      const size = this.sizes.get(key);
-      if (size === undefined) continue; // still being made
-      this.entries.delete(key);
-      this.sizes.delete(key);
-      this.bytes -= size;
-    }
-  }
-}
-
 type LectureRow = {
   id: number;
   position: number;
@@ -109,10 +60,15 @@ type LectureRow = {
 };
 
 export class VideoLists {
-  private readonly topics = new Map<number, Promise<TopicEntry>>();
-  private readonly topicSizes = new Map<number, number>();
-  private cachedUnits = 0;
-  private readonly answers = new KeptAnswers();
+  private readonly topics = new KeptPromises<number, TopicEntry>((entry) => entry.size, {
+    maxSize: MAX_CACHED_UNITS,
+    maxEntries: MAX_TOPICS,
+    minEntries: 1,
+  });
+  private readonly answers = new KeptPromises<string, Buffer>((buffer) => buffer.length, {
+    maxSize: MAX_ANSWER_BYTES,
+    maxEntries: MAX_ANSWERS,
+  });
   /** PRAGMA data_version when the caches were filled: it moves when another connection commits. */
   private version: unknown;
   private readonly dataVersion;
@@ -243,44 +199,12 @@ export class VideoLists {
     const version = this.dataVersion.get();
     if (version === this.version) return;
     this.topics.clear();
-    this.topicSizes.clear();
-    this.cachedUnits = 0;
     this.answers.clear();
     this.version = version;
   }
 
   private topic(topicId: number): Promise<TopicEntry> {
-    const hit = this.topics.get(topicId);
-    if (hit !== undefined) {
-      this.topics.delete(topicId);
-      this.topics.set(topicId, hit);
-      return hit;
-    }
-    const reading = this.read(topicId);
-    this.topics.set(topicId, reading);
-    reading.then(
-      (entry) => {
-        if (this.topics.get(topicId) !== reading) return;
-        this.topicSizes.set(topicId, entry.size);
-        this.cachedUnits += entry.size;
-        this.evictTopics();
-      },
-      () => {
-        if (this.topics.get(topicId) === reading) this.topics.delete(topicId);
-      },
-    );
-    return reading;
-  }
-
-  private evictTopics(): void {
-    for (const [id] of this.topics) {
-      if (this.topics.size <= 1 || (this.topics.size <= MAX_TOPICS && this.cachedUnits <= MAX_CACHED_UNITS)) break;
-      const size = this.topicSizes.get(id);
-      if (size === undefined) continue; // still being read
-      this.topics.delete(id);
-      this.topicSizes.delete(id);
-      this.cachedUnits -= size;
-    }
+    return this.topics.get(topicId, () => this.read(topicId));
   }
 
   /**
