@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, openHome, signInWithMailedCode } from './fixtures';
+import { expect, openHome, signInWithMailedCode, untilSettled } from './fixtures';
 
 export const DEMO_EMAIL = 'student@demo.institute.test';
 
@@ -38,4 +38,20 @@ export async function tapText(page: Page, text: string): Promise<void> {
   await shown(page.getByText(text, { exact: true }))
     .first()
     .tap();
+}
+
+/** Back on the screen in front (its app bar's arrow). */
+export const back = (page: Page) =>
+  shown(page.getByRole('button', { name: 'Back' }))
+    .last()
+    .tap();
+
+/** Back, screen by screen, until the home screen is in front. */
+export async function backHome(page: Page): Promise<void> {
+  const home = shown(page.getByText('My Course'));
+  for (let i = 0; i < 6 && !(await home.isVisible()); i++) {
+    await back(page);
+    await untilSettled(page);
+  }
+  await expect(home).toBeVisible();
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, keepScreenshot, openHome, signInWithMailedCode, untilSettled, untilStill } from './fixtures';
-import { DEMO_EMAIL, shown, signIn, tapText } from './course-steps';
+import { DEMO_EMAIL, back, backHome, shown, signIn, tapText } from './course-steps';
 
 // Every screen of the web app at 200 % zoom and at 320 CSS pixels wide: no text is cut off and the page
 // never scrolls sideways.
@@ -150,21 +150,6 @@ async function openDrawer(page: Page): Promise<void> {
 async function closeDrawer(page: Page): Promise<void> {
   await page.getByTestId('drawer-menu').getByRole('button', { name: 'Home' }).tap();
   await expect(page.getByTestId('drawer-menu')).toHaveCount(0);
-}
-
-const back = (page: Page) =>
-  shown(page.getByRole('button', { name: 'Back' }))
-    .last()
-    .tap();
-
-/** Back, screen by screen, until the home screen is in front. */
-async function backHome(page: Page): Promise<void> {
-  const home = shown(page.getByText('My Course'));
-  for (let i = 0; i < 6 && !(await home.isVisible()); i++) {
-    await back(page);
-    await untilSettled(page);
-  }
-  await expect(home).toBeVisible();
 }
 
 /** The entry of the drawer, opened first unless it is open already (it stays open under the screens it opens). */

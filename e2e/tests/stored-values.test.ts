@@ -8,7 +8,7 @@ import type {
   PlaywrightWorkerArgs,
   PlaywrightWorkerOptions,
 } from '@playwright/test';
-import { test, expect, openHome, signInWithMailedCode } from './fixtures';
+import { test as base, expect, openHome, signInWithMailedCode } from './fixtures';
 import { DEMO_EMAIL, shown, signIn, tapText } from './course-steps';
 
 type VideoAnswer = { data: { id: number; title: string }[] };
@@ -100,6 +100,30 @@ function browserOnOwnProfile({ playwright, launchOptions, ...options }: LaunchAr
   };
 }
 
+/** `ownProfile`: a browser on a profile of its own for the test (see `browserOnOwnProfile`), removed after it. */
+const test = base.extend<{ ownProfile: ReturnType<typeof browserOnOwnProfile> }>({
+  ownProfile: async (
+    { playwright, launchOptions, baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, locale },
+    use,
+  ) => {
+    const browser = browserOnOwnProfile({
+      playwright,
+      launchOptions,
+      baseURL,
+      viewport,
+      isMobile,
+      hasTouch,
+      deviceScaleFactor,
+      locale,
+    });
+    try {
+      await use(browser);
+    } finally {
+      await browser.close();
+    }
+  },
+});
+
 /** Opens the lecture's topic from the home frame; resolves to the video list's request and answer. */
 async function openLectureList(page: Page) {
   await shown(page.getByRole('button', { name: 'Videos' })).tap();
@@ -115,113 +139,71 @@ async function openLectureList(page: Page) {
 }
 
 test('watch time written a second before the browser is killed survives and reaches the server', async ({
-  playwright,
-  launchOptions,
-  baseURL,
-  viewport,
-  isMobile,
-  hasTouch,
-  deviceScaleFactor,
-  locale,
+  ownProfile: browser,
 }) => {
   test.setTimeout(120_000);
-  const browser = browserOnOwnProfile({
-    playwright,
-    launchOptions,
-    baseURL,
-    viewport,
-    isMobile,
-    hasTouch,
-    deviceScaleFactor,
-    locale,
-  });
-  try {
-    const page = await browser.start();
-    await signIn(page);
-    const { answer } = await openLectureList(page);
-    const lecture = answer.data.find((v) => v.title === TITLE);
-    if (!lecture) throw new Error(`no video "${TITLE}"`);
-    await tapText(page, TITLE);
-    await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime > 0)).toBe(true);
+  const page = await browser.start();
+  await signIn(page);
+  const { answer } = await openLectureList(page);
+  const lecture = answer.data.find((v) => v.title === TITLE);
+  if (!lecture) throw new Error(`no video "${TITLE}"`);
+  await tapText(page, TITLE);
+  await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime > 0)).toBe(true);
 
-    // The player's first tracking step, 5 s after it opened; then one second, and the browser dies. (The
-    // short demo clip may end meanwhile, and its end is written too: what counts is the last write.)
-    await expect.poll(() => stored(page, 'trackedId'), { timeout: 15_000, intervals: [100] }).toBe(String(lecture.id));
-    await page.waitForTimeout(1000);
-    const written = await Promise.all(TRACKING.map((key) => stored(page, key)));
-    expect(written[0]).toBe(String(lecture.id));
-    expect(written[1]).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    expect(written[2]).toMatch(/^\d+$/);
-    await browser.kill();
+  // The player's first tracking step, 5 s after it opened; then one second, and the browser dies. (The
+  // short demo clip may end meanwhile, and its end is written too: what counts is the last write.)
+  await expect.poll(() => stored(page, 'trackedId'), { timeout: 15_000, intervals: [100] }).toBe(String(lecture.id));
+  await page.waitForTimeout(1000);
+  const written = await Promise.all(TRACKING.map((key) => stored(page, key)));
+  expect(written[0]).toBe(String(lecture.id));
+  expect(written[1]).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  expect(written[2]).toMatch(/^\d+$/);
+  await browser.kill();
 
-    // A new start on the same profile still holds the values...
-    const again = await browser.start();
-    await openHome(again);
-    expect(await Promise.all(TRACKING.map((key) => stored(again, key)))).toEqual(written);
+  // A new start on the same profile still holds the values...
+  const again = await browser.start();
+  await openHome(again);
+  expect(await Promise.all(TRACKING.map((key) => stored(again, key)))).toEqual(written);
 
-    // ... and the next video list reports them.
-    if ((await shown(again.getByRole('button', { name: 'Login' })).count()) > 0) await signIn(again);
-    const { sent } = await openLectureList(again);
-    expect([sent.trackVideoId, sent.dateOfTracked, sent.secondsTracked]).toEqual(written);
-  } finally {
-    await browser.close();
-  }
+  // ... and the next video list reports them.
+  if ((await shown(again.getByRole('button', { name: 'Login' })).count()) > 0) await signIn(again);
+  const { sent } = await openLectureList(again);
+  expect([sent.trackVideoId, sent.dateOfTracked, sent.secondsTracked]).toEqual(written);
 });
 
 test('a student whose browser is killed a second after signing in starts signed in again', async ({
-  playwright,
-  launchOptions,
-  baseURL,
-  viewport,
-  isMobile,
-  hasTouch,
-  deviceScaleFactor,
-  locale,
+  ownProfile: browser,
 }) => {
   test.setTimeout(120_000);
-  const browser = browserOnOwnProfile({
-    playwright,
-    launchOptions,
-    baseURL,
-    viewport,
-    isMobile,
-    hasTouch,
-    deviceScaleFactor,
-    locale,
+  const page = await browser.start();
+  let token: string | undefined;
+  let signedInAt = 0;
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('/erp/api/verify_otp')) return;
+    const answer = (await response.json().catch(() => ({}))) as { status?: boolean; student?: { token?: string } };
+    if (answer.status === true) {
+      token = answer.student?.token;
+      signedInAt = Date.now();
+    }
   });
-  try {
-    const page = await browser.start();
-    let token: string | undefined;
-    let signedInAt = 0;
-    page.on('response', async (response) => {
-      if (!response.url().endsWith('/erp/api/verify_otp')) return;
-      const answer = (await response.json().catch(() => ({}))) as { status?: boolean; student?: { token?: string } };
-      if (answer.status === true) {
-        token = answer.student?.token;
-        signedInAt = Date.now();
-      }
-    });
-    await openHome(page);
-    await page.getByRole('button', { name: 'Login' }).first().click();
-    await signInWithMailedCode(page, DEMO_EMAIL);
-    await expect(shown(page.getByText('My Course'))).toBeVisible({ timeout: 15_000 });
-    expect(token).toBeTruthy();
-    // One second after the code was accepted, the browser dies.
-    await page.waitForTimeout(Math.max(0, signedInAt + 1000 - Date.now()));
-    await browser.kill();
+  await openHome(page);
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  await signInWithMailedCode(page, DEMO_EMAIL);
+  await expect(shown(page.getByText('My Course'))).toBeVisible({ timeout: 15_000 });
+  expect(token).toBeTruthy();
+  // One second after the code was accepted, the browser dies.
+  await page.waitForTimeout(Math.max(0, signedInAt + 1000 - Date.now()));
+  await browser.kill();
 
-    const again = await browser.start();
-    const home = again.waitForRequest((r) => r.url().endsWith('/erp/api/home'));
-    await openHome(again);
-    expect((await home).postDataJSON()).toMatchObject({ token });
-    await expect(shown(again.getByText('My Course'))).toBeVisible({ timeout: 15_000 });
-    await expect(shown(again.getByRole('button', { name: 'Login' }))).toHaveCount(0);
-    // The token is kept with the other stored values: no copy of it is left in localStorage.
-    const plain = await again.evaluate(() => Object.values({ ...localStorage }).join('\n'));
-    expect(plain).not.toContain(token!);
-  } finally {
-    await browser.close();
-  }
+  const again = await browser.start();
+  const home = again.waitForRequest((r) => r.url().endsWith('/erp/api/home'));
+  await openHome(again);
+  expect((await home).postDataJSON()).toMatchObject({ token });
+  await expect(shown(again.getByText('My Course'))).toBeVisible({ timeout: 15_000 });
+  await expect(shown(again.getByRole('button', { name: 'Login' }))).toHaveCount(0);
+  // The token is kept with the other stored values: no copy of it is left in localStorage.
+  const plain = await again.evaluate(() => Object.values({ ...localStorage }).join('\n'));
+  expect(plain).not.toContain(token!);
 });
 
 test('values an older build kept in localStorage are taken over once and still reported', async ({ page }) => {

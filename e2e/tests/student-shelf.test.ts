@@ -1,22 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, keepScreenshot, untilSettled, untilStill } from './fixtures';
-import { expectAccessible, shown, signIn, tapText } from './course-steps';
+import { back, backHome, expectAccessible, shown, signIn, tapText } from './course-steps';
 
 const DOCUMENT = 'Units and Measurement';
 const LECTURE = 'Dimensional Analysis in Ten Minutes';
 const TOPIC = 'SI Units and Dimensions';
-
-const back = (page: Page) => shown(page.getByRole('button', { name: 'Back' })).tap();
-
-/** Back, screen by screen, until the home screen is in front. */
-async function backHome(page: Page): Promise<void> {
-  const home = shown(page.getByText('My Course'));
-  for (let i = 0; i < 6 && !(await home.isVisible()); i++) {
-    await back(page);
-    await untilSettled(page);
-  }
-  await expect(home).toBeVisible();
-}
 
 async function openDrawerEntry(page: Page, entry: string): Promise<void> {
   const button = page.getByTestId('drawer-menu').getByRole('button', { name: entry });
