@@ -233,6 +233,18 @@ async function signInUnwatched(browser: UnwatchedBrowser, dir: string | null): P
   return build;
 }
 
+/** From a fresh start of the app down to the long topic's card, then the CPU slowed and the paint probes in. */
+async function toLongTopicSlowed(page: UnwatchedPage): Promise<void> {
+  await page.goto(ORIGIN);
+  await page.waitFor(shows('My Course'), 'the home screen');
+  await page.tap(find.button('Videos'), 'Videos');
+  await page.tap(find.front('subject-card'), 'the subject');
+  await page.tap(find.front('chapter-card', `?.querySelector('[role="button"]')`), 'the chapter');
+  await page.waitFor(`${find.front('topic-card')} !== undefined`, 'the topic');
+  await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.evaluate(probes);
+}
+
 /**
  * `openLongTopic` in a fresh page of the unwatched browser (closed afterwards): from a fresh start of the app
  * down to the long topic and into its list, the CPU slowed for the last step.
@@ -240,14 +252,7 @@ async function signInUnwatched(browser: UnwatchedBrowser, dir: string | null): P
 async function openLongTopicUnwatched(build: UnwatchedBuild): Promise<Opening> {
   const page = await unwatchedPage(build);
   try {
-    await page.goto(ORIGIN);
-    await page.waitFor(shows('My Course'), 'the home screen');
-    await page.tap(find.button('Videos'), 'Videos');
-    await page.tap(find.front('subject-card'), 'the subject');
-    await page.tap(find.front('chapter-card', `?.querySelector('[role="button"]')`), 'the chapter');
-    await page.waitFor(`${find.front('topic-card')} !== undefined`, 'the topic');
-    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.evaluate(probes);
+    await toLongTopicSlowed(page);
     await page.send('Performance.enable');
     const workBefore = await mainThreadWork(page);
     await page.tap(find.front('topic-card'), 'the topic');
@@ -540,14 +545,7 @@ type LineOpening = {
 async function openOnPhoneLine(build: UnwatchedBuild, plain: boolean): Promise<LineOpening> {
   const page = await unwatchedPage(build);
   try {
-    await page.goto(ORIGIN);
-    await page.waitFor(shows('My Course'), 'the home screen');
-    await page.tap(find.button('Videos'), 'Videos');
-    await page.tap(find.front('subject-card'), 'the subject');
-    await page.tap(find.front('chapter-card', `?.querySelector('[role="button"]')`), 'the chapter');
-    await page.waitFor(`${find.front('topic-card')} !== undefined`, 'the topic');
-    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.evaluate(probes);
+    await toLongTopicSlowed(page);
     await page.evaluate(
       `document.addEventListener('touchstart', (e) => { window.__tapAt ??= e.timeStamp; }, { capture: true, passive: true })`,
     );
